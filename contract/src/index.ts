@@ -1,0 +1,4 @@
+export * from './records';
+export * from './models';
+export * from './api';
+export * from './catalogueIds';

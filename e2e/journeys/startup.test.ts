@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { registerPlayer } from '../harness/api';
+import { launchBrowser, newPhonePage, snap } from '../harness/browser';
+import { startServer, type RunningServer } from '../harness/server';
+import { ensureWebBuild } from '../harness/webBuild';
+
+describe('start-up routing', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    ensureWebBuild();
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('without a token shows the animation, then the welcome screen', async () => {
+    const { page, errors, context } = await newPhonePage(browser);
+    await page.goto(server.url);
+    // The Loading screen holds its animation for 750 ms before it loads.
+    await page.getByRole('img', { name: 'Loading' }).waitFor({ state: 'visible' });
+    await snap(page, 'startup-01-loading');
+    await page.getByText('Ready to Work?').waitFor();
+    await page.getByRole('button', { name: 'Get Started' }).waitFor();
+    await snap(page, 'startup-02-welcome');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('with a valid token opens the Workouts tab', async () => {
+    const player = await registerPlayer(server.url);
+    const { page, errors, context } = await newPhonePage(browser);
+    await page.addInitScript(
+      (token) => window.localStorage.setItem('auth', token),
+      player.authToken,
+    );
+    await page.goto(server.url);
+    await page.getByRole('tab', { name: /Workouts/, selected: true }).waitFor();
+    await snap(page, 'startup-03-workouts-tab');
+    assert.equal(await page.getByText('Ready to Work?').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

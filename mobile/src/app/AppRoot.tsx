@@ -1,0 +1,107 @@
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider, useSelector } from 'react-redux';
+import { fetchLeaderboard } from '@/backend/actions';
+import { DrillDownload } from '@/media/DrillDownload';
+import { DrillDownloadManager } from '@/media/DrillDownloadManager';
+import { AlertHost } from '@/platform/alert';
+import { crashReports } from '@/platform/crashReports';
+import { messaging } from '@/platform/messaging';
+import { NetworkMonitor } from '@/store/NetworkMonitor';
+import type { AppStore } from '@/store/ConfigureStore';
+import { DrillDownloadStatus } from '@/store/DrillDownloadStatus';
+import type { RootState } from '@/store/reducers';
+import { Colors, DropdownNote, FontGate, Loader } from '@/ui';
+import { AppStateListener } from './AppStateListener';
+import { MessagingLauncher } from './MessagingLauncher';
+import { NavigationService, RootNavigator, type NavState } from './navigation';
+import { onActive, onNavigationChange, type NavChangeServices } from './rootHooks';
+
+const navChangeServices: NavChangeServices = {
+  leaveBreadcrumb: (crumb) => crashReports.captureBreadcrumb(crumb),
+  registerUnidentifiedUser: () => void messaging.registerUnidentifiedUser(),
+  showLauncher: (bottomPadding) => {
+    messaging.setBottomPadding(bottomPadding);
+    messaging.setLauncherVisibility(true);
+  },
+  hideLauncher: () => messaging.setLauncherVisibility(false),
+};
+
+const onNavChange = (prev: NavState | undefined, next: NavState | undefined) =>
+  onNavigationChange(prev, next, navChangeServices);
+
+/**
+ * Keeps the download banner inside the safe area while it shows. It takes no room otherwise,
+ * so the screens below keep their own safe-area insets.
+ */
+function BannerFrame({ children }: { children: ReactNode }) {
+  const shows = useSelector(
+    (s: RootState) =>
+      s.data.playerData !== null &&
+      s.drillDownload.status !== DrillDownloadStatus.NotLoaded &&
+      s.drillDownload.status !== DrillDownloadStatus.Finished,
+  );
+  if (!shows) return null;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.banner}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+/** The root view: the navigator with the overlays that stay above every screen. */
+export function AppRoot({ store }: { store: AppStore }) {
+  const [monitor] = useState(() => new NetworkMonitor(store));
+  useState(() => {
+    // The start-up test runs on while the views are built; its results arrive as dispatches.
+    void new DrillDownloadManager(store).init();
+    return null;
+  });
+
+  useLayoutEffect(() => {
+    monitor.start();
+    return () => monitor.stop();
+  }, [monitor]);
+
+  const handleActive = () =>
+    onActive({
+      isNavigatorSet: () => NavigationService.isNavigatorSet(),
+      getState: () => NavigationService.getState(),
+      navigate: (route, params) => NavigationService.navigate(route as never, params as never),
+      fetchLeaderboard: (time) => void store.dispatch(fetchLeaderboard(time)),
+    });
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <FontGate>
+            <View style={styles.root}>
+              <BannerFrame>
+                <DrillDownload />
+              </BannerFrame>
+              <AppStateListener onActive={handleActive} />
+              <StatusBar style="light" />
+              <View style={styles.fill}>
+                <RootNavigator onStateChange={onNavChange} />
+              </View>
+              <MessagingLauncher />
+              <Loader />
+              <DropdownNote />
+              <AlertHost />
+            </View>
+          </FontGate>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: Colors.Bg },
+  banner: { backgroundColor: Colors.Bg },
+});

@@ -1,0 +1,182 @@
+// Stack navigators need the gesture handler's test doubles.
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import type { Workout } from '@/domain/records';
+import { createTestStore, ValidToken } from '../testBackend';
+import { NavigationService } from './NavigationService';
+import { activeRouteName } from '../activeRouteName';
+import type { NavRoute, NavState } from './navState';
+import { RootNavigator, type NavigationChangeHook } from './RootNavigator';
+import { LoadingAnimationTimeMs } from './routes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const workout: Workout = {
+  _id: 'w9',
+  title: 'Custom',
+  drills: [],
+  type: 'Individual',
+  isCustom: true,
+  date_created: '2024-02-02T00:00:00.000Z',
+  estimatedMin: 15,
+};
+
+const shown = () => activeRouteName(NavigationService.getState());
+const rootRoutes = () => NavigationService.getState()!.routes.map((r) => r.routeName);
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await act(async () => jest.advanceTimersByTime(0));
+}
+
+async function go(...args: Parameters<typeof NavigationService.navigate>) {
+  await act(async () => NavigationService.navigate(...args));
+  await settle();
+}
+
+/** Starts the app signed in and waits until the tabs show. */
+async function startOnTabs(onStateChange?: NavigationChangeHook) {
+  const { store, requests } = createTestStore({ token: ValidToken });
+  render(
+    <Provider store={store}>
+      <RootNavigator onStateChange={onStateChange} />
+    </Provider>,
+  );
+  await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+  await settle();
+  expect(shown()).toBe('BrowseWorkouts');
+  return { store, requests };
+}
+
+function find(state: NavState | NavRoute, name: string): NavRoute | undefined {
+  for (const route of state.routes ?? []) {
+    if (route.routeName === name) return route;
+    const inner = find(route, name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+describe('the navigator tree', () => {
+  it('registers with NavigationService and opens on Loading inside the switch', async () => {
+    const { store } = createTestStore();
+    render(
+      <Provider store={store}>
+        <RootNavigator />
+      </Provider>,
+    );
+    await settle();
+    expect(NavigationService.isNavigatorSet()).toBe(true);
+    const state = NavigationService.getState()!;
+    expect(state.routes.map((r) => r.routeName)).toEqual(['Switch']);
+    expect(state.routes[0].routes!.map((r) => r.routeName)).toEqual(['Loading']);
+    expect(shown()).toBe('Loading');
+  });
+
+  it('shows the three tabs with their labels and switches between them', async () => {
+    await startOnTabs();
+    for (const label of ['Workouts', 'Leaderboard', 'My Player']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'My Player' }));
+    await settle();
+    expect(shown()).toBe('MyPlayer');
+  });
+
+  it('reads the leaderboard tab as "Leaderboard", or "LeaderboardFilter" while the filter is open', async () => {
+    await startOnTabs();
+    await go('Leaderboard');
+    expect(shown()).toBe('Leaderboard');
+    await go('LeaderboardFilter');
+    expect(shown()).toBe('LeaderboardFilter');
+  });
+
+  it('hands the previous and next tree to the change hook, with route names', async () => {
+    const changes: [string | null, string | null][] = [];
+    await startOnTabs((prev, next) => changes.push([activeRouteName(prev), activeRouteName(next)]));
+    await go('Leaderboard');
+    expect(changes).toContainEqual(['Loading', 'BrowseWorkouts']);
+    expect(changes[changes.length - 1]).toEqual(['BrowseWorkouts', 'Leaderboard']);
+  });
+});
+
+describe('AppSwitch', () => {
+  it('discards a route it leaves: Loading runs afresh and the tabs start again on BrowseWorkouts', async () => {
+    const { requests } = await startOnTabs();
+    const firstLoading = requests.length;
+    await go('Leaderboard');
+    await go('LeaderboardFilter');
+    const tabsKey = find(NavigationService.getState()!, 'TabNav')!.key;
+
+    await go('Loading');
+    expect(shown()).toBe('Loading');
+    const switchState = NavigationService.getState()!.routes[0];
+    // One route only: no history is kept.
+    expect(switchState.routes!.map((r) => r.routeName)).toEqual(['Loading']);
+    expect(requests).toHaveLength(firstLoading);
+
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(requests.length).toBeGreaterThan(firstLoading);
+    expect(shown()).toBe('BrowseWorkouts');
+    expect(find(NavigationService.getState()!, 'TabNav')!.key).not.toBe(tabsKey);
+    expect(find(NavigationService.getState()!, 'LeaderboardFilter')).toBeUndefined();
+  });
+
+  it('going to Loading from a workout detail closes the workout stack', async () => {
+    await startOnTabs();
+    await go('NormalWorkout', { workout });
+    expect(shown()).toBe('NormalWorkoutDetails');
+    await go('Loading');
+    expect(rootRoutes()).toEqual(['Switch']);
+    expect(shown()).toBe('Loading');
+  });
+});
+
+describe('workout flows', () => {
+  it('opening a workout stack gives its first screen the parameters', async () => {
+    await startOnTabs();
+    await go('NormalWorkout', { workout });
+    const details = find(NavigationService.getState()!, 'NormalWorkoutDetails')!;
+    expect(details.params).toEqual({ workout });
+  });
+
+  it('stay in the stack in which they began', async () => {
+    await startOnTabs();
+    await go('NewlyBuiltWorkout', { workout });
+    await go('WorkoutCountdown', { workout });
+    await go('WorkoutPlayer', { workout });
+    const stack = NavigationService.getState()!.routes[1];
+    expect(stack.routeName).toBe('NewlyBuiltWorkout');
+    expect(stack.routes!.map((r) => r.routeName)).toEqual([
+      'CustomWorkoutDetails',
+      'WorkoutCountdown',
+      'WorkoutPlayer',
+    ]);
+  });
+
+  it('goBackToTabs closes a nested flow at once, builder stack included', async () => {
+    await startOnTabs();
+    await go('MyPlayer');
+    await go('CustomWorkout');
+    await go('CustomWorkoutSkillsTrained', { durationMin: 30 });
+    await go('NewlyBuiltWorkout', { workout });
+    await go('WorkoutCountdown', { workout });
+    expect(rootRoutes()).toEqual(['Switch', 'CustomWorkout', 'NewlyBuiltWorkout']);
+    expect(shown()).toBe('WorkoutCountdown');
+
+    await act(async () => NavigationService.goBackToTabs());
+    await settle();
+    expect(rootRoutes()).toEqual(['Switch']);
+    // The tabs are as they were left.
+    expect(shown()).toBe('MyPlayer');
+  });
+
+  it('goBackToTabs does nothing while only the switch is open', async () => {
+    await startOnTabs();
+    const before = NavigationService.getState();
+    await act(async () => NavigationService.goBackToTabs());
+    expect(NavigationService.getState()).toEqual(before);
+  });
+});

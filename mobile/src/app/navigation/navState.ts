@@ -1,0 +1,34 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+/** One route of the navigation tree, with its nested navigator's routes when it holds one. */
+export interface NavRoute {
+  key: string;
+  routeName: string;
+  params?: object;
+  routes?: NavRoute[];
+  index?: number;
+}
+
+/** A navigator's state: its routes and the index of the active one. */
+export interface NavState {
+  key?: string;
+  index: number;
+  routes: NavRoute[];
+}
+
+type LibraryState = NavigationState | PartialState<NavigationState>;
+
+/** The library's state as our tree: `routeName` is the library route's `name`. */
+export function toNavState(state: LibraryState): NavState {
+  const routes = state.routes.map((route): NavRoute => {
+    const out: NavRoute = { key: route.key ?? route.name, routeName: route.name };
+    if (route.params !== undefined) out.params = route.params;
+    if (route.state) {
+      const nested = toNavState(route.state as LibraryState);
+      out.routes = nested.routes;
+      out.index = nested.index;
+    }
+    return out;
+  });
+  return { key: state.key, index: state.index ?? routes.length - 1, routes };
+}

@@ -1,0 +1,58 @@
+import type { LeaderboardTimeFilter } from '@hoops/contract';
+
+/** Routes that hold whole navigators. */
+export const StackNames = {
+  Loading: 'Loading',
+  Onboarding: 'Onboarding',
+  NewlyBuiltWorkout: 'NewlyBuiltWorkout',
+  NormalWorkout: 'NormalWorkout',
+  BuildCustomWorkout: 'CustomWorkout',
+} as const;
+
+/** Screen routes. `LeadboardFilter` is the key's historical spelling; its value is correct. */
+export const NavRouteNames = {
+  LeadboardFilter: 'LeaderboardFilter',
+  SignIn: 'SignIn',
+  CustomWorkoutSkillsTrained: 'CustomWorkoutSkillsTrained',
+  CustomWorkoutDuration: 'CustomWorkoutDuration',
+  CustomWorkoutLoading: 'CustomWorkoutLoading',
+  Leaderboard: 'Leaderboard',
+  MyPlayer: 'MyPlayer',
+  Welcome: 'Welcome',
+  FirstName: 'FirstName',
+  LastName: 'LastName',
+  HsGradYear: 'HsGradYear',
+  PhoneNum: 'PhoneNum',
+  ConfirmPhoneNum: 'ConfirmPhoneNum',
+  Password: 'Password',
+  BrowseWorkouts: 'BrowseWorkouts',
+  WorkoutPlayer: 'WorkoutPlayer',
+  WorkoutCompletion: 'WorkoutCompletion',
+  WorkoutSurvey: 'WorkoutSurvey',
+  WorkoutSurveyCompletion: 'WorkoutSurveyCompletion',
+  CustomWorkoutDetails: 'CustomWorkoutDetails',
+  NormalWorkoutDetails: 'NormalWorkoutDetails',
+  WorkoutCountdown: 'WorkoutCountdown',
+} as const;
+
+/** The main tabs and the switch inside the root stack. */
+export const TabNavRoute = 'TabNav';
+export const SwitchRoute = 'Switch';
+
+/** How long the Loading screen shows its animation before it starts loading. */
+export const LoadingAnimationTimeMs = 750;
+
+/** Extra touch margin around small controls (the back button, the player's quit control). */
+export const CtrlHitSlop = { top: 5, left: 5, right: 5, bottom: 5 } as const;
+
+/** Larger touch margin (the password screen's show-password toggles). */
+export const LgCtrlHitSlop = { top: 10, left: 10, right: 10, bottom: 10 } as const;
+
+export const LeaderboardTimeFilterMap: Readonly<Record<LeaderboardTimeFilter, string>> = {
+  at: 'All Time',
+  month: 'This Month',
+  week: 'This Week',
+};
+
+export const WaitForDrillDownloadMsg =
+  'Wait one sec! You will be able to see workouts and build custom workouts once the drills download.';

@@ -1,0 +1,90 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { Workout } from '@/domain/records';
+
+// Route parameters, by navigator. Values that travel between screens are parameters; date-times
+// travel as ISO 8601 texts so that the navigation state stays serialisable.
+
+export type OnboardingParamList = {
+  Welcome: undefined;
+  FirstName: undefined;
+  LastName: { firstName: string };
+  HsGradYear: { firstName: string; lastName: string };
+  PhoneNum: { firstName: string; lastName: string; hsGradYear: number };
+  ConfirmPhoneNum: { code: string; phoneNum: string };
+  /** `code`: the code the player typed, which the activation request carries for the server. */
+  Password: { phoneNum: string; code: string };
+  SignIn: undefined;
+};
+
+export type LeaderboardParamList = {
+  Leaderboard: undefined;
+  LeaderboardFilter: undefined;
+};
+
+export type TabParamList = {
+  BrowseWorkouts: undefined;
+  Leaderboard: NavigatorScreenParams<LeaderboardParamList> | undefined;
+  MyPlayer: undefined;
+};
+
+export type SwitchParamList = {
+  Loading: undefined;
+  Onboarding: NavigatorScreenParams<OnboardingParamList> | undefined;
+  TabNav: NavigatorScreenParams<TabParamList> | undefined;
+};
+
+/** The screens that follow a workout's first screen, the same in both workout stacks. */
+export type WorkoutFlowParamList = {
+  WorkoutCountdown: { workout: Workout };
+  WorkoutPlayer: { workout: Workout };
+  WorkoutCompletion: { workoutId: string; workoutStart: string; workoutEnd: string };
+  WorkoutSurvey: { workoutId: string };
+  WorkoutSurveyCompletion: undefined;
+};
+
+export type NormalWorkoutParamList = {
+  NormalWorkoutDetails: { workout: Workout };
+} & WorkoutFlowParamList;
+
+export type NewlyBuiltWorkoutParamList = {
+  CustomWorkoutDetails: { workout: Workout };
+} & WorkoutFlowParamList;
+
+export type BuildCustomWorkoutParamList = {
+  CustomWorkoutDuration: undefined;
+  CustomWorkoutSkillsTrained: { durationMin: number };
+  CustomWorkoutLoading: { durationMin: number; minorSkills: string[] };
+};
+
+/**
+ * Opening a workout stack gives its first route the parameters, so `navigate('NormalWorkout',
+ * { workout })` works as well as the nested form `{ screen, params }`.
+ */
+export type RootStackParamList = {
+  Switch: NavigatorScreenParams<SwitchParamList> | undefined;
+  NormalWorkout: NavigatorScreenParams<NormalWorkoutParamList> | { workout: Workout };
+  NewlyBuiltWorkout: NavigatorScreenParams<NewlyBuiltWorkoutParamList> | { workout: Workout };
+  CustomWorkout: NavigatorScreenParams<BuildCustomWorkoutParamList> | undefined;
+};
+
+/** Every route name of the tree with its parameters, for `NavigationService.navigate`. */
+export type AllRoutesParamList = RootStackParamList &
+  SwitchParamList &
+  OnboardingParamList &
+  TabParamList &
+  LeaderboardParamList &
+  NormalWorkoutParamList &
+  NewlyBuiltWorkoutParamList &
+  BuildCustomWorkoutParamList;
+
+export type AnyRouteName = keyof AllRoutesParamList;
+
+export type OnboardingScreenProps<R extends keyof OnboardingParamList> = StackScreenProps<
+  OnboardingParamList,
+  R
+>;
+export type WorkoutFlowScreenProps<R extends keyof WorkoutFlowParamList> = StackScreenProps<
+  WorkoutFlowParamList,
+  R
+>;

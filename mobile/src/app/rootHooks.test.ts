@@ -1,0 +1,159 @@
+import type { NavStateLike } from './activeRouteName';
+import { activeRouteName } from './activeRouteName';
+import { onActive, onNavigationChange, type NavChangeServices } from './rootHooks';
+
+// The shape of the navigator tree: root stack over the switch, tabs with the leaderboard stack.
+const tabs = (
+  tab: 'BrowseWorkouts' | 'Leaderboard' | 'MyPlayer',
+  filterOpen = false,
+): NavStateLike => {
+  const tabRoutes = [
+    { routeName: 'BrowseWorkouts', key: 'b' },
+    {
+      routeName: 'Leaderboard',
+      key: 'l',
+      index: filterOpen ? 1 : 0,
+      routes: filterOpen
+        ? [
+            { routeName: 'Leaderboard', key: 'l1' },
+            { routeName: 'LeaderboardFilter', key: 'l2' },
+          ]
+        : [{ routeName: 'Leaderboard', key: 'l1' }],
+    },
+    { routeName: 'MyPlayer', key: 'm' },
+  ];
+  return {
+    index: 0,
+    routes: [
+      {
+        routeName: 'Switch',
+        key: 'sw',
+        index: 0,
+        routes: [
+          {
+            routeName: 'TabNav',
+            key: 't',
+            index: tabRoutes.findIndex((r) => r.routeName === tab),
+            routes: tabRoutes,
+          },
+        ],
+      },
+    ],
+  };
+};
+
+const screen = (name: string): NavStateLike => ({
+  index: 0,
+  routes: [{ routeName: 'Switch', key: 'sw', index: 0, routes: [{ routeName: name, key: name }] }],
+});
+
+const overTabs = (stack: string, top: string): NavStateLike => ({
+  index: 1,
+  routes: [
+    ...tabs('BrowseWorkouts').routes,
+    { routeName: stack, key: stack, index: 0, routes: [{ routeName: top, key: top }] },
+  ],
+});
+
+describe('activeRouteName', () => {
+  it.each([
+    ['no state', null, null],
+    ['leaderboard tab', tabs('Leaderboard'), 'Leaderboard'],
+    ['leaderboard filter open', tabs('Leaderboard', true), 'LeaderboardFilter'],
+    [
+      'workout detail over the tabs',
+      overTabs('NormalWorkout', 'NormalWorkoutDetails'),
+      'NormalWorkoutDetails',
+    ],
+  ])('%s', (_label, state, expected) => {
+    expect(activeRouteName(state)).toBe(expected);
+  });
+});
+
+describe('onNavigationChange', () => {
+  const services = () => {
+    const calls: string[] = [];
+    const s: NavChangeServices = {
+      leaveBreadcrumb: (c) =>
+        calls.push(`crumb ${c.message} ${c.data.prevScreen}>${c.data.nextScreen}`),
+      registerUnidentifiedUser: () => calls.push('unidentified'),
+      showLauncher: (p) => calls.push(`show ${p}`),
+      hideLauncher: () => calls.push('hide'),
+    };
+    return { calls, s };
+  };
+
+  it('leaves a breadcrumb and hides the launcher off the tabs', () => {
+    const { calls, s } = services();
+    onNavigationChange(screen('Welcome'), screen('FirstName'), s);
+    expect(calls).toEqual(['crumb Nav from Welcome to FirstName Welcome>FirstName', 'hide']);
+  });
+
+  it('registers the unidentified messaging user only at the end of registration', () => {
+    const reg = services();
+    onNavigationChange(screen('Password'), tabs('BrowseWorkouts'), reg.s);
+    expect(reg.calls).toEqual([
+      'crumb Nav from Password to BrowseWorkouts Password>BrowseWorkouts',
+      'unidentified',
+      'show 130',
+    ]);
+
+    const signIn = services();
+    onNavigationChange(screen('SignIn'), tabs('BrowseWorkouts'), signIn.s);
+    expect(signIn.calls).not.toContain('unidentified');
+  });
+
+  it.each([
+    ['BrowseWorkouts', tabs('BrowseWorkouts'), 'show 130'],
+    ['Leaderboard', tabs('Leaderboard'), 'show 130'],
+    ['MyPlayer', tabs('MyPlayer'), 'show 130'],
+    ['LeaderboardFilter', tabs('Leaderboard', true), 'hide'],
+    ['NormalWorkoutDetails', overTabs('NormalWorkout', 'NormalWorkoutDetails'), 'hide'],
+  ])('launcher on %s: %s', (_name, next, expected) => {
+    const { calls, s } = services();
+    onNavigationChange(screen('Loading'), next, s);
+    expect(calls[calls.length - 1]).toBe(expected);
+  });
+
+  it('does nothing when the deepest route stays the same', () => {
+    const { calls, s } = services();
+    onNavigationChange(tabs('MyPlayer'), tabs('MyPlayer'), s);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('onActive', () => {
+  const run = (state: NavStateLike | null, navigatorSet = true) => {
+    const calls: string[] = [];
+    onActive({
+      isNavigatorSet: () => navigatorSet,
+      getState: () => state,
+      navigate: (route) => calls.push(`navigate ${route}`),
+      fetchLeaderboard: (time) => calls.push(`leaderboard ${time}`),
+    });
+    return calls;
+  };
+
+  it.each([
+    ['BrowseWorkouts', tabs('BrowseWorkouts'), 'navigate Loading'],
+    ['Leaderboard', tabs('Leaderboard'), 'navigate Loading'],
+    ['MyPlayer', tabs('MyPlayer'), 'navigate Loading'],
+    ['NormalWorkoutDetails', overTabs('NormalWorkout', 'NormalWorkoutDetails'), 'navigate Loading'],
+    ['LeaderboardFilter', tabs('Leaderboard', true), 'leaderboard at'],
+    ['WorkoutPlayer', overTabs('NormalWorkout', 'WorkoutPlayer'), 'leaderboard at'],
+    ['WorkoutCountdown', overTabs('NewlyBuiltWorkout', 'WorkoutCountdown'), 'leaderboard at'],
+    [
+      'CustomWorkoutDetails',
+      overTabs('NewlyBuiltWorkout', 'CustomWorkoutDetails'),
+      'leaderboard at',
+    ],
+    ['an onboarding screen', screen('PhoneNum'), 'leaderboard at'],
+    ['Loading', screen('Loading'), 'leaderboard at'],
+  ])('on %s', (_name, state, expected) => {
+    expect(run(state)).toEqual([expected]);
+  });
+
+  it('only asks for the leaderboard before a navigator is registered', () => {
+    expect(run(tabs('BrowseWorkouts'), false)).toEqual(['leaderboard at']);
+  });
+});

@@ -1,0 +1,19 @@
+import { Settings } from '@/config/settings';
+import { analytics } from '@/platform/analytics';
+import { crashReports } from '@/platform/crashReports';
+import { messaging } from '@/platform/messaging';
+import { ConfigureStore } from '@/store/ConfigureStore';
+
+/**
+ * What happens once per process when the root module loads, before any view exists: the store
+ * with its REST client, the outside services, and a hidden messaging launcher. (The navigator
+ * tree is built when its module loads.)
+ */
+export function startApp() {
+  const { store } = ConfigureStore();
+  analytics.init(Settings.analyticsToken);
+  crashReports.configure(Settings.crashReportsDsn);
+  crashReports.setTags({ environment: 'production' });
+  messaging.setLauncherVisibility(false);
+  return store;
+}

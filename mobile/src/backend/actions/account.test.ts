@@ -1,0 +1,244 @@
+import { analytics } from '@/platform/analytics';
+import type { AppThunk } from '@/store';
+import { crashReports } from '@/platform/crashReports';
+import { messaging } from '@/platform/messaging';
+import { activateUser, afterAuth, createInactiveUser, initialLoad, signin, whoami } from './index';
+import { identifyPlayerForMessaging } from './identifyPlayer';
+import { dto, failed, fakeApi, flushPromises, makeStore, ok, player, workout } from './testSupport';
+
+jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
+
+const registration = {
+  firstName: 'Ann',
+  lastName: 'Lee',
+  hsGradYear: 2018,
+  phoneNumber: '(201) 555-0123',
+};
+const activation = { phoneNumber: '(201) 555-0123', password: 'secret1', confirmCode: 'AB12' };
+const credentials = { phoneNumber: '(201) 555-0123', password: 'secret1' };
+const auth = { playerDTO: dto(), authToken: 'tok' };
+
+beforeEach(() => {
+  analytics.clearCalls();
+  crashReports.clearCalls();
+  messaging.clearCalls();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the loading flag of account actions', () => {
+  it('is on while the call runs and goes off 1000 ms after success', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi();
+    let answer: (v: unknown) => void = () => {};
+    api.createUnactivatedAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = makeStore(api);
+
+    const pending = store.dispatch(createInactiveUser(registration));
+    expect(store.getState().isLoading).toBe(true);
+    answer({ maintenance: false, noResponse: false, data: { confirmCode: 'AB12' } });
+    await expect(pending).resolves.toBe('AB12');
+    expect(api.createUnactivatedAccount).toHaveBeenCalledWith(registration);
+
+    expect(store.getState().isLoading).toBe(true);
+    jest.advanceTimersByTime(999);
+    expect(store.getState().isLoading).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(store.getState().isLoading).toBe(false);
+  });
+
+  it.each([
+    ['createInactiveUser', () => createInactiveUser(registration), 'createUnactivatedAccount'],
+    ['activateUser', () => activateUser(activation), 'activateUser'],
+    ['signin', () => signin(credentials), 'signIn'],
+  ] as const)(
+    '%s turns it off at once on failure and passes the error on',
+    async (_n, action, method) => {
+      jest.useFakeTimers();
+      const api = fakeApi();
+      api[method].mockReturnValue(failed('Wrong phone number or password', 401));
+      const store = makeStore(api);
+      const flags: boolean[] = [];
+      store.subscribe(() => flags.push(store.getState().isLoading));
+
+      await expect(store.dispatch(action() as AppThunk<Promise<unknown>>)).rejects.toThrow(
+        'Wrong phone number or password',
+      );
+      expect(flags).toEqual([true, false]);
+      jest.advanceTimersByTime(5000);
+      expect(flags).toEqual([true, false]);
+    },
+  );
+});
+
+describe('activateUser', () => {
+  it('identifies the player, sends the event, stores the player, then loads the catalogue unattended', async () => {
+    const api = fakeApi();
+    api.activateUser.mockReturnValue(ok(auth));
+    let finishWorkouts: (v: unknown) => void = () => {};
+    api.getSetWorkouts.mockReturnValue(new Promise((resolve) => (finishWorkouts = resolve)));
+    api.getSkills.mockReturnValue(ok([]));
+    const store = makeStore(api);
+    const register = jest.spyOn(messaging, 'registerIdentifiedUser');
+    let storedWhenTracked: unknown = 'not tracked';
+    jest.spyOn(analytics, 'track').mockImplementation(() => {
+      storedWhenTracked = store.getState().data.playerData;
+    });
+
+    await store.dispatch(activateUser(activation));
+
+    // The activation body carries the typed code.
+    expect(api.activateUser).toHaveBeenCalledWith(activation);
+    expect(register).toHaveBeenCalledWith({ userId: 'p1' });
+    expect(analytics.track).toHaveBeenCalledWith('ActivatedAccount');
+    expect(storedWhenTracked).toBeNull();
+    expect(store.getState().data.playerData?.player).toEqual(player);
+    // Activation returns before the catalogue arrives; the loads have started.
+    expect(api.getSetWorkouts).toHaveBeenCalled();
+    expect(api.getSkills).toHaveBeenCalled();
+    finishWorkouts({
+      maintenance: false,
+      noResponse: false,
+      data: { workouts: [workout('w9')], drills: [] },
+    });
+    await flushPromises();
+    expect(store.getState().data.entities.workouts.has('w9')).toBe(true);
+  });
+
+  it('identifies the three services in order: messaging (waited for), analytics, crash reports', async () => {
+    const api = fakeApi();
+    api.activateUser.mockReturnValue(ok(auth));
+    api.getSetWorkouts.mockReturnValue(ok({ workouts: [], drills: [] }));
+    api.getSkills.mockReturnValue(ok([]));
+    const order: string[] = [];
+    let finishRegistration: () => void = () => {};
+    jest
+      .spyOn(messaging, 'registerIdentifiedUser')
+      .mockImplementation(
+        () =>
+          new Promise<void>(
+            (resolve) => (finishRegistration = () => (order.push('messaging'), resolve())),
+          ),
+      );
+    jest.spyOn(analytics, 'identify').mockImplementation(() => void order.push('analytics'));
+    jest.spyOn(analytics, 'track').mockImplementation((e) => void order.push(e));
+    jest.spyOn(crashReports, 'setUserContext').mockImplementation(() => void order.push('crash'));
+    const store = makeStore(api);
+
+    const pending = store.dispatch(activateUser(activation));
+    await flushPromises();
+    expect(order).toEqual([]);
+    finishRegistration();
+    await pending;
+    expect(order).toEqual(['messaging', 'analytics', 'crash', 'ActivatedAccount']);
+  });
+
+  it('hides a failing catalogue load from the caller', async () => {
+    const api = fakeApi();
+    api.activateUser.mockReturnValue(ok(auth));
+    api.getSetWorkouts.mockReturnValue(failed('Catalogue down'));
+    api.getSkills.mockReturnValue(ok([]));
+    const store = makeStore(api);
+    await expect(store.dispatch(activateUser(activation))).resolves.toBeUndefined();
+    await flushPromises();
+    expect(store.getState().data.playerData).not.toBeNull();
+  });
+});
+
+describe('identifyPlayerForMessaging', () => {
+  it.each([
+    ['2025-09-01T10:00:00.500Z', 1756720801],
+    ['2025-09-01T10:00:00.499Z', 1756720800],
+    ['2025-09-01T10:00:00.000Z', 1756720800],
+  ])('sends signed_up_at for %s as %d whole seconds', async (dateJoined, seconds) => {
+    await identifyPlayerForMessaging({ ...player, dateJoined });
+    expect(messaging.calls).toEqual([
+      { op: 'registerIdentifiedUser', args: [{ userId: 'p1' }] },
+      {
+        op: 'updateUser',
+        args: [{ user_id: 'p1', phone: '(201) 555-0123', name: 'Ann Lee', signed_up_at: seconds }],
+      },
+    ]);
+  });
+});
+
+describe('signin', () => {
+  it('stores the player first, identifies, sends the event, and finishes after skills then workouts', async () => {
+    const api = fakeApi();
+    api.signIn.mockReturnValue(ok(auth));
+    const seen: string[] = [];
+    api.getSkills.mockImplementation(() => {
+      seen.push(`skills (player stored: ${store.getState().data.playerData !== null})`);
+      expect(analytics.argsOf('track')).toEqual([['SignIn']]);
+      return ok([{ _id: 's1', name: 'Shooting', type: 'Major', minorSkills: [] }]);
+    });
+    api.getSetWorkouts.mockImplementation(() => {
+      seen.push(`workouts (skills stored: ${store.getState().data.entities.skills.has('s1')})`);
+      return ok({ workouts: [workout('w2')], drills: [] });
+    });
+    const store = makeStore(api);
+
+    await store.dispatch(signin(credentials));
+    expect(api.signIn).toHaveBeenCalledWith(credentials);
+    expect(seen).toEqual(['skills (player stored: true)', 'workouts (skills stored: true)']);
+    expect(store.getState().data.entities.workouts.has('w2')).toBe(true);
+    expect(analytics.argsOf('identify')).toEqual([['p1']]);
+    expect(crashReports.argsOf('setUserContext')).toEqual([[{ id: 'p1', username: 'Ann Lee' }]]);
+  });
+
+  it('fails when the catalogue fails, though the player is stored', async () => {
+    jest.useFakeTimers();
+    const api = fakeApi();
+    api.signIn.mockReturnValue(ok(auth));
+    api.getSkills.mockReturnValue(failed('Skills down'));
+    const store = makeStore(api);
+    await expect(store.dispatch(signin(credentials))).rejects.toThrow('Skills down');
+    expect(store.getState().data.playerData?.player._id).toBe('p1');
+    expect(store.getState().isLoading).toBe(false);
+    expect(api.getSetWorkouts).not.toHaveBeenCalled();
+  });
+});
+
+describe('whoami, initialLoad and afterAuth', () => {
+  it('whoami stores the player and identifies nobody', async () => {
+    const api = fakeApi();
+    api.whoami.mockReturnValue(ok(dto()));
+    const store = makeStore(api);
+    await store.dispatch(whoami());
+    expect(store.getState().data.playerData?.player).toEqual(player);
+    expect(analytics.calls).toEqual([]);
+    expect(crashReports.calls).toEqual([]);
+    expect(messaging.calls).toEqual([]);
+  });
+
+  it('initialLoad reloads the player, then the catalogue; a refused token loads nothing else', async () => {
+    const api = fakeApi();
+    api.whoami.mockReturnValue(ok(dto()));
+    api.getSetWorkouts.mockReturnValue(ok({ workouts: [workout('w3')], drills: [] }));
+    api.getSkills.mockReturnValue(ok([]));
+    const store = makeStore(api);
+    await store.dispatch(initialLoad());
+    expect(store.getState().data.entities.workouts.has('w3')).toBe(true);
+
+    const refused = fakeApi();
+    refused.whoami.mockReturnValue(failed('Invalid token', 401));
+    await expect(makeStore(refused).dispatch(initialLoad())).rejects.toThrow('Invalid token');
+    expect(refused.getSetWorkouts).not.toHaveBeenCalled();
+    expect(refused.getSkills).not.toHaveBeenCalled();
+  });
+
+  it.each(['getSetWorkouts', 'getSkills'] as const)(
+    'afterAuth fails as soon as %s fails, without waiting for the other load',
+    async (failing) => {
+      const api = fakeApi();
+      const other = failing === 'getSkills' ? 'getSetWorkouts' : 'getSkills';
+      api[other].mockReturnValue(new Promise(() => {})); // never answers
+      api[failing].mockReturnValue(failed(`${failing} failed`));
+      const store = makeStore(api, dto());
+      await expect(store.dispatch(afterAuth())).rejects.toThrow(`${failing} failed`);
+      expect(api[other]).toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,245 @@
+/**
+ * @jest-environment node
+ */
+// The app's own client, `handle` and actions against the real reference server, started as a
+// child process on a free port with a fresh database.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SetWorkoutIds } from '@hoops/contract';
+import { analytics } from '@/platform/analytics';
+import { crashReports } from '@/platform/crashReports';
+import { createFetchHttpClient } from '@/platform/http';
+import { nodeFetch } from '@/platform/http/nodeFetch';
+import { messaging } from '@/platform/messaging';
+import type { KeyValueStorage } from '@/platform/storage';
+import { createAppStore, type AppStore } from '@/store';
+import {
+  activateUser,
+  createCustomWorkout,
+  createDrillPerformance,
+  createInactiveUser,
+  fetchLeaderboard,
+  fetchPerformancesForDrill,
+  initialLoad,
+  pushWorkoutCompletion,
+  pushWorkoutSurvey,
+  signin,
+  whoami,
+} from './actions';
+import { BackendApi } from './BackendApi';
+
+jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
+
+const serverDir = path.resolve(__dirname, '../../../server');
+const StartupLimitMs = 60_000;
+
+let server: ChildProcess | undefined;
+let dataDir: string;
+let origin: string;
+
+function startServer(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // One process (tsx as a loader, not its CLI), so stopping it closes every pipe.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_BUILD: 'never',
+        LOG_LEVEL: 'warn',
+        NODE_ENV: 'test',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    server = child;
+    let output = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      reject(new Error(`${why}:\n${output}`));
+    };
+    const timer = setTimeout(() => fail('the server did not start in time'), StartupLimitMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => fail(`the server exited (${code}) before listening`));
+  });
+}
+
+function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    clear: async () => items.clear(),
+  };
+}
+
+function newClient() {
+  const storage = memoryStorage();
+  const api = new BackendApi(`${origin}/v1`, {
+    http: createFetchHttpClient(nodeFetch),
+    storage,
+  });
+  return { api, storage, store: createAppStore({ api }) };
+}
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'hoops-contract-'));
+  origin = await startServer();
+}, StartupLimitMs + 5_000);
+
+afterAll(async () => {
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server?.once('close', resolve));
+    server.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  analytics.clearCalls();
+  crashReports.clearCalls();
+  messaging.clearCalls();
+});
+
+const phoneNumber = '(201) 555-0142';
+const password = 'hoops-secret';
+
+describe('the app against the reference server', () => {
+  let store: AppStore;
+  let api: BackendApi;
+
+  it('registers and activates an account with the texted code', async () => {
+    ({ store, api } = newClient());
+    const confirmCode = await store.dispatch(
+      createInactiveUser({ firstName: 'Ann', lastName: 'Lee', hsGradYear: 2018, phoneNumber }),
+    );
+    expect(confirmCode).toMatch(/^\d{4}$/);
+
+    await store.dispatch(activateUser({ phoneNumber, password, confirmCode }));
+    const player = store.getState().data.playerData?.player;
+    expect(player).toMatchObject({ firstName: 'Ann', lastName: 'Lee', phoneNumber });
+    expect(analytics.argsOf('track')).toEqual([['ActivatedAccount']]);
+    expect(messaging.argsOf('registerIdentifiedUser')).toEqual([[{ userId: player?._id }]]);
+  });
+
+  it('reloads the player and the catalogue with the stored token', async () => {
+    await store.dispatch(initialLoad());
+    const { entities, playerData } = store.getState().data;
+    expect(playerData?.workoutCompletions).toEqual([]);
+    expect(SetWorkoutIds.every((id) => entities.workouts.has(id))).toBe(true);
+    expect(entities.skills.size).toBeGreaterThan(0);
+    for (const id of SetWorkoutIds) {
+      for (const drillId of entities.workouts.get(id)?.drills ?? []) {
+        expect(entities.drills.has(drillId)).toBe(true);
+      }
+    }
+  });
+
+  it('refuses a wrong password with a message and signs in with the right one', async () => {
+    const other = newClient();
+    await expect(
+      other.store.dispatch(signin({ phoneNumber, password: 'not-the-password' })),
+    ).rejects.toThrow(/\S/);
+    expect(other.storage.items.has('auth')).toBe(false);
+    // Without a token the backend refuses who-am-I with its own message.
+    await expect(other.store.dispatch(whoami())).rejects.toThrow(/\S/);
+
+    await other.store.dispatch(signin({ phoneNumber, password }));
+    expect(other.storage.items.get('auth')).toBeTruthy();
+    expect(other.store.getState().data.playerData?.player.phoneNumber).toBe(phoneNumber);
+    expect(other.store.getState().data.entities.skills.size).toBeGreaterThan(0);
+    expect(other.store.getState().data.entities.workouts.size).toBeGreaterThanOrEqual(
+      SetWorkoutIds.length,
+    );
+  });
+
+  it('records a measured drill run and loads every run of the drill', async () => {
+    const { entities, playerData } = store.getState().data;
+    const drill = [...entities.drills.values()].find((d) => d.measurementType === 'Percentile');
+    if (!drill || !playerData) throw new Error('the catalogue has no shooting drill');
+    const end = Date.now();
+    const body = {
+      userId: playerData.player._id,
+      drillId: drill._id,
+      numSuccesses: Math.min(3, drill.numAttempts),
+      startDate: new Date(end - drill.estimatedMin * 60_000).toISOString(),
+      endDate: new Date(end).toISOString(),
+    };
+    const created = await store.dispatch(createDrillPerformance(body));
+    expect(created).toMatchObject({
+      drillId: drill._id,
+      userId: body.userId,
+      numSuccesses: body.numSuccesses,
+    });
+
+    await store.dispatch(fetchPerformancesForDrill(drill._id));
+    const runs = store.getState().data.entities.drillPerformances.get(drill._id);
+    expect(runs?.map((r) => r._id)).toContain(created?._id);
+  });
+
+  it('reports a completion, reloads the player and ranks the player on the leaderboard', async () => {
+    const workout = store.getState().data.entities.workouts.get(SetWorkoutIds[0]);
+    if (!workout) throw new Error('no set workout');
+    const endTime = new Date().toISOString();
+    const startTime = new Date(Date.now() - 20 * 60_000).toISOString();
+    await store.dispatch(pushWorkoutCompletion({ workoutId: workout._id, startTime, endTime }));
+    expect(crashReports.calls).toEqual([]);
+    expect(store.getState().data.playerData?.workoutCompletions).toHaveLength(1);
+    expect(messaging.argsOf('updateUser')).toEqual([
+      [{ custom_attributes: { num_workouts_completed: '1' } }],
+    ]);
+
+    await store.dispatch(fetchLeaderboard('week', true));
+    const { leaderboard, playerData } = store.getState().data;
+    expect(crashReports.calls).toEqual([]);
+    expect(leaderboard.timeFilter).toBe('week');
+    expect(leaderboard.entries.find((e) => e.userId === playerData?.player._id)).toMatchObject({
+      name: 'Ann Lee',
+      num_completions: 1,
+    });
+  });
+
+  it('sends survey answers with and without feedback', async () => {
+    const send = jest.spyOn(api, 'sendPostWorkoutSurveyRes');
+    const workoutId = SetWorkoutIds[0];
+    await store.dispatch(pushWorkoutSurvey({ workoutId, answers: [0, 10, 4] }));
+    await store.dispatch(
+      pushWorkoutSurvey({ feedback: 'More shooting', workoutId, answers: [1, 5, 0] }),
+    );
+
+    // The action ignores the envelopes; read them here to see what the backend accepted.
+    const [bare, withFeedback] = await Promise.all(send.mock.results.map((r) => r.value));
+    expect(bare.error).toBeUndefined();
+    expect(bare.data).toMatchObject({ workoutId, answers: [0, 10, 4] });
+    expect(bare.data).not.toHaveProperty('feedback');
+    expect(withFeedback.data).toMatchObject({ feedback: 'More shooting', answers: [1, 5, 0] });
+    send.mockRestore();
+  });
+
+  it('builds a custom workout from a duration and minor skills', async () => {
+    const skills = [...store.getState().data.entities.skills.values()];
+    const minor = skills
+      .filter((s) => s.type === 'Minor')
+      .slice(0, 2)
+      .map((s) => s._id);
+    const made = await store.dispatch(createCustomWorkout({ durationMin: 30, minorSkills: minor }));
+    expect(made?.isCustom).toBe(true);
+    expect(store.getState().data.entities.workouts.get(made?._id ?? '')).toEqual(made);
+    for (const drillId of made?.drills ?? []) {
+      expect(store.getState().data.entities.drills.has(drillId)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,31 @@
+import { Alerts } from '@/platform/alert';
+import type { ApiResult } from './ApiResult';
+
+export type { ApiResult } from './ApiResult';
+
+export const MaintenanceAlertMsg = 'show maintence';
+export const MaintenanceErrorMsg = 'Maintence';
+export const NoResponseAlertMsg = 'Response failed, check your internet connection!';
+export const NoResponseErrorMsg = 'Response failed';
+export const NotSentErrorMsg = 'The request could not be sent';
+
+/**
+ * The reply body of a backend call, or an error whose message a screen can show: "Maintence"
+ * and "Response failed" (each after an alert), the backend's own `message`, or, for a request
+ * that never went out, `NotSentErrorMsg`.
+ */
+export async function handle<T>(pending: Promise<ApiResult<T>>): Promise<T> {
+  const result = await pending;
+  if (result.maintenance) {
+    Alerts.alert(MaintenanceAlertMsg);
+    throw new Error(MaintenanceErrorMsg);
+  }
+  if (result.noResponse) {
+    Alerts.alert(NoResponseAlertMsg);
+    throw new Error(NoResponseErrorMsg);
+  }
+  if (result.error) throw new Error(result.error.message ?? '');
+  // Without data nothing came back: a failure, not an empty success.
+  if (result.data === undefined) throw new Error(NotSentErrorMsg);
+  return result.data;
+}

@@ -1,0 +1,108 @@
+import {
+  customFloor,
+  EndNotAfterStartMsg,
+  getFormattedDuration,
+  getFormattedDurationBtw,
+  getFormattedDurationTillNow,
+  getHumanReadableFlooredTimeFromMin,
+  getSecBetween,
+  getTimeAgo,
+  isWorkoutNew,
+} from './DurationUtils';
+
+afterEach(() => jest.useRealTimers());
+
+describe('customFloor', () => {
+  it.each([
+    [17, 5, 15],
+    [15, 5, 15],
+    [4, 5, 0],
+    [59.9, 5, 55],
+    [7.5, 2.5, 7.5],
+  ])('floors %d to a multiple of %d: %d', (value, step, expected) => {
+    expect(customFloor(value, step)).toBe(expected);
+  });
+});
+
+describe('getHumanReadableFlooredTimeFromMin', () => {
+  it.each([
+    [4, '0 min'],
+    [17, '15 min'],
+    [47, '45 min'],
+    [59.9, '55 min'],
+    [60, '1h 0m'],
+    [62, '1h 0m'],
+    [95, '1h 35m'],
+    [119, '1h 55m'],
+    [125, '2h 5m'],
+  ])('%d minutes read %s', (minutes, text) => {
+    expect(getHumanReadableFlooredTimeFromMin(minutes)).toBe(text);
+  });
+});
+
+describe('clock texts', () => {
+  it.each([
+    [7, '00:07'],
+    [7.9, '00:07'],
+    [5 * 60 + 7, '05:07'],
+    [59 * 60 + 59, '59:59'],
+    [3600, '1:00:00'],
+    [3600 + 5 * 60 + 7, '1:05:07'],
+    [26 * 3600, '26:00:00'],
+    [0, '00:00'],
+  ])('a duration of %d s reads %s', (seconds, text) => {
+    expect(getFormattedDuration(seconds)).toBe(text);
+  });
+
+  it('between two times and up to now', () => {
+    expect(getFormattedDurationBtw('2026-01-01T10:00:00.000Z', '2026-01-01T11:05:07.999Z')).toBe(
+      '1:05:07',
+    );
+    jest.useFakeTimers({ now: new Date('2026-01-01T10:00:42.000Z') });
+    expect(getFormattedDurationTillNow('2026-01-01T10:00:00.000Z')).toBe('00:42');
+    // A start a moment in the future (clock skew) shows zero, not a negative clock.
+    expect(getFormattedDurationTillNow('2026-01-01T10:00:43.000Z')).toBe('00:00');
+  });
+});
+
+describe('getSecBetween', () => {
+  it('gives the seconds with fractions', () => {
+    expect(getSecBetween('2026-01-01T10:00:00.000Z', '2026-01-01T10:01:02.250Z')).toBe(62.25);
+    expect(getSecBetween('2026-01-01T10:00:00.000Z', '2026-01-01T10:00:00.001Z')).toBe(0.001);
+  });
+
+  it.each([
+    ['equal times', '2026-01-01T10:00:00.000Z', '2026-01-01T10:00:00.000Z'],
+    ['an end before the start', '2026-01-01T10:00:01.000Z', '2026-01-01T10:00:00.000Z'],
+    ['an unreadable end', '2026-01-01T10:00:00.000Z', 'not a date'],
+  ])('raises the invariant error for %s', (_name, start, end) => {
+    expect(() => getSecBetween(start, end)).toThrow(EndNotAfterStartMsg);
+  });
+});
+
+describe('isWorkoutNew', () => {
+  const created = (iso: string) => ({ date_created: iso });
+
+  it('is new strictly after the same instant one calendar month ago', () => {
+    jest.useFakeTimers({ now: new Date(2026, 4, 15, 12, 0, 0, 0) });
+    expect(isWorkoutNew(created(new Date(2026, 3, 15, 12, 0, 0, 1).toISOString()))).toBe(true);
+    expect(isWorkoutNew(created(new Date(2026, 3, 15, 12, 0, 0, 0).toISOString()))).toBe(false);
+    expect(isWorkoutNew(created(new Date(2026, 3, 14).toISOString()))).toBe(false);
+    expect(isWorkoutNew(created(new Date(2026, 4, 15, 11).toISOString()))).toBe(true);
+  });
+
+  it('takes the last day of a shorter earlier month', () => {
+    // One month before 31 March is 28 February (2026 is no leap year), not 3 March.
+    jest.useFakeTimers({ now: new Date(2026, 2, 31, 9, 0) });
+    expect(isWorkoutNew(created(new Date(2026, 1, 28, 9, 30).toISOString()))).toBe(true);
+    expect(isWorkoutNew(created(new Date(2026, 1, 28, 8, 30).toISOString()))).toBe(false);
+  });
+});
+
+describe('getTimeAgo', () => {
+  it('is an English phrase ending in ago', () => {
+    jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
+    expect(getTimeAgo('2026-01-07T12:00:00.000Z')).toBe('3 days ago');
+    expect(getTimeAgo('2026-01-10T11:59:30.000Z')).toMatch(/ago$/);
+  });
+});

@@ -1,0 +1,9 @@
+export {
+  DeviceTypes,
+  DrillType,
+  DrillUserType,
+  LeaderboardTimeFilter,
+  SkillType,
+  UserType,
+  WorkoutUserType,
+} from '@hoops/contract';

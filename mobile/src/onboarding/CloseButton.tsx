@@ -1,0 +1,28 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { View } from 'react-native';
+import { CtrlHitSlop } from '@/app/navigation/routes';
+import { DebTouchableOpacity } from '@/ui';
+import { onboardingStyles } from './onboardingStyles';
+
+export interface CloseButtonProps {
+  onPress: () => void;
+  /** Opacity of the icon while touched. */
+  activeOpacity?: number;
+}
+
+/** The grey close icon at the top left of the onboarding questions and of sign-in. */
+export function CloseButton({ onPress, activeOpacity }: CloseButtonProps) {
+  return (
+    <View style={onboardingStyles.closeRow}>
+      <DebTouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={CtrlHitSlop}
+        activeOpacity={activeOpacity}
+        onPress={onPress}
+      >
+        <MaterialCommunityIcons name="close" size={24} color="grey" />
+      </DebTouchableOpacity>
+    </View>
+  );
+}

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ValidHsGradYears } from '@/domain/Constants';
+import { AppPicker, Button, GS, SafeContainer } from '@/ui';
+import { onboardingStyles as s } from './onboardingStyles';
+
+export const DefaultHsGradYear = 2018;
+
+const yearOptions = ValidHsGradYears.map((year) => ({ label: String(year), val: year }));
+
+export interface HsGradYearViewProps {
+  onNext: (hsGradYear: number) => void;
+}
+
+export function HsGradYearView({ onNext }: HsGradYearViewProps) {
+  const [hsGradYear, setHsGradYear] = useState(DefaultHsGradYear);
+  return (
+    <SafeContainer style={s.screen}>
+      <Text style={[GS.title, s.title]}>What year do you graduate high school?</Text>
+      <View style={[s.column, styles.column]}>
+        <AppPicker
+          accessibilityLabel="Graduation year"
+          options={yearOptions}
+          selectedValue={hsGradYear}
+          onSelect={setHsGradYear}
+        />
+        <Button
+          title="Next"
+          style={[s.primaryButton, styles.next]}
+          onPress={() => onNext(hsGradYear)}
+        />
+      </View>
+    </SafeContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  next: { alignSelf: 'stretch', marginTop: 32 },
+});

@@ -1,0 +1,113 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { PasswordView } from './PasswordView';
+import { looksEnabled } from './testKit';
+
+jest.useFakeTimers();
+
+const LengthHint = 'Use at least 6 characters';
+const MismatchHint = 'Passwords do not match.';
+
+function setup() {
+  const activateUser = jest.fn(() => Promise.resolve());
+  const onActivated = jest.fn();
+  render(
+    <PasswordView
+      phoneNum="(202) 555-0143"
+      confirmCode="4821"
+      activateUser={activateUser}
+      onActivated={onActivated}
+    />,
+  );
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return {
+    activateUser,
+    onActivated,
+    user,
+    pass: screen.getByLabelText('Password'),
+    confirm: screen.getByLabelText('Confirm password'),
+    next: () => screen.getByRole('button', { name: 'Next' }),
+  };
+}
+
+describe('PasswordView', () => {
+  it('opens with both fields masked, no hints, no toggles and Next disabled', () => {
+    const { pass, confirm, next } = setup();
+    expect(pass.props.secureTextEntry).toBe(true);
+    expect(confirm.props.secureTextEntry).toBe(true);
+    expect(screen.queryByText(LengthHint)).not.toBeOnTheScreen();
+    expect(screen.queryByText(MismatchHint)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Show/ })).not.toBeOnTheScreen();
+    expect(looksEnabled(next())).toBe(false);
+  });
+
+  it.each([
+    // password, confirmation, Next enabled, mismatch hint
+    ['abcde', 'abcde', false, false],
+    ['abcdef', 'abcdef', true, false],
+    ['abcdef', 'abcdeX', false, true],
+    ['abcdef', 'abc', false, false],
+    ['abcdef', 'abcdefg', false, true],
+  ])('%j and %j: Next enabled %s, mismatch hint %s', async (p, c, enabled, mismatch) => {
+    const { pass, confirm, next, user, activateUser } = setup();
+    await user.type(pass, p);
+    await user.type(confirm, c);
+    expect(looksEnabled(next())).toBe(enabled);
+    fireEvent.press(next());
+    expect(activateUser).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    if (mismatch) expect(screen.getByText(MismatchHint)).toBeOnTheScreen();
+    else expect(screen.queryByText(MismatchHint)).not.toBeOnTheScreen();
+  });
+
+  it('shows the length hint for a short password while typing, and as a reminder once left', async () => {
+    const { pass, user } = setup();
+    await user.type(pass, 'abc', { skipBlur: true });
+    expect(screen.getByText(LengthHint)).toBeOnTheScreen();
+    await user.type(pass, 'def', { skipBlur: true });
+    expect(screen.queryByText(LengthHint)).not.toBeOnTheScreen();
+    fireEvent(pass, 'blur');
+    expect(screen.getByText(LengthHint)).toBeOnTheScreen();
+    fireEvent(pass, 'focus');
+    await user.type(pass, '{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}{Backspace}', {
+      skipBlur: true,
+    });
+    // Emptied while focused: shown; emptied and left: hidden.
+    expect(screen.getByText(LengthHint)).toBeOnTheScreen();
+    fireEvent(pass, 'blur');
+    expect(screen.queryByText(LengthHint)).not.toBeOnTheScreen();
+  });
+
+  it('unmasks each field with its own toggle and masks the password again when it loses focus', async () => {
+    const { pass, confirm, user } = setup();
+    await user.type(pass, 'secret1', { skipBlur: true });
+    expect(screen.queryByRole('button', { name: 'Show confirmation' })).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(pass.props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+    // The toggle is not debounced: an immediate second tap flips it back.
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(pass.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent(pass, 'blur');
+    expect(pass.props.secureTextEntry).toBe(true);
+
+    await user.type(confirm, 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'Show confirmation' }));
+    expect(confirm.props.secureTextEntry).toBe(false);
+    expect(pass.props.secureTextEntry).toBe(true);
+  });
+
+  it('sends the phone number, the password and the typed code, then moves on', async () => {
+    const { pass, confirm, next, user, activateUser, onActivated } = setup();
+    await user.type(pass, 'hoops4life');
+    await user.type(confirm, 'hoops4life');
+    fireEvent.press(next());
+    await user.press(next()); // within the debounce period: dropped
+    expect(activateUser).toHaveBeenCalledTimes(1);
+    expect(activateUser).toHaveBeenCalledWith({
+      phoneNumber: '(202) 555-0143',
+      password: 'hoops4life',
+      confirmCode: '4821',
+    });
+    expect(onActivated).toHaveBeenCalledTimes(1);
+  });
+});

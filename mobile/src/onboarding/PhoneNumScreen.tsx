@@ -1,0 +1,23 @@
+import { useDispatch } from 'react-redux';
+import { NavRouteNames } from '@/app/navigation/routes';
+import type { OnboardingScreenProps } from '@/app/navigation/types';
+import { createInactiveUser } from '@/backend/actions';
+import type { AppDispatch } from '@/store';
+import { PhoneNumView } from './PhoneNumView';
+
+export function PhoneNumScreen({ navigation, route }: OnboardingScreenProps<'PhoneNum'>) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { firstName, lastName, hsGradYear } = route.params;
+  return (
+    <PhoneNumView
+      firstName={firstName}
+      lastName={lastName}
+      hsGradYear={hsGradYear}
+      createInactiveUser={(body) => dispatch(createInactiveUser(body))}
+      onCodeSent={(code, phoneNum) =>
+        navigation.navigate(NavRouteNames.ConfirmPhoneNum, { code, phoneNum })
+      }
+      onCancel={() => navigation.popToTop()}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { isNameValid, NamePatternMessage, nameErrorToShow, validateName } from './nameRules';
+
+describe('name rules', () => {
+  // [name, valid, error line shown]
+  const cases: [string, boolean, boolean][] = [
+    ['Al', true, false],
+    ['Mary-Ann', true, false],
+    ["O'Neil", true, false],
+    ['O\u2019Neil', true, false],
+    ['--', true, false],
+    ['A'.repeat(15), true, false],
+    ['A'.repeat(16), false, true],
+    ['A', false, false],
+    ['', false, false],
+    ['J1', false, false],
+    ['Jo3', false, true],
+    ['Mary Ann', false, true],
+    [' Al', false, true],
+    ['Al ', false, true],
+    ['José', false, true],
+    ['Zoë', false, true],
+    ['Ab\u02bcc', false, true], // modifier letter apostrophe, not U+2019
+    ['Ann_', false, true],
+  ];
+
+  it.each(cases)('%j: valid %s, error line %s', (name, valid, shown) => {
+    expect(isNameValid(name)).toBe(valid);
+    expect(validateName(name)).toBe(valid ? null : NamePatternMessage);
+    expect(nameErrorToShow(name)).toBe(shown ? NamePatternMessage : null);
+  });
+
+  it('counts UTF-16 code units, so an astral character takes two of the fifteen', () => {
+    expect('\u{1F3C0}'.length).toBe(2);
+    expect(isNameValid('\u{1F3C0}')).toBe(false);
+    expect(nameErrorToShow('A\u{1F3C0}')).toBe(NamePatternMessage);
+  });
+
+  it('words the message exactly', () => {
+    expect(NamePatternMessage).toBe(
+      "Name should be between 2 and 15 chars and only include a-z, A-Z, -, '",
+    );
+  });
+});

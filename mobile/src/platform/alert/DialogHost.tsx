@@ -1,0 +1,99 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/ui/Colors';
+import { FontNames } from '@/ui/fontNames';
+import type { DialogQueue } from './dialogQueue';
+import type { AlertButton } from './types';
+
+const buttonTextStyle = (style: AlertButton['style']) =>
+  style === 'destructive'
+    ? styles.destructive
+    : style === 'cancel'
+      ? styles.cancel
+      : styles.default;
+
+/** Draws the oldest waiting dialog of `queue` above everything, modal. */
+export function DialogHost({ queue }: { queue: DialogQueue }) {
+  const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!dialog) return null;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal aria-modal>
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        accessibilityLabel={dialog.title}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {dialog.title}
+        </Text>
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={[styles.buttons, dialog.buttons.length > 2 && styles.stacked]}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${dialog.id}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => queue.answer(dialog.id, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, buttonTextStyle(button.style)]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 3000,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    borderRadius: 12,
+    backgroundColor: '#2a2a2a',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    color: 'white',
+    fontFamily: FontNames.Bold,
+    fontSize: 18,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    color: 'white',
+    opacity: 0.85,
+    fontFamily: FontNames.Regular,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#444',
+  },
+  stacked: { flexDirection: 'column' },
+  button: { flex: 1, paddingVertical: 14, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#333' },
+  buttonText: { fontSize: 17 },
+  default: { color: Colors.Active, fontFamily: FontNames.Regular },
+  cancel: { color: Colors.Active, fontFamily: FontNames.Bold },
+  destructive: { color: '#ff453a', fontFamily: FontNames.Regular },
+});

@@ -1,0 +1,22 @@
+import { Settings } from '@/config/settings';
+import { printServiceCalls } from '../serviceLog';
+import { createLocalCrashReports } from './localCrashReports';
+import { installNativeErrorHandlers } from './nativeErrorHandlers';
+import type { CrashReportsPort } from './types';
+
+export * from './types';
+export { createLocalCrashReports, type LocalCrashReports } from './localCrashReports';
+
+/**
+ * The adapter of a native crash-reporting SDK. None is bundled yet; once one is, build it here.
+ * It is switched on by the build setting `crashReportsDsn`.
+ */
+function createVendorCrashReports(): CrashReportsPort | undefined {
+  return undefined;
+}
+
+export const crashReports = createLocalCrashReports({
+  print: printServiceCalls,
+  installErrorHandlers: installNativeErrorHandlers,
+  vendor: Settings.crashReportsDsn ? createVendorCrashReports() : undefined,
+}) satisfies CrashReportsPort;

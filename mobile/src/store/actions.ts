@@ -1,0 +1,73 @@
+import type {
+  Drill,
+  DrillPerformance,
+  LeaderboardEntry,
+  PlayerDTO,
+  Skill,
+  Workout,
+} from '@/domain/records';
+import type { LeaderboardTimeFilter } from '@hoops/contract';
+import type { DrillDownloadStatus } from './DrillDownloadStatus';
+
+// Every creator takes one argument and puts it, unchanged, in `payload`.
+
+export const FETCHED_PLAYER_SUC = 'FETCHED_PLAYER_SUC';
+/** `workouts` and `drills` may be missing; the entity maps then stay as they are. */
+export type FetchedPlayerPayload = Omit<PlayerDTO, 'workouts' | 'drills'> &
+  Partial<Pick<PlayerDTO, 'workouts' | 'drills'>>;
+export const fetchedPlayerSuccess = (payload: FetchedPlayerPayload) =>
+  ({ type: FETCHED_PLAYER_SUC, payload }) as const;
+
+export const FETCHED_SKILLS_SUC = 'FETCHED_SKILLS_SUC';
+export const fetchedSkillsSuccess = (payload: Skill[]) =>
+  ({ type: FETCHED_SKILLS_SUC, payload }) as const;
+
+export const FETCHED_WORKOUTS_SUC = 'FETCHED_WORKOUTS_SUC';
+export interface FetchedWorkoutsPayload {
+  workouts: Workout[];
+  drills: Drill[];
+}
+export const fetchedWorkoutsSuccess = (payload: FetchedWorkoutsPayload) =>
+  ({ type: FETCHED_WORKOUTS_SUC, payload }) as const;
+
+export const FETCHED_DRILL_PERFORMANCES = 'FETCHED_DRILL_PERFORMANCES';
+export interface FetchedDrillPerformancesPayload {
+  drillId: string;
+  performances: DrillPerformance[];
+}
+export const fetchedDrillPerformances = (payload: FetchedDrillPerformancesPayload) =>
+  ({ type: FETCHED_DRILL_PERFORMANCES, payload }) as const;
+
+export const SET_IS_LOADING = 'SET_IS_LOADING';
+export const setIsLoading = (payload: boolean) => ({ type: SET_IS_LOADING, payload }) as const;
+
+export const FETCHED_LEADERBOARD_SUC = 'FETCHED_LEADERBOARD_SUC';
+export interface FetchedLeaderboardPayload {
+  entries: LeaderboardEntry[];
+  timeFilter: LeaderboardTimeFilter;
+}
+export const fetchedLeaderboardSuccess = (payload: FetchedLeaderboardPayload) =>
+  ({ type: FETCHED_LEADERBOARD_SUC, payload }) as const;
+
+export const UPDATE_LB_TIME_FILTER = 'UPDATE_LB_TIME_FILTER';
+export const updateLeaderboardTimeFilter = (payload: LeaderboardTimeFilter) =>
+  ({ type: UPDATE_LB_TIME_FILTER, payload }) as const;
+
+export const UPDATE_DRILL_DOWNLOAD_STATUS = 'UPDATE_DRILL_DOWNLOAD_STATUS';
+export const updateDrillDownloadStatus = (payload: DrillDownloadStatus) =>
+  ({ type: UPDATE_DRILL_DOWNLOAD_STATUS, payload }) as const;
+
+export const UPDATE_DRILL_DOWNLOAD_PROGRESS = 'UPDATE_DRILL_DOWNLOAD_PROGRESS';
+export const updateDrillDownloadProgress = (payload: number) =>
+  ({ type: UPDATE_DRILL_DOWNLOAD_PROGRESS, payload }) as const;
+
+export type AppAction =
+  | ReturnType<typeof fetchedPlayerSuccess>
+  | ReturnType<typeof fetchedSkillsSuccess>
+  | ReturnType<typeof fetchedWorkoutsSuccess>
+  | ReturnType<typeof fetchedDrillPerformances>
+  | ReturnType<typeof setIsLoading>
+  | ReturnType<typeof fetchedLeaderboardSuccess>
+  | ReturnType<typeof updateLeaderboardTimeFilter>
+  | ReturnType<typeof updateDrillDownloadStatus>
+  | ReturnType<typeof updateDrillDownloadProgress>;

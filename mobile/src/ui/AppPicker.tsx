@@ -1,0 +1,58 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Colors } from './Colors';
+import { FontNames } from './fontNames';
+
+export interface PickerOption<V> {
+  label: string;
+  val: V;
+}
+
+export interface AppPickerProps<V extends string | number> {
+  options: readonly PickerOption<V>[];
+  selectedValue: V;
+  onSelect: (val: V) => void;
+  style?: StyleProp<TextStyle>;
+  /** What a screen reader calls the picker, e.g. "Graduation year". */
+  accessibilityLabel?: string;
+}
+
+/**
+ * A single-value picker that holds no selection of its own: the owner keeps the value, passes
+ * it back as `selectedValue` and receives each change through `onSelect`.
+ */
+export function AppPicker<V extends string | number>({
+  options,
+  selectedValue,
+  onSelect,
+  style,
+  accessibilityLabel = 'Picker',
+}: AppPickerProps<V>) {
+  return (
+    // The platform's picker (a <select> in browsers) carries its own role; only the label is ours.
+    <Picker<V>
+      accessibilityLabel={accessibilityLabel}
+      selectedValue={selectedValue}
+      onValueChange={(val) => onSelect(val)}
+      style={[styles.picker, style]}
+      itemStyle={styles.item}
+      dropdownIconColor="white"
+    >
+      {options.map((o) => (
+        <Picker.Item key={String(o.val)} label={o.label} value={o.val} />
+      ))}
+    </Picker>
+  );
+}
+
+const styles = StyleSheet.create({
+  picker: {
+    width: 200,
+    backgroundColor: Colors.Active,
+    color: 'white',
+    fontFamily: FontNames.SemiBold,
+    fontSize: 30,
+    borderWidth: 0,
+  },
+  item: { color: 'white', fontFamily: FontNames.SemiBold, fontSize: 30 },
+});

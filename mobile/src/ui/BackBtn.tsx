@@ -1,0 +1,32 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { CtrlHitSlop } from '@/app/navigation/routes';
+import { Colors } from './Colors';
+import { DebTouchableOpacity } from './DebTouchables';
+import { GS } from './GS';
+import { Sizes } from './Sizes';
+
+export interface BackBtnProps {
+  goBack: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function BackBtn({ goBack, style }: BackBtnProps) {
+  return (
+    <DebTouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      activeOpacity={0.8}
+      hitSlop={CtrlHitSlop}
+      style={style}
+      onPress={goBack}
+    >
+      <MaterialCommunityIcons
+        name="arrow-left"
+        size={Sizes.BackBtnSize}
+        color={Colors.BackBtn}
+        style={GS.textShadow}
+      />
+    </DebTouchableOpacity>
+  );
+}

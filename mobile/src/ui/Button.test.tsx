@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Button, DefaultButton } from './Button';
+import { DebTouchableOpacity } from './DebTouchables';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Taps the control at the given times (ms from now), advancing the fake clock between. */
+function tapAt(label: string, times: number[]) {
+  let now = 0;
+  for (const t of times) {
+    act(() => jest.advanceTimersByTime(t - now));
+    now = t;
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  }
+}
+
+describe('Button press debounce', () => {
+  it('two taps 300 ms apart call once; a tap 1.2 s after the second calls again', () => {
+    const onPress = jest.fn();
+    render(<Button title="Next" onPress={onPress} />);
+    tapAt('Next', [0, 300]);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    tapAt('Next', [1200]);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('taps every 600 ms for five seconds call only for the first tap', () => {
+    const onPress = jest.fn();
+    render(<DefaultButton title="Sign In" onPress={onPress} />);
+    tapAt(
+      'Sign In',
+      Array.from({ length: 9 }, (_, i) => i * 600),
+    );
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Nothing is sent at the end of the burst either.
+    act(() => jest.advanceTimersByTime(5000));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled button does nothing, shows at 0.3, and its press starts a quiet period', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button title="Build" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'Build' });
+    expect(button).toHaveStyle({ opacity: 0.3 });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(500));
+    rerender(<Button title="Build" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Build' }));
+    expect(onPress).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Build' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('two different buttons tapped 100 ms apart both fire', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(
+      <View>
+        <Button title="One" onPress={first} />
+        <Button title="Two" onPress={second} />
+      </View>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'One' }));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('button', { name: 'Two' }));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('calls the handler it holds at the time of the press', () => {
+    const before = jest.fn();
+    const after = jest.fn();
+    const { rerender } = render(<Button title="Go" onPress={before} />);
+    rerender(<Button title="Go" onPress={after} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+describe('debounced touch areas', () => {
+  it('read their wait once, when created', () => {
+    const onPress = jest.fn();
+    const area = (wait: number) => (
+      <DebTouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Area"
+        debounceWaitMs={wait}
+        onPress={onPress}
+      />
+    );
+    const { rerender } = render(area(200));
+    rerender(area(5000));
+    tapAt('Area', [0, 250]);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('do nothing on a press without a handler', () => {
+    render(<DebTouchableOpacity accessibilityRole="button" accessibilityLabel="Bare" />);
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Bare' }))).not.toThrow();
+  });
+});

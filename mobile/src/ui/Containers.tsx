@@ -1,0 +1,35 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
+
+// Each container puts its own layout first, so the caller's `style` extends or overrides it.
+
+export function Container({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.fill, style]} />;
+}
+
+/** As `Container`, kept inside the area that system bars and screen cut-outs leave free. */
+export function SafeContainer({ style, ...rest }: SafeAreaViewProps) {
+  return <SafeAreaView {...rest} style={[styles.fill, style]} />;
+}
+
+export function CenteredContainer({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.fill, styles.centered, style]} />;
+}
+
+export function SafeCenteredContainer({ style, ...rest }: SafeAreaViewProps) {
+  return <SafeAreaView {...rest} style={[styles.fill, styles.centered, style]} />;
+}
+
+/** A row with the free space spread evenly between its children, vertically centred. */
+export function SpacedRow({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.row, style]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+});

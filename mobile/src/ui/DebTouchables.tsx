@@ -1,0 +1,49 @@
+import type { GestureResponderEvent } from 'react-native';
+import {
+  TouchableHighlight,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  type TouchableHighlightProps,
+  type TouchableOpacityProps,
+  type TouchableWithoutFeedbackProps,
+} from 'react-native';
+import { useDebouncedPress } from './debounce';
+
+interface DebounceProps {
+  /** Quiet period in ms; absent or 0 means 1000. Read once, when the control is created. */
+  debounceWaitMs?: number;
+}
+
+export type DebTouchableOpacityProps = TouchableOpacityProps & DebounceProps;
+export type DebTouchableWOFeedbackProps = TouchableWithoutFeedbackProps & DebounceProps;
+export type DebTouchableHighlightProps = TouchableHighlightProps & DebounceProps;
+
+/** A touch area that dims its content while touched; presses are debounced. */
+export function DebTouchableOpacity({
+  onPress,
+  debounceWaitMs,
+  ...rest
+}: DebTouchableOpacityProps) {
+  const press = useDebouncedPress<GestureResponderEvent>(onPress, debounceWaitMs);
+  return <TouchableOpacity {...rest} onPress={press} />;
+}
+
+/** A touch area without feedback; presses are debounced. */
+export function DebTouchableWOFeedback({
+  onPress,
+  debounceWaitMs,
+  ...rest
+}: DebTouchableWOFeedbackProps) {
+  const press = useDebouncedPress<GestureResponderEvent>(onPress, debounceWaitMs);
+  return <TouchableWithoutFeedback {...rest} onPress={press} />;
+}
+
+/** A touch area that darkens an underlay while touched; presses are debounced. */
+export function DebTouchableHighlight({
+  onPress,
+  debounceWaitMs,
+  ...rest
+}: DebTouchableHighlightProps) {
+  const press = useDebouncedPress<GestureResponderEvent>(onPress, debounceWaitMs);
+  return <TouchableHighlight {...rest} onPress={press} />;
+}

@@ -1,0 +1,61 @@
+import { StyleSheet } from 'react-native';
+import { FontNames } from './fontNames';
+
+/**
+ * The global text styles, one per role. Callers use them as a base and extend or override
+ * them for one use, e.g. `[GS.label, { marginBottom: 20 }]`.
+ */
+export const GS = StyleSheet.create({
+  onboardingTextInput: {
+    color: 'white',
+    fontFamily: FontNames.Regular,
+    fontSize: 28,
+    textAlign: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: '#444',
+  },
+  textInput: {
+    color: 'white',
+    fontFamily: FontNames.Regular,
+    fontSize: 22,
+    textAlignVertical: 'top',
+  },
+  thinTitle: { color: 'white', fontFamily: FontNames.Regular, fontSize: 50 },
+  countdown: { color: 'white', fontFamily: FontNames.Black, fontSize: 80 },
+  headerTitle: {
+    color: 'white',
+    fontFamily: FontNames.Regular,
+    fontSize: 18,
+    opacity: 0.8,
+    fontWeight: '500',
+  },
+  h2: { color: 'white', fontFamily: FontNames.Black, fontSize: 24 },
+  emphasisLg: { color: 'white', fontFamily: FontNames.SemiBold, fontSize: 18 },
+  emphasis: { color: 'white', fontFamily: FontNames.SemiBold, fontSize: 15, opacity: 0.98 },
+  lightEmphasis: { color: 'white', fontFamily: FontNames.Regular, fontSize: 14, opacity: 0.8 },
+  lightEmphasisLg: { color: 'white', fontFamily: FontNames.SemiBold, fontSize: 18, opacity: 0.8 },
+  grayTitle: { color: 'white', fontFamily: FontNames.Black, fontSize: 18, opacity: 0.8 },
+  label: { color: 'white', fontFamily: FontNames.Regular, fontSize: 15, opacity: 0.8 },
+  buttonTitle: { color: 'white', fontFamily: FontNames.Black, fontSize: 20, opacity: 0.95 },
+  stat: { color: 'white', fontFamily: FontNames.SemiBold, fontSize: 32 },
+  title: { color: 'white', fontFamily: FontNames.Black, fontSize: 28, opacity: 0.95 },
+  prompt: {
+    color: 'white',
+    fontFamily: FontNames.Bold,
+    fontSize: 22,
+    opacity: 0.9,
+    lineHeight: 28,
+    marginVertical: 12,
+  },
+  /**
+   * The shared drop shadow (not a text style). `boxShadow` draws the same shadow on iOS,
+   * Android and the web, where the older shadow* props are deprecated.
+   */
+  shadow: { boxShadow: '2px 2px 5px rgba(0, 0, 0, 0.8)' },
+  /** The same shadow for glyphs and text on a transparent view (icons over pictures). */
+  textShadow: {
+    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowOffset: { width: 2, height: 2 },
+    textShadowRadius: 5,
+  },
+});

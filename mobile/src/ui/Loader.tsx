@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { AnimationView } from '@/platform/animation';
+import type { RootState } from '@/store';
+import { Animations } from './Animations';
+
+const selectIsLoading = (state: RootState) => state.isLoading;
+
+const claimTouch = () => true;
+
+/**
+ * The app-wide loading overlay, shown while the store's `isLoading` is true. It covers the
+ * window, claims every touch and is modal for screen readers, so nothing beneath it can be
+ * pressed. Each time it comes up the animation starts afresh.
+ */
+export function Loader() {
+  const isLoading = useSelector(selectIsLoading);
+  if (!isLoading) return null;
+  return (
+    <View
+      style={styles.overlay}
+      testID="loader-overlay"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityViewIsModal
+      aria-modal
+      aria-busy
+      onStartShouldSetResponder={claimTouch}
+      onMoveShouldSetResponder={claimTouch}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <View style={[StyleSheet.absoluteFill, styles.dimTop]} />
+      <AnimationView source={Animations.loading} autoPlay loop speed={1} style={styles.animation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { backgroundColor: 'black', opacity: 0.8 },
+  dimTop: { backgroundColor: 'black', opacity: 0.3 },
+  animation: { width: 200, height: 200 },
+});

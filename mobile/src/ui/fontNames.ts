@@ -1,0 +1,7 @@
+/** The font names every style addresses; `useAppFonts` registers the files under them. */
+export const FontNames = {
+  Regular: 'SourceSansPro-Regular',
+  SemiBold: 'SourceSansPro-SemiBold',
+  Bold: 'SourceSansPro-Bold',
+  Black: 'SourceSansPro-Black',
+} as const;

@@ -1,0 +1,42 @@
+export { Colors } from './Colors';
+export { Sizes } from './Sizes';
+export { GS } from './GS';
+export { FontNames } from './fontNames';
+export { AppFonts, useAppFonts } from './fonts';
+export { FontGate } from './FontGate';
+export { Animations } from './Animations';
+export {
+  DefaultDebounceWaitMs,
+  createPressGate,
+  debounceWait,
+  useDebouncedPress,
+  type PressGate,
+} from './debounce';
+export {
+  DebTouchableOpacity,
+  DebTouchableWOFeedback,
+  DebTouchableHighlight,
+  type DebTouchableOpacityProps,
+  type DebTouchableWOFeedbackProps,
+  type DebTouchableHighlightProps,
+} from './DebTouchables';
+export { Button, DefaultButton, type ButtonProps } from './Button';
+export {
+  Container,
+  SafeContainer,
+  CenteredContainer,
+  SafeCenteredContainer,
+  SpacedRow,
+} from './Containers';
+export { ListHeader, ShadowedListHeader, type ListHeaderProps } from './ListHeader';
+export { AppPicker, type AppPickerProps, type PickerOption } from './AppPicker';
+export { MultipleChoice, type MultipleChoiceProps } from './MultipleChoice';
+export { BackBtn, type BackBtnProps } from './BackBtn';
+export { Loader } from './Loader';
+export {
+  DropdownNote,
+  showError,
+  showSuccess,
+  NoticeDisplayMs,
+  type NoticeType,
+} from './DropdownNote';

@@ -1,0 +1,823 @@
+// Bad requests, endpoint by endpoint: each answers 4xx with a message a person can read, and
+// leaves no record behind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WorkoutsReply } from '@hoops/contract';
+import type { Registered, TestApp } from './testing/testApp';
+import {
+  TestStart,
+  call,
+  createTestApp,
+  nextPhone,
+  registerPlayer,
+  rowCounts,
+} from './testing/testApp';
+
+let t: TestApp;
+let a: Registered;
+let b: Registered;
+let pendingPhone: string;
+let pendingCode: string;
+let othersCustomWorkout: string;
+
+beforeAll(async () => {
+  t = await createTestApp();
+  a = await registerPlayer(t.app);
+  b = await registerPlayer(t.app);
+  pendingPhone = nextPhone();
+  const pending = await call(t.app, 'POST', '/inactive_users', {
+    body: { firstName: 'Pen', lastName: 'Ding', hsGradYear: 2019, phoneNumber: pendingPhone },
+  });
+  pendingCode = (pending.json() as { confirmCode: string }).confirmCode;
+  const custom = await call(t.app, 'POST', '/workouts', {
+    token: b.token,
+    body: { durationMin: 15, minorSkills: ['slides'], userId: b.playerId },
+  });
+  othersCustomWorkout = (custom.json() as WorkoutsReply).workouts[0]._id;
+});
+afterAll(async () => {
+  await t?.close();
+});
+
+type Who = 'a' | 'none' | 'bogus';
+interface Case {
+  name: string;
+  method: 'GET' | 'POST';
+  url: string;
+  who?: Who;
+  body?: unknown;
+  /** Raw request instead of a JSON body. */
+  raw?: { payload: string; contentType: string };
+  /** Moves the clock for this case only. */
+  advanceMs?: number;
+  status: number;
+  message: RegExp;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const min = 60_000;
+const start = TestStart - 60 * min;
+const huge = 'x'.repeat(100_000);
+
+const registration = (over: Record<string, unknown> = {}) => ({
+  firstName: 'New',
+  lastName: 'Player',
+  hsGradYear: 2018,
+  phoneNumber: '(305) 555-0188',
+  ...over,
+});
+const without = (body: Record<string, unknown>, field: string) => {
+  const copy = { ...body };
+  delete copy[field];
+  return copy;
+};
+const run = (over: Record<string, unknown> = {}) => ({
+  userId: '<a>',
+  drillId: 'sht_wing_pullup',
+  numSuccesses: 7,
+  startDate: iso(start),
+  endDate: iso(start + 4 * min),
+  ...over,
+});
+const completion = (over: Record<string, unknown> = {}) => ({
+  userId: '<a>',
+  workoutId: 'beast',
+  startTime: iso(start),
+  endTime: iso(start + 30 * min),
+  ...over,
+});
+const survey = (over: Record<string, unknown> = {}) => ({
+  userId: '<a>',
+  workoutId: 'beast',
+  answers: [1, 7, 2],
+  ...over,
+});
+const custom = (over: Record<string, unknown> = {}) => ({
+  durationMin: 30,
+  minorSkills: ['layups'],
+  userId: '<a>',
+  ...over,
+});
+
+const cases: Case[] = [
+  // POST /inactive_users
+  {
+    name: 'registration without firstName',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: without(registration(), 'firstName'),
+    status: 400,
+    message: /^firstName is required\.$/,
+  },
+  {
+    name: 'registration with a text year',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ hsGradYear: '2018' }),
+    status: 400,
+    message: /^hsGradYear must be a whole number\.$/,
+  },
+  {
+    name: 'registration with a fractional year',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ hsGradYear: 2018.5 }),
+    status: 400,
+    message: /hsGradYear must be a whole number/,
+  },
+  {
+    name: 'registration with an empty name',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ lastName: '' }),
+    status: 400,
+    message: /^lastName must not be empty\.$/,
+  },
+  {
+    name: 'registration with a blank name',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ firstName: '   ' }),
+    status: 400,
+    message: /^firstName must not be empty\.$/,
+  },
+  {
+    name: 'registration with a huge name',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ firstName: 'x'.repeat(5000) }),
+    status: 400,
+    message: /^firstName must be at most 50 characters long\.$/,
+  },
+  {
+    name: 'registration with a non-US phone',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ phoneNumber: '+44 20 7946 0958' }),
+    status: 400,
+    message: /not a valid US phone number.*\(201\) 555-0123/,
+  },
+  {
+    name: 'registration of a registered phone',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ phoneNumber: '<a.phone>' }),
+    status: 409,
+    message: /already registered\. Sign in instead/,
+  },
+  {
+    name: 'registration with broken JSON',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    raw: { payload: '{"firstName": ', contentType: 'application/json' },
+    status: 400,
+    message: /not valid JSON/,
+  },
+  {
+    name: 'registration with a list body',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: [registration()],
+    status: 400,
+    message: /^The request body must be a JSON object\.$/,
+  },
+  {
+    name: 'registration with a huge body',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ firstName: huge }),
+    status: 413,
+    message: /too large/,
+  },
+  {
+    name: 'registration as XML',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    raw: { payload: '<user/>', contentType: 'application/xml' },
+    status: 415,
+    message: /as JSON/,
+  },
+  {
+    name: 'registration as plain text',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    raw: { payload: 'hello', contentType: 'text/plain' },
+    status: 400,
+    message: /^The request body must be a JSON object\.$/,
+  },
+
+  // POST /active_users
+  {
+    name: 'activation without password',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<pending>', confirmCode: '<code>' },
+    status: 400,
+    message: /^password is required\.$/,
+  },
+  {
+    name: 'activation with a short password',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<pending>', password: 'abc', confirmCode: '<code>' },
+    status: 400,
+    message: /at least 6 characters/,
+  },
+  {
+    name: 'activation with a huge password',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<pending>', password: 'p'.repeat(201), confirmCode: '<code>' },
+    status: 400,
+    message: /^password must be at most 200 characters long\.$/,
+  },
+  {
+    name: 'activation with a code of letters',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<pending>', password: 'secret-pass', confirmCode: 'abcd' },
+    status: 400,
+    message: /4-digit code/,
+  },
+  {
+    name: 'activation with a wrong code',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<pending>', password: 'secret-pass', confirmCode: '<wrong>' },
+    status: 400,
+    message: /not right/,
+  },
+  {
+    name: 'activation with an expired code',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    advanceMs: 11 * min,
+    body: { phoneNumber: '<pending>', password: 'secret-pass', confirmCode: '<code>' },
+    status: 400,
+    message: /expired/,
+  },
+  {
+    name: 'activation without registration',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '(404) 555-0101', password: 'secret-pass', confirmCode: '1234' },
+    status: 400,
+    message: /No registration is waiting/,
+  },
+  {
+    name: 'activation of a registered phone',
+    method: 'POST',
+    url: '/active_users',
+    who: 'none',
+    body: { phoneNumber: '<a.phone>', password: 'secret-pass', confirmCode: '1234' },
+    status: 409,
+    message: /already registered/,
+  },
+
+  // POST /accounts
+  {
+    name: 'sign-in without phone',
+    method: 'POST',
+    url: '/accounts',
+    who: 'none',
+    body: { password: 'secret-pass' },
+    status: 400,
+    message: /^phoneNumber is required\.$/,
+  },
+  {
+    name: 'sign-in with a numeric password',
+    method: 'POST',
+    url: '/accounts',
+    who: 'none',
+    body: { phoneNumber: '<a.phone>', password: 123456 },
+    status: 400,
+    message: /^password must be text\.$/,
+  },
+  {
+    name: 'sign-in with a wrong password',
+    method: 'POST',
+    url: '/accounts',
+    who: 'none',
+    body: { phoneNumber: '<a.phone>', password: 'wrong-pass' },
+    status: 401,
+    message: /not right/,
+  },
+  {
+    name: 'sign-in with a malformed phone',
+    method: 'POST',
+    url: '/accounts',
+    who: 'none',
+    body: { phoneNumber: '12', password: 'secret-pass' },
+    status: 400,
+    message: /valid US phone number/,
+  },
+
+  // Reads that need a token
+  {
+    name: 'who-am-I without token',
+    method: 'GET',
+    url: '/whoami',
+    who: 'none',
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'who-am-I with an unknown token',
+    method: 'GET',
+    url: '/whoami',
+    who: 'bogus',
+    status: 401,
+    message: /sign in again/,
+  },
+  {
+    name: 'workouts without token',
+    method: 'GET',
+    url: '/workouts',
+    who: 'none',
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'skills without token',
+    method: 'GET',
+    url: '/skills',
+    who: 'none',
+    status: 401,
+    message: /sign in/,
+  },
+
+  // POST /workouts
+  {
+    name: 'custom workout without token',
+    method: 'POST',
+    url: '/workouts',
+    who: 'none',
+    body: custom(),
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'custom workout for another player',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ userId: '<b>' }),
+    status: 403,
+    message: /your own player id/,
+  },
+  {
+    name: 'custom workout of 20 minutes',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ durationMin: 20 }),
+    status: 400,
+    message: /^durationMin must be one of: 15, 30, 45, 60, 75, 90, 105, 120\.$/,
+  },
+  {
+    name: 'custom workout with a text duration',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ durationMin: '30' }),
+    status: 400,
+    message: /durationMin must be a whole number/,
+  },
+  {
+    name: 'custom workout without skills',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ minorSkills: [] }),
+    status: 400,
+    message: /^minorSkills must list at least one item\.$/,
+  },
+  {
+    name: 'custom workout with a skill as text',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ minorSkills: 'layups' }),
+    status: 400,
+    message: /^minorSkills must be a list\.$/,
+  },
+  {
+    name: 'custom workout with an unknown skill',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ minorSkills: ['layups', 'dunking'] }),
+    status: 400,
+    message: /unknown skill: dunking/,
+  },
+  {
+    name: 'custom workout with a major skill',
+    method: 'POST',
+    url: '/workouts',
+    body: custom({ minorSkills: ['shooting'] }),
+    status: 400,
+    message: /unknown skill: shooting/,
+  },
+  {
+    name: 'custom workout without userId',
+    method: 'POST',
+    url: '/workouts',
+    body: without(custom(), 'userId'),
+    status: 400,
+    message: /^userId is required\.$/,
+  },
+
+  // Drill performances
+  {
+    name: 'run without token',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    who: 'none',
+    body: run(),
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'run of an unknown drill',
+    method: 'POST',
+    url: '/drills/moonwalk/performances',
+    body: run({ drillId: 'moonwalk' }),
+    status: 404,
+    message: /no drill with the id "moonwalk"/,
+  },
+  {
+    name: 'run for another player',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ userId: '<b>' }),
+    status: 403,
+    message: /your own player id/,
+  },
+  {
+    name: 'run whose drill differs from the address',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ drillId: 'sht_corner_pullup' }),
+    status: 400,
+    message: /drillId in the body/,
+  },
+  {
+    name: 'run of an unmeasured drill',
+    method: 'POST',
+    url: '/drills/str_pushups/performances',
+    body: run({ drillId: 'str_pushups', numSuccesses: undefined }),
+    status: 400,
+    message: /"Push-Ups" is not a measured drill/,
+  },
+  {
+    name: 'run ending before it starts',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ startDate: iso(start + 4 * min), endDate: iso(start) }),
+    status: 400,
+    message: /^endDate must be after startDate\.$/,
+  },
+  {
+    name: 'run shorter than half the estimate',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ endDate: iso(start + 2 * min) }),
+    status: 400,
+    message: /at least 2.5 minutes/,
+  },
+  {
+    name: 'run lasting over a day',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ endDate: iso(start + 25 * 60 * min) }),
+    status: 400,
+    message: /within 24 hours/,
+  },
+  {
+    name: 'shooting run without makes',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ numSuccesses: undefined }),
+    status: 400,
+    message: /numSuccesses is required/,
+  },
+  {
+    name: 'shooting run with more makes than shots',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ numSuccesses: 16 }),
+    status: 400,
+    message: /from 0 to 15/,
+  },
+  {
+    name: 'shooting run with negative makes',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ numSuccesses: -1 }),
+    status: 400,
+    message: /from 0 to 15/,
+  },
+  {
+    name: 'shooting run with fractional makes',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ numSuccesses: 3.5 }),
+    status: 400,
+    message: /^numSuccesses must be a whole number\.$/,
+  },
+  {
+    name: 'timed run with makes',
+    method: 'POST',
+    url: '/drills/athl_suicide_run/performances',
+    body: run({ drillId: 'athl_suicide_run', numSuccesses: 3 }),
+    status: 400,
+    message: /is timed; leave numSuccesses out/,
+  },
+  {
+    name: 'run with a date in words',
+    method: 'POST',
+    url: '/drills/sht_wing_pullup/performances',
+    body: run({ startDate: 'yesterday' }),
+    status: 400,
+    message: /^startDate must be an ISO 8601 date-time/,
+  },
+  {
+    name: 'run of a long drill id',
+    method: 'POST',
+    url: `/drills/${'d'.repeat(80)}/performances`,
+    body: run(),
+    status: 400,
+    message: /^drillId must be at most 64 characters long\.$/,
+  },
+  {
+    name: 'run of a drill id too long',
+    method: 'POST',
+    url: `/drills/${'d'.repeat(200)}/performances`,
+    body: run(),
+    status: 414,
+    message: /^A part of the address is too long\.$/,
+  },
+  {
+    name: 'runs of an unknown drill',
+    method: 'GET',
+    url: '/drills/moonwalk/performances',
+    status: 404,
+    message: /no drill with the id "moonwalk"/,
+  },
+  {
+    name: 'runs without token',
+    method: 'GET',
+    url: '/drills/sht_wing_pullup/performances',
+    who: 'none',
+    status: 401,
+    message: /sign in/,
+  },
+
+  // Completions
+  {
+    name: 'completion without token',
+    method: 'POST',
+    url: '/workout_completions',
+    who: 'none',
+    body: completion(),
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'completion for another player',
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ userId: '<b>' }),
+    status: 403,
+    message: /your own player id/,
+  },
+  {
+    name: 'completion of an unknown workout',
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ workoutId: 'nope' }),
+    status: 404,
+    message: /no workout with the id "nope"/,
+  },
+  {
+    name: "completion of another player's custom workout",
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ workoutId: '<b.custom>' }),
+    status: 404,
+    message: /no workout/,
+  },
+  {
+    name: 'completion ending before it starts',
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ endTime: iso(start - min) }),
+    status: 400,
+    message: /^endTime must be after startTime\.$/,
+  },
+  {
+    name: 'completion without end',
+    method: 'POST',
+    url: '/workout_completions',
+    body: without(completion(), 'endTime'),
+    status: 400,
+    message: /^endTime is required\.$/,
+  },
+  {
+    name: 'completion with a numeric start',
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ startTime: start }),
+    status: 400,
+    message: /^startTime must be text\.$/,
+  },
+
+  // Survey responses
+  {
+    name: 'survey without token',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    who: 'none',
+    body: survey(),
+    status: 401,
+    message: /sign in/,
+  },
+  {
+    name: 'survey for another player',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ userId: '<b>' }),
+    status: 403,
+    message: /your own player id/,
+  },
+  {
+    name: 'survey answer past the first question',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: [5, 0, 0] }),
+    status: 400,
+    message: /^answers\[0\] must be from 0 to 4\.$/,
+  },
+  {
+    name: 'survey answer past the second question',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: [0, 11, 0] }),
+    status: 400,
+    message: /^answers\[1\] must be from 0 to 10\.$/,
+  },
+  {
+    name: 'survey with a negative answer',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: [0, -1, 0] }),
+    status: 400,
+    message: /^answers\[1\] must be at least 0\.$/,
+  },
+  {
+    name: 'survey with two answers',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: [0, 1] }),
+    status: 400,
+    message: /^answers must list at least 3 items\.$/,
+  },
+  {
+    name: 'survey with four answers',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: [0, 1, 2, 3] }),
+    status: 400,
+    message: /^answers must list at most 3 items\.$/,
+  },
+  {
+    name: 'survey with a text answer',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ answers: ['a', 1, 2] }),
+    status: 400,
+    message: /^answers\[0\] must be a whole number\.$/,
+  },
+  {
+    name: 'survey with huge feedback',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ feedback: 'f'.repeat(6000) }),
+    status: 400,
+    message: /^feedback must be at most 5000 characters long\.$/,
+  },
+  {
+    name: 'survey with numeric feedback',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ feedback: 5 }),
+    status: 400,
+    message: /^feedback must be text\.$/,
+  },
+  {
+    name: 'survey of an unknown workout',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ workoutId: 'nope' }),
+    status: 404,
+    message: /no workout/,
+  },
+
+  // Leaderboard
+  {
+    name: 'leaderboard for a year',
+    method: 'GET',
+    url: '/leaderboard?time=year',
+    status: 400,
+    message: /^time must be one of: at, month, week\.$/,
+  },
+  {
+    name: 'leaderboard without period',
+    method: 'GET',
+    url: '/leaderboard',
+    status: 400,
+    message: /^time is required\.$/,
+  },
+  {
+    name: 'leaderboard without token',
+    method: 'GET',
+    url: '/leaderboard?time=at',
+    who: 'none',
+    status: 401,
+    message: /sign in/,
+  },
+
+  // Unknown address
+  {
+    name: 'an unknown endpoint',
+    method: 'GET',
+    url: '/nothing/here',
+    status: 404,
+    message: /There is no GET \/v1\/nothing\/here/,
+  },
+];
+
+function fill(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const wrong = pendingCode === '0000' ? '0001' : '0000';
+    return (
+      {
+        '<a>': a.playerId,
+        '<b>': b.playerId,
+        '<a.phone>': a.phoneNumber,
+        '<pending>': pendingPhone,
+        '<code>': pendingCode,
+        '<wrong>': wrong,
+        '<b.custom>': othersCustomWorkout,
+      }[value] ?? value
+    );
+  }
+  if (Array.isArray(value)) return value.map(fill);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v)]));
+  }
+  return value;
+}
+
+describe('bad input', () => {
+  it.each(cases)('$name: $status', async (c) => {
+    const before = await rowCounts(t.db);
+    if (c.advanceMs) t.clock.advance(c.advanceMs);
+    try {
+      const who = c.who ?? 'a';
+      const token = who === 'a' ? a.token : who === 'bogus' ? 'b'.repeat(43) : undefined;
+      const res = c.raw
+        ? await t.app.inject({
+            method: c.method,
+            url: `/v1${c.url}`,
+            headers: { 'content-type': c.raw.contentType },
+            payload: c.raw.payload,
+          })
+        : await call(t.app, c.method, c.url, {
+            token,
+            body: c.body === undefined ? undefined : (fill(c.body) as Record<string, unknown>),
+          });
+      expect(res.statusCode, res.body).toBe(c.status);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      const body = res.json() as { message?: unknown };
+      expect(Object.keys(body)).toEqual(['message']);
+      expect(body.message).toMatch(c.message);
+    } finally {
+      if (c.advanceMs) t.clock.advance(-c.advanceMs);
+    }
+    expect(await rowCounts(t.db)).toEqual(before);
+  });
+});

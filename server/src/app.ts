@@ -1,0 +1,143 @@
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { AuthHeaderField, DrillArchivePath, Version } from '@hoops/contract';
+import type { TextMessageSender } from './accounts/textMessages';
+import { logTextMessages } from './accounts/textMessages';
+import { systemClock } from './clock';
+import type { Clock } from './clock';
+import type { Db } from './db/database';
+import { authenticator } from './http/auth';
+import { installErrorHandling, notFoundMessage } from './http/errorHandling';
+import { HttpError } from './http/HttpError';
+import { validationMessage } from './http/validationMessage';
+import type { VideoArchive } from './media/videoArchive';
+import { accountRoutes } from './routes/accounts';
+import { activityRoutes } from './routes/activity';
+import { catalogueRoutes } from './routes/catalogue';
+import type { RouteContext } from './routes/context';
+import type { Settings } from './settings';
+import { hasWebBuild, isServicePath } from './web/webApp';
+
+export type AppSettings = Pick<
+  Settings,
+  'maintenance' | 'leaderboardTimeZone' | 'rateLimits' | 'corsOrigins' | 'trustProxy'
+> & {
+  /** Folder of the built web app, or null to serve only the API and the media. */
+  webDist: string | null;
+};
+
+export interface AppParts {
+  db: Db;
+  settings: AppSettings;
+  /** The drill video archive; null answers its path with 404. */
+  videoArchive: VideoArchive | null;
+  clock?: Clock;
+  textMessages?: TextMessageSender;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function corsOrigin(allowed: string[]) {
+  return (origin: string | undefined, done: (err: Error | null, allow: boolean) => void) => {
+    if (!origin) return done(null, false);
+    const ok =
+      allowed.includes(origin) || (allowed.includes('loopback') && LoopbackOrigin.test(origin));
+    done(null, ok);
+  };
+}
+
+/** Builds the whole service without listening; tests drive it with `inject`. */
+export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
+  const { db, settings } = parts;
+  const app = Fastify({
+    logger: parts.logger ?? false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
+    // Errors raised while routing, before any handler or hook runs.
+    frameworkErrors: (error, _request, reply) => {
+      const message =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? 'A part of the address is too long.'
+          : 'The address is not valid.';
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      (reply as FastifyReply).status(status).send({ message });
+    },
+  });
+  app.decorateRequest('playerId', null);
+  installErrorHandling(app);
+
+  await app.register(cors, {
+    origin: corsOrigin(settings.corsOrigins),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', AuthHeaderField],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      new HttpError(
+        429,
+        'Too many attempts from this address. Please wait a minute and try again.',
+      ),
+  });
+
+  const ctx: RouteContext = {
+    db,
+    clock: parts.clock ?? systemClock,
+    textMessages: parts.textMessages ?? logTextMessages(app.log),
+    rateLimits: settings.rateLimits,
+    leaderboardTimeZone: settings.leaderboardTimeZone,
+    authenticate: authenticator(db),
+  };
+
+  if (settings.maintenance) {
+    // Every API request, known path or not; the media and the web app stay up.
+    app.addHook('onRequest', async (request) => {
+      if (request.url === `/${Version}` || request.url.startsWith(`/${Version}/`)) {
+        throw new HttpError(503, 'The service is down for maintenance. Please try again later.');
+      }
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, ctx);
+      await catalogueRoutes(api, ctx);
+      await activityRoutes(api, ctx);
+    },
+    { prefix: `/${Version}` },
+  );
+
+  app.get(`/${DrillArchivePath}`, async (request, reply) => {
+    const archive = parts.videoArchive;
+    if (!archive) throw new HttpError(404, 'The drill videos are not available on this server.');
+    if (request.headers['if-none-match'] === archive.etag) return reply.status(304).send();
+    return reply
+      .header('Content-Type', 'application/zip')
+      .header('Content-Length', archive.bytes.byteLength)
+      .header('ETag', archive.etag)
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(Buffer.from(archive.bytes.buffer, archive.bytes.byteOffset, archive.bytes.byteLength));
+  });
+
+  const webDist = settings.webDist && hasWebBuild(settings.webDist) ? settings.webDist : null;
+  if (webDist) {
+    await app.register(fastifyStatic, { root: webDist, wildcard: true, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const method = request.method;
+    if (webDist && (method === 'GET' || method === 'HEAD') && !isServicePath(request.url)) {
+      // The web app routes its own paths; every page address loads the same document.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ message: notFoundMessage(method, request.url) });
+  });
+
+  return app;
+}

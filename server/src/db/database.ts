@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { MigrationProvider } from 'kysely/migration';
+import type { Clock } from '../clock';
+import { migrations } from './migrations';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+export interface DatabaseHandle {
+  db: Db;
+  kind: 'sqlite' | 'postgres';
+  /** Where the data lives, without credentials, for the start-up log. */
+  location: string;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; SQLite when null. */
+  databaseUrl: string | null;
+  /** Folder of the SQLite file. */
+  dataDir: string;
+}
+
+const PgInt8 = 20;
+const PgNumeric = 1700;
+
+function openPostgres(url: string): DatabaseHandle {
+  // Times are bigint columns and counts are bigint or numeric; all fit a JS number.
+  const toNumber = (value: string) => Number(value);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === PgInt8 || oid === PgNumeric
+          ? toNumber
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that breaks (database restart, network) is replaced on next use; without
+  // a listener the pool's error event would end the process.
+  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const parsed = new URL(url);
+  return {
+    db,
+    kind: 'postgres',
+    location: `postgres://${parsed.host}${parsed.pathname}`,
+    close: () => db.destroy(),
+  };
+}
+
+function openSqlite(dataDir: string): DatabaseHandle {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'hoops.sqlite');
+  const database = new BetterSqlite3(file);
+  // WAL lets readers run beside the writer; FULL syncs every commit so that a committed
+  // record survives a crash of the process or of the machine.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { db, kind: 'sqlite', location: file, close: () => db.destroy() };
+}
+
+export function openDatabase(options: DatabaseOptions): DatabaseHandle {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+}
+
+/** Brings the schema up to date; the first migration also seeds the catalogue. */
+export async function migrateToLatest(handle: DatabaseHandle, clock: Clock): Promise<void> {
+  const all = migrations(clock.now());
+  const provider: MigrationProvider = { getMigrations: async () => all };
+  let migrationTableSchema: string | undefined;
+  if (handle.kind === 'postgres') {
+    // Honour a search_path given in the connection string (options=-c search_path=...).
+    const row = await sql<{ schema: string }>`select current_schema() as schema`.execute(handle.db);
+    migrationTableSchema = row.rows[0]?.schema;
+  }
+  const migrator = new Migrator({ db: handle.db, provider, migrationTableSchema });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** True when the error is a violated unique or primary-key constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

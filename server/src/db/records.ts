@@ -1,0 +1,163 @@
+import type {
+  Drill,
+  DrillPerformance,
+  DrillType,
+  Player,
+  PlayerDTO,
+  Workout,
+  WorkoutCompletion,
+  WorkoutUserType,
+} from '@hoops/contract';
+import type { Db } from './database';
+import type {
+  CompletionsTable,
+  DrillsTable,
+  PerformancesTable,
+  PlayersTable,
+  WorkoutsTable,
+} from './schema';
+
+// Reading stored rows back as the wire records.
+
+export const iso = (ms: number) => new Date(Number(ms)).toISOString();
+
+export type CompletionRecord = WorkoutCompletion & { _id: string };
+
+export function toPlayer(row: PlayersTable): Player {
+  return {
+    _id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phoneNumber: row.phone_number,
+    dateJoined: iso(row.date_joined),
+  };
+}
+
+export function toDrill(row: DrillsTable): Drill {
+  return {
+    _id: row.id,
+    title: row.title,
+    instructions: row.instructions,
+    estimatedMin: Number(row.estimated_min),
+    measurementType: row.measurement_type as DrillType | null,
+    numAttempts: Number(row.num_attempts),
+  };
+}
+
+export function toCompletion(row: CompletionsTable): CompletionRecord {
+  return {
+    _id: row.id,
+    workoutId: row.workout_id,
+    startTime: iso(row.start_time),
+    endTime: iso(row.end_time),
+    date: iso(row.date),
+  };
+}
+
+export function toPerformance(row: PerformancesTable): DrillPerformance {
+  return {
+    _id: row.id,
+    userId: row.player_id,
+    drillId: row.drill_id,
+    ...(row.num_successes === null ? {} : { numSuccesses: Number(row.num_successes) }),
+    startDate: iso(row.start_date),
+    endDate: iso(row.end_date),
+    date: iso(row.date),
+  };
+}
+
+/** Workouts by id with their drill lists in running order; the order of `rows` is kept. */
+export async function withDrillLists(db: Db, rows: WorkoutsTable[]): Promise<Workout[]> {
+  if (rows.length === 0) return [];
+  const links = await db
+    .selectFrom('workout_drills')
+    .selectAll()
+    .where(
+      'workout_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('workout_id')
+    .orderBy('position')
+    .execute();
+  const drillsOf = new Map<string, string[]>();
+  for (const link of links) {
+    const list = drillsOf.get(link.workout_id) ?? [];
+    list.push(link.drill_id);
+    drillsOf.set(link.workout_id, list);
+  }
+  return rows.map((row) => ({
+    _id: row.id,
+    title: row.title,
+    drills: drillsOf.get(row.id) ?? [],
+    type: row.type as WorkoutUserType,
+    isCustom: Number(row.is_custom) === 1,
+    date_created: iso(row.date_created),
+    estimatedMin: Number(row.estimated_min),
+  }));
+}
+
+export async function loadWorkouts(db: Db, ids: readonly string[]): Promise<Workout[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return withDrillLists(
+    db,
+    ids.flatMap((id) => byId.get(id) ?? []),
+  );
+}
+
+/** The drills that the given workouts name, each once, in catalogue order. */
+export async function drillsOfWorkouts(db: Db, workouts: readonly Workout[]): Promise<Drill[]> {
+  const ids = [...new Set(workouts.flatMap((w) => w.drills))];
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('drills')
+    .selectAll()
+    .where('id', 'in', ids)
+    .orderBy('position')
+    .execute();
+  return rows.map(toDrill);
+}
+
+/** Workouts a player may see: the set workouts and the player's own custom ones. */
+export async function findVisibleWorkout(
+  db: Db,
+  playerId: string,
+  workoutId: string,
+): Promise<WorkoutsTable | undefined> {
+  const row = await db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('id', '=', workoutId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (Number(row.is_custom) === 1 && row.owner_id !== playerId) return undefined;
+  return row;
+}
+
+export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO> {
+  const player = await db
+    .selectFrom('players')
+    .selectAll()
+    .where('id', '=', playerId)
+    .executeTakeFirstOrThrow();
+  const completions = await db
+    .selectFrom('completions')
+    .selectAll()
+    .where('player_id', '=', playerId)
+    .orderBy('end_time', 'desc')
+    .orderBy('id')
+    .execute();
+  const workouts = await loadWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
+  return {
+    player: toPlayer(player),
+    workoutCompletions: completions.map(toCompletion),
+    workouts,
+    drills: await drillsOfWorkouts(db, workouts),
+  };
+}

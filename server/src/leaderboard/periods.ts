@@ -1,0 +1,93 @@
+import type { LeaderboardTimeFilter } from '@hoops/contract';
+
+// Start of "this month" and "this week" as calendar periods of one time zone.
+
+interface WallDate {
+  year: number;
+  month: number; // 1..12
+  day: number;
+  /** 0 = Monday .. 6 = Sunday */
+  weekday: number;
+}
+
+const Weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      weekday: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+function wallClock(ms: number, timeZone: string) {
+  const parts = Object.fromEntries(
+    formatter(timeZone)
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    weekday: Weekdays.indexOf(parts.weekday),
+  };
+}
+
+/** How far the zone's wall clock is ahead of UTC at the instant `ms`, in milliseconds. */
+function offsetAt(ms: number, timeZone: string): number {
+  const w = wallClock(ms, timeZone);
+  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant at which the given calendar day starts in the zone. */
+export function startOfDay(date: Omit<WallDate, 'weekday'>, timeZone: string): number {
+  const wall = Date.UTC(date.year, date.month - 1, date.day);
+  // Two passes settle the offset across a daylight-saving change on that day.
+  let instant = wall - offsetAt(wall, timeZone);
+  instant = wall - offsetAt(instant, timeZone);
+  return instant;
+}
+
+export function wallDate(ms: number, timeZone: string): WallDate {
+  const { year, month, day, weekday } = wallClock(ms, timeZone);
+  return { year, month, day, weekday };
+}
+
+/** The first instant counted for the filter, or null for all time. Weeks start on Monday. */
+export function periodStart(
+  filter: LeaderboardTimeFilter,
+  now: number,
+  timeZone: string,
+): number | null {
+  if (filter === 'at') return null;
+  const today = wallDate(now, timeZone);
+  if (filter === 'month') {
+    return startOfDay({ year: today.year, month: today.month, day: 1 }, timeZone);
+  }
+  const monday = new Date(Date.UTC(today.year, today.month - 1, today.day - today.weekday));
+  return startOfDay(
+    {
+      year: monday.getUTCFullYear(),
+      month: monday.getUTCMonth() + 1,
+      day: monday.getUTCDate(),
+    },
+    timeZone,
+  );
+}

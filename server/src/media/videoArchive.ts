@@ -1,0 +1,49 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { zipSync } from 'fflate';
+import type { Zippable } from 'fflate';
+import { DrillIds } from '@hoops/contract';
+
+export interface VideoArchive {
+  bytes: Uint8Array;
+  etag: string;
+}
+
+/**
+ * Packs one clip per drill, `<drill id>.mp4`, at the top level of a zip. Members are stored
+ * without compression (video does not shrink) and with their sizes in the local headers, so
+ * a client can unpack the archive while it streams in.
+ */
+export function buildVideoArchive(
+  videoDir: string,
+  drillIds: readonly string[] = DrillIds,
+): VideoArchive {
+  const missing = drillIds.filter((id) => !fs.existsSync(path.join(videoDir, `${id}.mp4`)));
+  if (missing.length > 0) {
+    throw new Error(
+      `The drill videos are incomplete: ${missing.length} missing in ${videoDir} (first: ${missing[0]}.mp4). Run server/scripts/make-videos.sh.`,
+    );
+  }
+  const files: Zippable = {};
+  // A fixed time stamp keeps the archive byte-identical from one start to the next.
+  const mtime = new Date('2024-01-01T00:00:00Z');
+  for (const id of drillIds) {
+    files[`${id}.mp4`] = [fs.readFileSync(path.join(videoDir, `${id}.mp4`)), { level: 0, mtime }];
+  }
+  const bytes = zipSync(files, { level: 0 });
+  const etag = `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`;
+  return { bytes, etag };
+}
+
+const cache = new Map<string, VideoArchive>();
+
+/** The archive of a folder, built once per process. */
+export function videoArchiveOf(videoDir: string): VideoArchive {
+  let archive = cache.get(videoDir);
+  if (!archive) {
+    archive = buildVideoArchive(videoDir);
+    cache.set(videoDir, archive);
+  }
+  return archive;
+}

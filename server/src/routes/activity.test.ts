@@ -1,0 +1,249 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DrillPerformance, LeaderboardEntry, PlayerDTO } from '@hoops/contract';
+import type { TestApp } from '../testing/testApp';
+import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
+import type { Registered } from '../testing/testApp';
+
+let t: TestApp;
+afterEach(async () => {
+  await t?.close();
+});
+
+const min = 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function complete(player: Registered, workoutId: string, endMs: number, durationMs: number) {
+  return call(t.app, 'POST', '/workout_completions', {
+    token: player.token,
+    body: {
+      userId: player.playerId,
+      workoutId,
+      startTime: iso(endMs - durationMs),
+      endTime: iso(endMs),
+    },
+  });
+}
+
+describe('drill performances', () => {
+  it('records measured runs and returns every run of the drill', async () => {
+    t = await createTestApp();
+    const a = await registerPlayer(t.app, { firstName: 'Ana' });
+    const b = await registerPlayer(t.app, { firstName: 'Ben' });
+    const start = TestStart - 10 * min;
+
+    // sht_wing_pullup: 15 attempts, 5 min estimated.
+    const shot = await call(t.app, 'POST', '/drills/sht_wing_pullup/performances', {
+      token: a.token,
+      body: {
+        userId: a.playerId,
+        drillId: 'sht_wing_pullup',
+        numSuccesses: 11,
+        startDate: iso(start),
+        endDate: iso(start + 3 * min),
+      },
+    });
+    expect(shot.statusCode).toBe(201);
+    expect(shot.json()).toEqual({
+      _id: expect.any(String),
+      userId: a.playerId,
+      drillId: 'sht_wing_pullup',
+      numSuccesses: 11,
+      startDate: iso(start),
+      endDate: iso(start + 3 * min),
+      date: iso(TestStart),
+    });
+
+    t.clock.advance(1000);
+    const other = await call(t.app, 'POST', '/drills/sht_wing_pullup/performances', {
+      token: b.token,
+      body: {
+        userId: b.playerId,
+        drillId: 'sht_wing_pullup',
+        numSuccesses: 0,
+        startDate: iso(start),
+        endDate: iso(start + 2.5 * min),
+      },
+    });
+    expect(other.statusCode).toBe(201);
+
+    // athl_suicide_run is timed: no makes, the result is the duration.
+    const race = await call(t.app, 'POST', '/drills/athl_suicide_run/performances', {
+      token: b.token,
+      body: {
+        userId: b.playerId,
+        drillId: 'athl_suicide_run',
+        startDate: iso(start),
+        endDate: iso(start + 4 * min),
+      },
+    });
+    expect(race.statusCode).toBe(201);
+    expect(race.json()).not.toHaveProperty('numSuccesses');
+
+    const runs = (
+      await call(t.app, 'GET', '/drills/sht_wing_pullup/performances', { token: a.token })
+    ).json() as DrillPerformance[];
+    expect(runs.map((r) => [r.userId, r.numSuccesses])).toEqual([
+      [a.playerId, 11],
+      [b.playerId, 0],
+    ]);
+    const none = await call(t.app, 'GET', '/drills/fin_mikan_reverse/performances', {
+      token: a.token,
+    });
+    expect(none.json()).toEqual([]);
+  });
+});
+
+describe('workout completions and survey responses', () => {
+  it('stores a completion and lists it, newest first, in who-am-I', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    const first = await complete(p, 'beast', TestStart - 60 * min, 30 * min);
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toEqual({
+      _id: expect.any(String),
+      workoutId: 'beast',
+      startTime: iso(TestStart - 90 * min),
+      endTime: iso(TestStart - 60 * min),
+      date: iso(TestStart),
+    });
+    await complete(p, 'defense', TestStart - 5 * min, 40 * min);
+    const dto = (await call(t.app, 'GET', '/whoami', { token: p.token })).json() as PlayerDTO;
+    expect(dto.workoutCompletions.map((c) => c.workoutId)).toEqual(['defense', 'beast']);
+    expect(dto.workouts.map((w) => w._id).sort()).toEqual(['beast', 'defense']);
+    expect(dto.drills.length).toBeGreaterThan(10);
+  });
+
+  it('stores survey answers with and without feedback', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    const withFeedback = await call(t.app, 'POST', '/post_workout_survey_responses', {
+      token: p.token,
+      body: { userId: p.playerId, workoutId: 'beast', answers: [4, 10, 0], feedback: 'Tough!' },
+    });
+    expect(withFeedback.statusCode).toBe(201);
+    expect(withFeedback.json()).toMatchObject({ answers: [4, 10, 0], feedback: 'Tough!' });
+    const without = await call(t.app, 'POST', '/post_workout_survey_responses', {
+      token: p.token,
+      body: { userId: p.playerId, workoutId: 'beast', answers: [0, 5, 2] },
+    });
+    expect(without.statusCode).toBe(201);
+    expect(without.json()).not.toHaveProperty('feedback');
+    const rows = await t.db.selectFrom('survey_responses').selectAll().orderBy('answers').execute();
+    expect(rows.map((r) => [JSON.parse(r.answers), r.feedback])).toEqual([
+      [[0, 5, 2], null],
+      [[4, 10, 0], 'Tough!'],
+    ]);
+  });
+});
+
+describe('leaderboard', () => {
+  it('ranks players by completions, then time, for all time, the month and the week', async () => {
+    // TestStart is Wednesday 12 March 2025, 15:00 UTC.
+    t = await createTestApp();
+    const ana = await registerPlayer(t.app, { firstName: 'Ana', lastName: 'Diaz' });
+    const ben = await registerPlayer(t.app, { firstName: 'Ben', lastName: 'Cho' });
+    const cal = await registerPlayer(t.app, { firstName: 'Cal', lastName: 'Ng' });
+    await registerPlayer(t.app, { firstName: 'Dee', lastName: 'Idle' });
+
+    const thisWeek = Date.parse('2025-03-11T18:00:00Z');
+    const lastWeekThisMonth = Date.parse('2025-03-05T18:00:00Z');
+    const lastMonth = Date.parse('2025-02-20T18:00:00Z');
+    // Ana: 3 in all, 1 this week. Ben: 2 in all, both this month, 1 this week (longer).
+    // Cal: 2 in all, one ending just before Monday 00:00 and one just after.
+    for (const [player, end, dur] of [
+      [ana, lastMonth, 20 * min],
+      [ana, lastWeekThisMonth, 20 * min],
+      [ana, thisWeek, 20 * min],
+      [ben, lastWeekThisMonth, 30 * min],
+      [ben, thisWeek, 45 * min],
+      [cal, Date.parse('2025-03-09T23:59:00Z'), 50 * min],
+      [cal, Date.parse('2025-03-10T00:01:00Z'), 10 * min],
+    ] as const) {
+      expect((await complete(player, 'beast', end, dur)).statusCode).toBe(201);
+    }
+
+    const board = async (time: string) => {
+      const res = await call(t.app, 'GET', `/leaderboard?time=${time}`, { token: ana.token });
+      expect(res.statusCode).toBe(200);
+      return (res.json() as LeaderboardEntry[]).map((e) => [
+        e.name,
+        e.num_completions,
+        e.total_workout_time_ms / min,
+      ]);
+    };
+    expect(await board('at')).toEqual([
+      ['Ana Diaz', 3, 60],
+      ['Ben Cho', 2, 75],
+      ['Cal Ng', 2, 60],
+    ]);
+    expect(await board('month')).toEqual([
+      ['Ben Cho', 2, 75],
+      ['Cal Ng', 2, 60],
+      ['Ana Diaz', 2, 40],
+    ]);
+    expect(await board('week')).toEqual([
+      ['Ben Cho', 1, 45],
+      ['Ana Diaz', 1, 20],
+      ['Cal Ng', 1, 10],
+    ]);
+    const entry = (
+      (
+        await call(t.app, 'GET', '/leaderboard?time=at', { token: ana.token })
+      ).json() as LeaderboardEntry[]
+    )[0];
+    expect(entry).toEqual({
+      userId: ana.playerId,
+      name: 'Ana Diaz',
+      num_completions: 3,
+      total_workout_time_ms: 60 * min,
+    });
+  });
+
+  it('counts weeks in the configured time zone', async () => {
+    t = await createTestApp({ leaderboardTimeZone: 'America/Los_Angeles' });
+    const p = await registerPlayer(t.app, { firstName: 'Pat', lastName: 'West' });
+    // Monday 10 March, 00:30 UTC is still Sunday evening in Los Angeles.
+    await complete(p, 'beast', Date.parse('2025-03-10T00:30:00Z'), 20 * min);
+    const week = await call(t.app, 'GET', '/leaderboard?time=week', { token: p.token });
+    expect(week.json()).toEqual([]);
+    const month = await call(t.app, 'GET', '/leaderboard?time=month', { token: p.token });
+    expect((month.json() as LeaderboardEntry[]).map((e) => e.name)).toEqual(['Pat West']);
+  });
+
+  it('returns at most the top 100', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    const workout = await t.db.selectFrom('workouts').select('id').executeTakeFirstOrThrow();
+    const players = Array.from({ length: 120 }, (_, i) => ({
+      id: `bulk${String(i).padStart(3, '0')}`,
+      first_name: 'Bulk',
+      last_name: String(i),
+      phone_number: `(202) 555-${String(1000 + i)}`,
+      phone_key: `202555${1000 + i}`,
+      hs_grad_year: 2019,
+      password_hash: 'x',
+      date_joined: TestStart,
+    }));
+    await t.db.insertInto('players').values(players).execute();
+    await t.db
+      .insertInto('completions')
+      .values(
+        players.map((pl, i) => ({
+          id: `c${i}`,
+          player_id: pl.id,
+          workout_id: workout.id,
+          start_time: TestStart - (i + 1) * min,
+          end_time: TestStart,
+          duration_ms: (i + 1) * min,
+          date: TestStart,
+        })),
+      )
+      .execute();
+    const board = (
+      await call(t.app, 'GET', '/leaderboard?time=at', { token: p.token })
+    ).json() as LeaderboardEntry[];
+    expect(board).toHaveLength(100);
+    expect(board[0].name).toBe('Bulk 119');
+    expect(board[99].name).toBe('Bulk 20');
+  });
+});

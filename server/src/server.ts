@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { systemClock } from './clock';
+import { migrateToLatest, openDatabase } from './db/database';
+import { videoArchiveOf } from './media/videoArchive';
+import type { VideoArchive } from './media/videoArchive';
+import type { Settings } from './settings';
+import { hasWebBuild } from './web/webApp';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** Base address, e.g. http://127.0.0.1:8080 */
+  address: string;
+  close(): Promise<void>;
+}
+
+/** Opens the database, builds the app and listens; SIGINT/SIGTERM close it cleanly. */
+export async function runServer(settings: Settings): Promise<RunningServer> {
+  const database = openDatabase(settings);
+  await migrateToLatest(database, systemClock);
+
+  let videoArchive: VideoArchive | null = null;
+  try {
+    videoArchive = videoArchiveOf(settings.videoDir);
+  } catch (err) {
+    console.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
+  }
+
+  const app = await buildApp({
+    db: database.db,
+    settings,
+    videoArchive,
+    logger: {
+      level: settings.logLevel,
+      // Requests are logged by method and path only; tokens travel in a header.
+      redact: ['req.headers["x-access-token"]', 'req.headers.authorization'],
+    },
+  });
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= (async () => {
+      await app.close();
+      await database.close();
+    })();
+    return closing;
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    app.log.info(`${signal} received, shutting down`);
+    close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const info = app.server.address();
+  const port = typeof info === 'object' && info ? info.port : settings.port;
+  const shownHost = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(settings.host)
+    ? '127.0.0.1'
+    : settings.host;
+  const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+
+  console.log(`database: ${database.kind} (${database.location})`);
+  console.log(
+    hasWebBuild(settings.webDist)
+      ? `web app: ${address}/ (from ${settings.webDist})`
+      : `web app: not served (no build in ${settings.webDist}); API and media only`,
+  );
+  if (settings.maintenance) console.log('maintenance mode: every /v1 request answers 503');
+  console.log(`listening on ${address}`);
+  return { app, address, close };
+}

@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ServerPaths, SettingsError, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('runs on a fresh machine with no settings at all', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      dataDir: path.resolve('data'),
+      maintenance: false,
+      leaderboardTimeZone: 'UTC',
+      webDist: ServerPaths.defaultWebDist,
+      webBuild: 'auto',
+      logLevel: 'info',
+      corsOrigins: ['loopback'],
+      trustProxy: false,
+    });
+    expect(s.rateLimits.signInPerMinute).toBeGreaterThanOrEqual(30);
+  });
+
+  it('reads every setting from the environment', () => {
+    const s = readSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://u:p@db/hoops',
+      DATA_DIR: '/tmp/hoops-data',
+      MAINTENANCE: 'true',
+      LEADERBOARD_TZ: 'America/Chicago',
+      SIGNIN_RATE_LIMIT: '5',
+      CODE_RATE_LIMIT: '3',
+      CODES_PER_PHONE_PER_HOUR: '2',
+      WEB_DIST: '/srv/web',
+      WEB_BUILD: 'never',
+      LOG_LEVEL: 'warn',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+      TRUST_PROXY: '1',
+      NODE_ENV: 'production',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      databaseUrl: 'postgres://u:p@db/hoops',
+      dataDir: '/tmp/hoops-data',
+      maintenance: true,
+      leaderboardTimeZone: 'America/Chicago',
+      rateLimits: { signInPerMinute: 5, codeRequestsPerMinute: 3, codesPerPhonePerHour: 2 },
+      webDist: '/srv/web',
+      webBuild: 'never',
+      logLevel: 'warn',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      trustProxy: true,
+    });
+  });
+
+  it('allows no browser origins by default in production', () => {
+    expect(readSettings({ NODE_ENV: 'production' }).corsOrigins).toEqual([]);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
+    [{ MAINTENANCE: 'maybe' }, /MAINTENANCE must be true or false/],
+    [{ LEADERBOARD_TZ: 'Mars/Olympus' }, /LEADERBOARD_TZ must be an IANA time zone/],
+    [{ SIGNIN_RATE_LIMIT: '0' }, /SIGNIN_RATE_LIMIT/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    [{ WEB_BUILD: 'sometimes' }, /WEB_BUILD must be auto or never/],
+  ])('rejects %j with a clear message', (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

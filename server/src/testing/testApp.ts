@@ -1,0 +1,206 @@
+// Test harness: the real app on a real database. SQLite in a fresh temporary folder, or, when
+// DATABASE_URL is set, PostgreSQL in a fresh schema of that database.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { AuthReply, PlayerDTO } from '@hoops/contract';
+import { buildApp } from '../app';
+import type { AppParts, AppSettings } from '../app';
+import { recordTextMessages } from '../accounts/textMessages';
+import type { Clock } from '../clock';
+import { migrateToLatest, openDatabase } from '../db/database';
+import type { DatabaseHandle, Db } from '../db/database';
+import { videoArchiveOf } from '../media/videoArchive';
+import { ServerPaths } from '../settings';
+
+export const TestStart = Date.parse('2025-03-12T15:00:00.000Z'); // a Wednesday
+
+export class FakeClock implements Clock {
+  constructor(public ms = TestStart) {}
+  now() {
+    return this.ms;
+  }
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+export interface TestDatabase {
+  handle: DatabaseHandle;
+  /** Where the same data can be reached by another process. */
+  env: { DATA_DIR: string; DATABASE_URL?: string };
+  drop(): Promise<void>;
+}
+
+/** A fresh, empty database (not yet migrated). */
+export async function freshDatabase(): Promise<TestDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hoops-test-'));
+  const base = process.env.DATABASE_URL;
+  if (!base) {
+    const handle = openDatabase({ databaseUrl: null, dataDir });
+    return {
+      handle,
+      env: { DATA_DIR: dataDir },
+      drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+    };
+  }
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const handle = openDatabase({ databaseUrl: url.toString(), dataDir });
+  return {
+    handle,
+    env: { DATA_DIR: dataDir, DATABASE_URL: url.toString() },
+    // The schema itself goes when the whole run ends (see globalSetup.ts).
+    drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+export const TestSettings: AppSettings = {
+  maintenance: false,
+  leaderboardTimeZone: 'UTC',
+  rateLimits: { signInPerMinute: 1000, codeRequestsPerMinute: 1000, codesPerPhonePerHour: 1000 },
+  corsOrigins: ['loopback'],
+  trustProxy: false,
+  webDist: null,
+};
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  clock: FakeClock;
+  texts: ReturnType<typeof recordTextMessages>;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(
+  overrides: Partial<AppSettings> = {},
+  options: { logger?: AppParts['logger'] } = {},
+): Promise<TestApp> {
+  const database = await freshDatabase();
+  const clock = new FakeClock();
+  await migrateToLatest(database.handle, clock);
+  const texts = recordTextMessages();
+  const app = await buildApp({
+    db: database.handle.db,
+    settings: { ...TestSettings, ...overrides },
+    videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
+    clock,
+    textMessages: texts,
+    logger: options.logger,
+  });
+  return {
+    app,
+    db: database.handle.db,
+    clock,
+    texts,
+    close: async () => {
+      await app.close();
+      await database.handle.close();
+      await database.drop();
+    },
+  };
+}
+
+type Json = Record<string, unknown> | unknown[];
+
+/** A request through the app, as the phone would send it. */
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; body?: Json | string } = {},
+): Promise<LightMyRequestResponse> {
+  const headers: Record<string, string> = {};
+  if (options.token) headers['x-access-token'] = options.token;
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  return app.inject({
+    method,
+    url: `/v1${url}`,
+    headers,
+    payload:
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body),
+  });
+}
+
+let phoneCounter = 0;
+/** A distinct valid phone number per call, formatted as the app shows it. */
+export function nextPhone(): string {
+  phoneCounter += 1;
+  const line = String(1000 + (phoneCounter % 9000)).padStart(4, '0');
+  const exchange = 200 + Math.floor(phoneCounter / 9000);
+  return `(201) ${exchange}-${line}`;
+}
+
+export interface Registered {
+  token: string;
+  playerId: string;
+  phoneNumber: string;
+  password: string;
+  dto: PlayerDTO;
+}
+
+/** Registers and activates a player through the API. */
+export async function registerPlayer(
+  app: FastifyInstance,
+  names: { firstName?: string; lastName?: string } = {},
+): Promise<Registered> {
+  const phoneNumber = nextPhone();
+  const password = 'secret-pass';
+  const created = await call(app, 'POST', '/inactive_users', {
+    body: {
+      firstName: names.firstName ?? 'Jamie',
+      lastName: names.lastName ?? 'Rivers',
+      hsGradYear: 2018,
+      phoneNumber,
+    },
+  });
+  if (created.statusCode !== 201) throw new Error(`registration failed: ${created.body}`);
+  const { confirmCode } = created.json() as { confirmCode: string };
+  const activated = await call(app, 'POST', '/active_users', {
+    body: { phoneNumber, password, confirmCode },
+  });
+  if (activated.statusCode !== 201) throw new Error(`activation failed: ${activated.body}`);
+  const reply = activated.json() as AuthReply;
+  return {
+    token: reply.authToken,
+    playerId: reply.playerDTO.player._id,
+    phoneNumber,
+    password,
+    dto: reply.playerDTO,
+  };
+}
+
+/** Number of rows in each table that requests write to. */
+export async function rowCounts(db: Db): Promise<Record<string, number>> {
+  const tables = [
+    'players',
+    'pending_accounts',
+    'auth_tokens',
+    'workouts',
+    'workout_drills',
+    'completions',
+    'performances',
+    'survey_responses',
+  ] as const;
+  const counts: Record<string, number> = {};
+  for (const table of tables) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    counts[table] = Number(row.n);
+  }
+  return counts;
+}

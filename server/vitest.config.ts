@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['src/testing/globalSetup.ts'],
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+  },
+});

@@ -27,6 +27,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         DATA_DIR: dataDir,
         WEB_DIST: webDist,
         DATABASE_URL: '',
+        WEB_BUILD: 'never',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

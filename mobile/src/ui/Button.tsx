@@ -15,14 +15,16 @@ const doNothing = () => {};
 /**
  * The app's button. A disabled button still shows its touch feedback and hands its presses to
  * the debounce with a handler that does nothing, so such a press also starts a quiet period.
- * (That is also why it carries no accessibility `disabled` state: the touchable would then
- * stop taking presses altogether.)
+ * Screen readers still hear that it is disabled: the explicit `disabled={false}` keeps the
+ * touchable taking presses although its accessibility state says disabled.
  */
 export function Button({ title, onPress, disabled = false, style }: ButtonProps) {
   return (
     <DebTouchableHighlight
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={false}
       activeOpacity={0.9}
       style={[styles.button, style, disabled && styles.disabled]}
       onPress={disabled ? doNothing : onPress}

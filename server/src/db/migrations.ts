@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import { Drills, drillPhase } from '../catalogue/drills';
 import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
 import { SetWorkouts } from '../catalogue/setWorkouts';

@@ -1,3 +1,7 @@
+// One fixed time zone for every run; this one skips midnight at its clock change, which the
+// calendar-day helpers must survive.
+process.env.TZ = 'America/Santiago';
+
 // ESM-only packages that jest must run through babel.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',

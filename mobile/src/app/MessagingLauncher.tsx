@@ -12,7 +12,11 @@ export function MessagingLauncher({ onPress = openMessenger }: { onPress?: () =>
   const { visible, bottomPadding } = useSyncExternalStore(messaging.subscribe, messaging.getState);
   if (!visible) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.holder, { bottom: bottomPadding }]}>
+    <View
+      testID="messaging-launcher"
+      pointerEvents="box-none"
+      style={[styles.holder, { bottom: bottomPadding }]}
+    >
       <DebTouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={LauncherLabel}

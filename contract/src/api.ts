@@ -57,7 +57,7 @@ export interface ActivateUserBody {
   phoneNumber: string;
   password: string;
   /** The code the player typed; the server checks it once more. */
-  confirmCode?: string;
+  confirmCode: string;
 }
 
 export interface AuthReply {

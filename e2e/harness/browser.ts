@@ -43,6 +43,8 @@ export async function newPhonePage(browser: Browser) {
     deviceScaleFactor: 1,
     hasTouch: true,
   });
+  // Everything runs locally: a step that needs longer than this is stuck.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));

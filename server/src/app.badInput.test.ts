@@ -209,6 +209,16 @@ const cases: Case[] = [
     message: /as JSON/,
   },
   {
+    // PostgreSQL cannot store the NUL character in text.
+    name: 'registration with a NUL in the name',
+    method: 'POST',
+    url: '/inactive_users',
+    who: 'none',
+    body: registration({ firstName: 'Ma\u0000ya' }),
+    status: 400,
+    message: /^firstName must not contain the NUL character \(U\+0000\)\.$/,
+  },
+  {
     name: 'registration as plain text',
     method: 'POST',
     url: '/inactive_users',
@@ -578,6 +588,13 @@ const cases: Case[] = [
     message: /no drill with the id "moonwalk"/,
   },
   {
+    name: 'runs of a drill id with a NUL',
+    method: 'GET',
+    url: '/drills/sht%00/performances',
+    status: 400,
+    message: /^drillId must not contain the NUL character/,
+  },
+  {
     name: 'runs without token',
     method: 'GET',
     url: '/drills/sht_wing_pullup/performances',
@@ -611,6 +628,14 @@ const cases: Case[] = [
     body: completion({ workoutId: 'nope' }),
     status: 404,
     message: /no workout with the id "nope"/,
+  },
+  {
+    name: 'completion of a workout id with a NUL',
+    method: 'POST',
+    url: '/workout_completions',
+    body: completion({ workoutId: 'be\u0000ast' }),
+    status: 400,
+    message: /^workoutId must not contain the NUL character/,
   },
   {
     name: "completion of another player's custom workout",
@@ -726,6 +751,14 @@ const cases: Case[] = [
     body: survey({ feedback: 5 }),
     status: 400,
     message: /^feedback must be text\.$/,
+  },
+  {
+    name: 'survey with a NUL in the feedback',
+    method: 'POST',
+    url: '/post_workout_survey_responses',
+    body: survey({ feedback: 'Great\u0000' }),
+    status: 400,
+    message: /^feedback must not contain the NUL character/,
   },
   {
     name: 'survey of an unknown workout',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { ActivateUserBody } from '@hoops/contract';
 import { LgCtrlHitSlop } from '@/app/navigation/routes';
-import { Button, Colors, GS, SafeContainer, showError } from '@/ui';
+import { Button, Colors, FontNames, GS, SafeContainer, showError } from '@/ui';
 import { errorMessage } from './errorMessage';
 import { isPassValid, showMoreThan6Chars, showPasswordsDontMatch } from './passwordRules';
 import { onboardingStyles as s } from './onboardingStyles';
@@ -139,10 +139,14 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     color: 'white',
+    fontFamily: FontNames.Regular,
     fontSize: 22,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#444',
+    // The underline marks the field; browsers would draw their focus ring around it as well.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   eye: { marginLeft: 8 },
   hint: { minHeight: 20, marginTop: 6, marginBottom: 18 },

@@ -23,16 +23,19 @@ function BackgroundVideo() {
   useEffect(() => {
     player.play();
   }, [player]);
+  // The browser draws the view as a <video>, which keeps its clip's own size when only its
+  // edges are pinned; a filled frame with the video stretched to it covers every screen.
   return (
-    <VideoView
-      // The web build's view is typed with its own player class, which the hook's result is.
-      player={player as ComponentProps<typeof VideoView>['player']}
-      style={styles.video}
-      contentFit="cover"
-      nativeControls={false}
-      pointerEvents="none"
-      accessible={false}
-    />
+    <View style={styles.videoFrame} pointerEvents="none">
+      <VideoView
+        // The web build's view is typed with its own player class, which the hook's result is.
+        player={player as ComponentProps<typeof VideoView>['player']}
+        style={styles.video}
+        contentFit="cover"
+        nativeControls={false}
+        accessible={false}
+      />
+    </View>
   );
 }
 
@@ -66,7 +69,8 @@ export function WelcomeView({ onGetStarted, onSignIn }: WelcomeViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  video: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.2 },
+  videoFrame: StyleSheet.absoluteFill,
+  video: { width: '100%', height: '100%', opacity: 0.2 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center' },
   transparent: { backgroundColor: 'transparent' },

@@ -15,15 +15,15 @@ const doNothing = () => {};
 /**
  * The app's button. A disabled button still shows its touch feedback and hands its presses to
  * the debounce with a handler that does nothing, so such a press also starts a quiet period.
- * Screen readers still hear that it is disabled: the explicit `disabled={false}` keeps the
- * touchable taking presses although its accessibility state says disabled.
+ * So the touchable itself is never disabled; browsers learn the state from `aria-disabled`
+ * (phones' touchables report only the state in which they take presses).
  */
 export function Button({ title, onPress, disabled = false, style }: ButtonProps) {
   return (
     <DebTouchableHighlight
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={false}
       activeOpacity={0.9}
       style={[styles.button, style, disabled && styles.disabled]}

@@ -23,7 +23,10 @@ export function SafeCenteredContainer({ style, ...rest }: SafeAreaViewProps) {
   return <SafeAreaView {...rest} style={[styles.fill, styles.centered, style]} />;
 }
 
-/** A row with the free space spread evenly between its children, vertically centred. */
+/**
+ * A row with the free space spread evenly between its children, none before the first or after
+ * the last: two children sit at its left and right ends. Vertically centred.
+ */
 export function SpacedRow({ style, ...rest }: ViewProps) {
   return <View {...rest} style={[styles.row, style]} />;
 }
@@ -31,5 +34,5 @@ export function SpacedRow({ style, ...rest }: ViewProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { FontNames } from './fontNames';
 import { MultipleChoice } from './MultipleChoice';
 
 const options = ['Way better', 'About the same', 'Worse'];
@@ -61,6 +63,16 @@ describe('MultipleChoice', () => {
     await settle();
     expect(option('Way better')).not.toBeSelected();
     expect(option('Worse')).toBeSelected();
+  });
+
+  it('draws the chosen text with the SemiBold face, not a weight faked on the Regular one', async () => {
+    await renderChoice(1);
+    const look = (text: string) => {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      return [style.fontFamily, style.fontWeight, style.color];
+    };
+    expect(look('About the same')).toEqual([FontNames.SemiBold, undefined, 'white']);
+    expect(look('Worse')).toEqual([FontNames.Regular, undefined, 'lightgray']);
   });
 
   it('counts every tap: no debounce on options', async () => {

@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
   },
-  chosenText: { color: 'white', fontWeight: '600' },
+  // Weight 600 is the SemiBold face; a weight on the Regular face would be faked or ignored.
+  chosenText: { color: 'white', fontFamily: FontNames.SemiBold },
 });

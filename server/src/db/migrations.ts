@@ -216,8 +216,15 @@ export function migrations(now: number): Record<string, Migration> {
   return {
     '0001_initial': {
       async up(db: AnyDb) {
-        await createTables(db);
-        await seedCatalogue(db as Kysely<Database>, now);
+        const run = async (tx: AnyDb) => {
+          await createTables(tx);
+          await seedCatalogue(tx as Kysely<Database>, now);
+        };
+        // The migrator wraps migrations in a transaction only on PostgreSQL. On SQLite a crash
+        // half-way through would leave tables that make every later start fail, so the schema
+        // and the catalogue are written in one transaction there too.
+        if (db.isTransaction) await run(db);
+        else await db.transaction().execute(run);
       },
       async down(db: AnyDb) {
         for (const table of [

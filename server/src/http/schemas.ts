@@ -10,9 +10,11 @@ import type * as Contract from '@hoops/contract';
 // Schemas of every request and reply. Requests are checked against them before a handler
 // runs; replies are serialised through them, so nothing beyond the record leaves the server.
 
-const Id = Type.String({ minLength: 1, maxLength: 64 });
+/** Text without NUL, which PostgreSQL cannot store and no id, name or note needs. */
+export const NoNulPattern = '^[^\\u0000]*$';
+const Id = Type.String({ minLength: 1, maxLength: 64, pattern: NoNulPattern });
 const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
-const Name = Type.String({ minLength: 1, maxLength: 50 });
+const Name = Type.String({ minLength: 1, maxLength: 50, pattern: NoNulPattern });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Password = Type.String({ minLength: 1, maxLength: 200 });
 
@@ -145,7 +147,7 @@ export const CompletionBody = Type.Object({
 
 export const SurveyBody = Type.Object({
   userId: Id,
-  feedback: Type.Optional(Type.String({ maxLength: 5000 })),
+  feedback: Type.Optional(Type.String({ maxLength: 5000, pattern: NoNulPattern })),
   workoutId: Id,
   answers: Type.Array(Type.Integer({ minimum: 0 }), {
     minItems: SurveyQuestionSizes.length,

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { NoNulPattern } from './schemas';
 
 const TypeNames: Record<string, string> = {
   string: 'text',
@@ -72,6 +73,10 @@ export function validationMessage(errors: FastifySchemaValidationError[], dataVa
       const allowed = (params.allowedValues as unknown[]).map(String).join(', ');
       return `${subject} must be one of: ${allowed}.`;
     }
+    case 'pattern':
+      return params.pattern === NoNulPattern
+        ? `${subject} must not contain the NUL character (U+0000).`
+        : `${subject} is not in the expected format.`;
     case 'format':
       return params.format === 'date-time'
         ? `${subject} must be an ISO 8601 date-time with a time zone, like 2024-05-01T17:30:00.000Z.`

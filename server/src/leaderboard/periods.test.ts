@@ -24,12 +24,33 @@ describe('periodStart', () => {
       '2025-03-01T05:00:00.000Z',
       '2025-03-31T04:00:00.000Z',
     ],
-    // The week of the switch to daylight saving time: Monday was still on EST (UTC-5).
+    // Daylight saving time began on Sunday 9 March: that Monday already starts on EDT (UTC-4),
+    // while the week that holds the switch began on EST (UTC-5).
     [
       '2025-03-12T15:00:00Z',
       'America/New_York',
       '2025-03-01T05:00:00.000Z',
       '2025-03-10T04:00:00.000Z',
+    ],
+    [
+      '2025-03-09T20:00:00Z',
+      'America/New_York',
+      '2025-03-01T05:00:00.000Z',
+      '2025-03-03T05:00:00.000Z',
+    ],
+    // Back to EST on Sunday 2 November: the month began on EDT.
+    [
+      '2025-11-02T12:00:00Z',
+      'America/New_York',
+      '2025-11-01T04:00:00.000Z',
+      '2025-10-27T04:00:00.000Z',
+    ],
+    // Paraguay moved its clocks from 00:00 to 01:00 on 1 October 2023: the month began at 01:00.
+    [
+      '2023-10-04T12:00:00Z',
+      'America/Asuncion',
+      '2023-10-01T04:00:00.000Z',
+      '2023-10-02T03:00:00.000Z',
     ],
     [
       '2025-03-03T10:00:00Z',

@@ -59,10 +59,16 @@ function offsetAt(ms: number, timeZone: string): number {
 /** The instant at which the given calendar day starts in the zone. */
 export function startOfDay(date: Omit<WallDate, 'weekday'>, timeZone: string): number {
   const wall = Date.UTC(date.year, date.month - 1, date.day);
-  // Two passes settle the offset across a daylight-saving change on that day.
-  let instant = wall - offsetAt(wall, timeZone);
-  instant = wall - offsetAt(instant, timeZone);
-  return instant;
+  // Midnight read with the offset before and after a daylight-saving change near it. Where
+  // the change skips midnight, the later reading falls in the day before; the day then starts
+  // at the earlier one, the first wall-clock time after the gap.
+  const first = wall - offsetAt(wall, timeZone);
+  const second = wall - offsetAt(first, timeZone);
+  const onTheDay = (ms: number) => {
+    const d = wallDate(ms, timeZone);
+    return d.year === date.year && d.month === date.month && d.day === date.day;
+  };
+  return onTheDay(second) || !onTheDay(first) ? second : first;
 }
 
 export function wallDate(ms: number, timeZone: string): WallDate {

@@ -170,6 +170,23 @@ describe('confirmation codes', () => {
     expect((await activate(t.app, phone, fresh)).statusCode).toBe(201);
   });
 
+  it('count wrong tries sent at the same time against the same few attempts', async () => {
+    t = await createTestApp();
+    const phone = nextPhone();
+    const code = await requestCode(t.app, phone);
+    const wrong = code === '0000' ? '0001' : '0000';
+    const replies = await Promise.all(
+      Array.from({ length: 4 * MaxCodeAttempts }, () => activate(t.app, phone, wrong)),
+    );
+    const messages = replies.map((res) => {
+      expect(res.statusCode).toBe(400);
+      return res.json().message as string;
+    });
+    expect(messages.filter((m) => /not right/.test(m))).toHaveLength(MaxCodeAttempts);
+    expect((await activate(t.app, phone, code)).json().message).toMatch(/Too many wrong codes/);
+    expect((await rowCounts(t.db)).players).toBe(0);
+  });
+
   it('are single use, and a new request replaces the earlier code', async () => {
     t = await createTestApp();
     const phone = nextPhone();
@@ -227,6 +244,16 @@ describe('rate limits', () => {
     expect(t.texts.sent).toHaveLength(2);
     t.clock.advance(60 * 60 * 1000);
     await requestCode(t.app, phone);
+
+    // Requests sent at the same time share the same hourly allowance.
+    const other = nextPhone();
+    const burst = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        call(t.app, 'POST', '/inactive_users', { body: newcomer(other) }),
+      ),
+    );
+    expect(burst.map((res) => res.statusCode).sort()).toEqual([201, 201, 429, 429, 429, 429]);
+    expect(t.texts.sent.filter((m) => m.phoneNumber === other)).toHaveLength(2);
 
     await t.close();
     t = await createTestApp({

@@ -27,6 +27,7 @@ import {
   replies,
 } from '../http/schemas';
 import { Type } from '@sinclair/typebox';
+import { sql } from 'kysely';
 import type { RouteContext } from './context';
 import { perMinute } from './context';
 
@@ -84,23 +85,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
         .executeTakeFirst();
       if (registered) throw conflict(AlreadyRegistered);
 
-      const pending = await db
-        .selectFrom('pending_accounts')
-        .select(['codes_window_start', 'codes_sent'])
-        .where('phone_key', '=', key)
-        .executeTakeFirst();
-      const windowOpen = pending && now - Number(pending.codes_window_start) < HourMs;
-      const sentInWindow = windowOpen ? Number(pending.codes_sent) : 0;
-      if (sentInWindow >= rateLimits.codesPerPhonePerHour) {
-        throw new HttpError(
-          429,
-          'Too many codes were sent to this phone number. Please wait an hour and try again.',
-        );
-      }
-
       const code = newConfirmCode();
-      const row = {
-        phone_key: key,
+      const fields = {
         phone_number: body.phoneNumber.trim(),
         first_name: firstName,
         last_name: lastName,
@@ -108,19 +94,37 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
         code_hash: hashConfirmCode(key, code),
         code_expires_at: now + CodeLifetimeMs,
         failed_attempts: 0,
-        codes_window_start: windowOpen ? Number(pending.codes_window_start) : now,
-        codes_sent: sentInWindow + 1,
         created_at: now,
       };
       // A new request replaces an earlier pending registration of the same phone, and its code.
-      await db
+      // The hourly count is checked and raised in this one statement, so requests sent at the
+      // same time cannot send more codes between them than the limit allows.
+      const windowOpen = sql<boolean>`pending_accounts.codes_window_start > ${now - HourMs}`;
+      const stored = await db
         .insertInto('pending_accounts')
-        .values(row)
-        .onConflict((oc) => oc.column('phone_key').doUpdateSet(row))
-        .execute();
+        .values({ phone_key: key, ...fields, codes_window_start: now, codes_sent: 1 })
+        .onConflict((oc) =>
+          oc
+            .column('phone_key')
+            .doUpdateSet({
+              ...fields,
+              codes_window_start: sql<number>`case when ${windowOpen} then pending_accounts.codes_window_start else ${now} end`,
+              codes_sent: sql<number>`case when ${windowOpen} then pending_accounts.codes_sent + 1 else 1 end`,
+            })
+            .where(
+              sql<boolean>`not (${windowOpen}) or pending_accounts.codes_sent < ${rateLimits.codesPerPhonePerHour}`,
+            ),
+        )
+        .executeTakeFirst();
+      if (Number(stored.numInsertedOrUpdatedRows) === 0) {
+        throw new HttpError(
+          429,
+          'Too many codes were sent to this phone number. Please wait an hour and try again.',
+        );
+      }
 
       try {
-        await ctx.textMessages.send(row.phone_number, `Your code is ${code}`);
+        await ctx.textMessages.send(fields.phone_number, `Your code is ${code}`);
       } catch (err) {
         request.log.error({ err }, 'text message could not be sent');
         throw new HttpError(502, 'We could not send the text message. Please try again.');
@@ -169,15 +173,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: RouteContext) {
       if (now > Number(pending.code_expires_at)) {
         throw badRequest('This code has expired. Please request a new code.');
       }
+      // Every try is counted before the code is compared, in one conditional update, so guesses
+      // sent in parallel cannot get more than the allowed tries between them. A right code
+      // deletes the row below, so its counted try does no harm.
+      const counted = await db
+        .updateTable('pending_accounts')
+        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+        .where('phone_key', '=', key)
+        .where('code_hash', '=', pending.code_hash)
+        .where('failed_attempts', '<', MaxCodeAttempts)
+        .returning('failed_attempts')
+        .executeTakeFirst();
+      if (!counted) {
+        throw badRequest(
+          'Too many wrong codes, or the code was replaced. Please request a new code.',
+        );
+      }
       if (!sameHash(hashConfirmCode(key, confirmCode), pending.code_hash)) {
-        // Counted atomically, so parallel guesses cannot get past the limit.
-        await db
-          .updateTable('pending_accounts')
-          .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-          .where('phone_key', '=', key)
-          .where('code_hash', '=', pending.code_hash)
-          .execute();
-        const left = MaxCodeAttempts - Number(pending.failed_attempts) - 1;
+        const left = MaxCodeAttempts - Number(counted.failed_attempts);
         throw badRequest(
           left > 0
             ? `That code is not right. Check the text message and try again (${left} ${left === 1 ? 'try' : 'tries'} left).`

@@ -1,0 +1,102 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ThrottledProxy {
+  url: string;
+  /** Lets the slowed bodies flow: those held so far and every later one. */
+  release(): void;
+  stop(): Promise<void>;
+}
+
+export interface ThrottleOptions {
+  /** The request path whose successful reply is slowed down, e.g. "/drill-videos/v1/videos.zip". */
+  path: string;
+  /** Bytes sent per step. */
+  chunkBytes: number;
+  /** Pause between two steps. */
+  intervalMs: number;
+  /**
+   * Holds the slowed body (its headers go out at once) until `release` is called, so that a
+   * test can decide when the download makes progress.
+   */
+  held?: boolean;
+}
+
+/**
+ * A local HTTP proxy in front of `target` that passes every request through unchanged, except
+ * that the body of one path is dripped out a chunk at a time. The headers, Content-Length
+ * included, arrive at once, so the client sees a real download that merely takes its time.
+ */
+export async function startThrottledProxy(
+  target: string,
+  options: ThrottleOptions,
+): Promise<ThrottledProxy> {
+  const upstream = new URL(target);
+  const timers = new Set<NodeJS.Timeout>();
+  let released = !options.held;
+  const waiting: (() => void)[] = [];
+
+  const drip = (body: Buffer, res: http.ServerResponse, offset = 0) => {
+    if (res.destroyed) return;
+    if (offset >= body.length) {
+      res.end();
+      return;
+    }
+    res.write(body.subarray(offset, offset + options.chunkBytes));
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      drip(body, res, offset + options.chunkBytes);
+    }, options.intervalMs);
+    timers.add(timer);
+  };
+
+  const server = http.createServer((req, res) => {
+    const forwarded = http.request(
+      {
+        hostname: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: upstream.host },
+      },
+      (reply) => {
+        const throttled =
+          reply.statusCode === 200 && new URL(req.url ?? '/', target).pathname === options.path;
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        if (!throttled) {
+          reply.pipe(res);
+          return;
+        }
+        res.flushHeaders();
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const start = () => drip(Buffer.concat(chunks), res);
+          if (released) start();
+          else waiting.push(start);
+        });
+      },
+    );
+    forwarded.on('error', (error) => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end(String(error));
+    });
+    req.pipe(forwarded);
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    release: () => {
+      released = true;
+      for (const start of waiting.splice(0)) start();
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  LoadingScreenWaitMs,
+  PressDebounceMs,
+  skipLoadingTail,
+  workoutsTabSelected,
+} from '../harness/app';
+import { launchBrowser, newPhonePage, snap } from '../harness/browser';
+import { startServer, type RunningServer } from '../harness/server';
+import { ensureWebBuild } from '../harness/webBuild';
+
+const digits = '2015550199';
+const shownNumber = '(201) 555-0199';
+const password = 'hoops123';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const inputType = (input: Locator) => input.evaluate((el) => (el as HTMLInputElement).type);
+
+/**
+ * Whether the app's button is drawn disabled. It keeps taking presses (which do nothing), so
+ * the faded look is all that tells.
+ */
+const isDisabled = async (page: Page, name: string) =>
+  (await button(page, name).evaluate((el) => getComputedStyle(el).opacity)) === '0.3';
+
+describe('registration and sign-in', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    ensureWebBuild();
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('a new player registers from "Get Started" to the Workouts tab', async () => {
+    const { page, errors, context } = await newPhonePage(browser);
+    await page.clock.install();
+    await page.goto(server.url);
+    const animation = page.getByRole('img', { name: 'Loading' });
+    await animation.waitFor();
+    await snap(page, 'registration-00-loading');
+    await page.clock.fastForward(LoadingScreenWaitMs);
+
+    await page.getByText('Ready to Work?').waitFor();
+    // The background clip covers the whole window, whatever the clip's own size.
+    const video = await page.locator('video').boundingBox();
+    assert.deepEqual(video, { x: 0, y: 0, width: 390, height: 844 });
+    await snap(page, 'registration-01-welcome');
+    await button(page, 'Get Started').click();
+
+    for (const [title, name, shot] of [
+      ['First Name', 'Jamal', 'registration-02-first-name'],
+      ['Last Name', 'Reed', 'registration-03-last-name'],
+    ]) {
+      const input = field(page, title);
+      await input.waitFor();
+      await input.fill(name);
+      await snap(page, shot);
+      await button(page, 'Next').click();
+      await input.waitFor({ state: 'hidden' });
+    }
+
+    await page.getByText('What year do you graduate high school?').waitFor();
+    const year = page.getByRole('combobox', { name: 'Graduation year' });
+    assert.equal(await year.inputValue(), '2018');
+    await snap(page, 'registration-04-graduation-year');
+    await button(page, 'Next').click();
+
+    // Typed a key at a time, as on a phone keypad; the field formats as it goes and "Next"
+    // waits for a complete number.
+    const phone = field(page, 'Phone number');
+    await phone.waitFor();
+    await phone.pressSequentially(digits.slice(0, -1));
+    assert.equal(await phone.inputValue(), '(201) 555-019');
+    assert.equal(await isDisabled(page, 'Next'), true);
+    await phone.pressSequentially(digits.slice(-1));
+    assert.equal(await phone.inputValue(), shownNumber);
+    assert.equal(await isDisabled(page, 'Next'), false);
+    await snap(page, 'registration-05-phone-number');
+
+    // The phone would read the code from the text message; the server's reply carries it.
+    const codeReply = page.waitForResponse(
+      (res) => res.request().method() === 'POST' && res.url().endsWith('/v1/inactive_users'),
+    );
+    await button(page, 'Next').click();
+    const reply = await codeReply;
+    assert.ok(reply.ok(), `the code request answered ${reply.status()}`);
+    const sent = JSON.parse(reply.request().postData() ?? '{}');
+    assert.deepEqual(sent, {
+      firstName: 'Jamal',
+      lastName: 'Reed',
+      hsGradYear: 2018,
+      phoneNumber: shownNumber,
+    });
+    const { confirmCode } = (await reply.json()) as { confirmCode: string };
+    assert.match(confirmCode, /^\d{4}$/);
+
+    const code = field(page, 'Confirmation code');
+    await code.waitFor();
+    await page.getByText(`We sent a text to ${shownNumber}`).waitFor();
+    await skipLoadingTail(page);
+    await snap(page, 'registration-06-confirm-code');
+    await code.pressSequentially(confirmCode.slice(0, 3));
+    assert.equal(await code.inputValue(), confirmCode.slice(0, 3));
+    assert.equal(await page.getByText('Confirm Code').isVisible(), true);
+    await code.press(confirmCode[3]);
+
+    // The fourth right digit opens the password screen at once.
+    const pass = field(page, 'Password');
+    await pass.waitFor();
+    await pass.fill(password);
+    assert.equal(await inputType(pass), 'password');
+    await button(page, 'Show password').click();
+    assert.equal(await inputType(pass), 'text');
+    await button(page, 'Hide password').waitFor();
+    await pass.click();
+    await field(page, 'Confirm password').fill(password);
+    assert.equal(await inputType(pass), 'password', 'masked again once it lost focus');
+    await snap(page, 'registration-07-password');
+
+    const activation = page.waitForResponse(
+      (res) => res.request().method() === 'POST' && res.url().endsWith('/v1/active_users'),
+    );
+    await button(page, 'Next').click();
+    assert.ok((await activation).ok());
+    await workoutsTabSelected(page).waitFor();
+    await skipLoadingTail(page);
+    assert.ok(await page.evaluate(() => window.localStorage.getItem('auth')));
+    await snap(page, 'registration-08-workouts-tab');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the same player signs in on a fresh browser; a wrong password shows "Error"', async () => {
+    const { page, errors, context } = await newPhonePage(browser);
+    await page.clock.install();
+    await page.goto(server.url);
+
+    await button(page, 'Have an account? Sign in.').click();
+    await page.getByText('Welcome Back!').waitFor();
+    const phone = field(page, 'Phone number');
+    const pass = field(page, 'Password');
+    await phone.pressSequentially(digits);
+    assert.equal(await phone.inputValue(), shownNumber);
+    await pass.fill('wrong-password');
+    await snap(page, 'signin-01-filled');
+
+    await button(page, 'Sign In').click();
+    const notice = page.getByRole('alert', { name: /^Error/ });
+    await notice.waitFor();
+    // It slides down from above the window.
+    await page.waitForFunction(
+      () => (document.querySelector('[role="alert"]')?.getBoundingClientRect().top ?? -1) >= 0,
+    );
+    assert.equal(await phone.inputValue(), shownNumber);
+    assert.equal(await pass.inputValue(), 'wrong-password');
+    await snap(page, 'signin-02-wrong-password');
+    await notice.click();
+    await notice.waitFor({ state: 'hidden' });
+
+    await pass.fill(password);
+    // A second press within the button's quiet period would be dropped.
+    await page.clock.fastForward(PressDebounceMs);
+    const signIn = page.waitForResponse(
+      (res) => res.request().method() === 'POST' && res.url().endsWith('/v1/accounts'),
+    );
+    await button(page, 'Sign In').click();
+    const sent = JSON.parse((await signIn).request().postData() ?? '{}');
+    assert.deepEqual(sent, { phoneNumber: shownNumber, password });
+    await workoutsTabSelected(page).waitFor();
+    await skipLoadingTail(page);
+    await snap(page, 'signin-03-workouts-tab');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

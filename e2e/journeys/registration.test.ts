@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   LoadingScreenWaitMs,
   PressDebounceMs,
   skipLoadingTail,
   workoutsTabSelected,
 } from '../harness/app';
-import { launchBrowser, newPhonePage, snap } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
-import { ensureWebBuild } from '../harness/webBuild';
+import { newPhonePage, snap } from '../harness/browser';
+import { useAppUnderTest } from '../harness/journey';
 
 const digits = '2015550199';
 const shownNumber = '(201) 555-0199';
@@ -27,23 +26,12 @@ const isDisabled = async (page: Page, name: string) =>
   (await button(page, name).evaluate((el) => getComputedStyle(el).opacity)) === '0.3';
 
 describe('registration and sign-in', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    ensureWebBuild();
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = useAppUnderTest();
 
   it('a new player registers from "Get Started" to the Workouts tab', async () => {
-    const { page, errors, context } = await newPhonePage(browser);
+    const { page, errors, context } = await newPhonePage(app.browser);
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     const animation = page.getByRole('img', { name: 'Loading' });
     await animation.waitFor();
     await snap(page, 'registration-00-loading');
@@ -141,9 +129,9 @@ describe('registration and sign-in', () => {
   });
 
   it('the same player signs in on a fresh browser; a wrong password shows "Error"', async () => {
-    const { page, errors, context } = await newPhonePage(browser);
+    const { page, errors, context } = await newPhonePage(app.browser);
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
 
     await button(page, 'Have an account? Sign in.').click();
     await page.getByText('Welcome Back!').waitFor();

@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { registerPlayer } from '../harness/api';
-import { launchBrowser, newPhonePage, snap } from '../harness/browser';
-import { startServer, type RunningServer } from '../harness/server';
-import { ensureWebBuild } from '../harness/webBuild';
+import { newPhonePage, snap } from '../harness/browser';
+import { useAppUnderTest } from '../harness/journey';
 
 describe('start-up routing', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    ensureWebBuild();
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = useAppUnderTest();
 
   it('without a token shows the animation, then the welcome screen', async () => {
-    const { page, errors, context } = await newPhonePage(browser);
-    await page.goto(server.url);
+    const { page, errors, context } = await newPhonePage(app.browser);
+    await page.goto(app.server.url);
     // The Loading screen holds its animation for 750 ms before it loads.
     await page.getByRole('img', { name: 'Loading' }).waitFor({ state: 'visible' });
     await snap(page, 'startup-01-loading');
@@ -34,13 +21,13 @@ describe('start-up routing', () => {
   });
 
   it('with a valid token opens the Workouts tab', async () => {
-    const player = await registerPlayer(server.url);
-    const { page, errors, context } = await newPhonePage(browser);
+    const player = await registerPlayer(app.server.url);
+    const { page, errors, context } = await newPhonePage(app.browser);
     await page.addInitScript(
       (token) => window.localStorage.setItem('auth', token),
       player.authToken,
     );
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByRole('tab', { name: /Workouts/, selected: true }).waitFor();
     await snap(page, 'startup-03-workouts-tab');
     assert.equal(await page.getByText('Ready to Work?').count(), 0);

@@ -37,7 +37,7 @@ describe('Loading screen', () => {
     await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs - 1));
     expect(requests).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(requests.map((r) => r.url)).toContain('http://backend.test/v1/whoami');
+    expect(requests.map((r) => r.path)).toContain('/whoami');
   });
 
   it('without a token goes to onboarding, which opens on Welcome', async () => {

@@ -1,14 +1,13 @@
 import { AuthHeaderField, Paths, type PlayerDTO, type Skill, type Workout } from '@hoops/contract';
 import { BackendApi } from '@/backend/BackendApi';
-import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
-import { AuthStorageKey, type KeyValueStorage } from '@/platform/storage/types';
+import { AuthStorageKey } from '@/platform/storage/types';
 import { createAppStore } from '@/store';
+import { createFakeHttp, createMemoryStorage, FakeBaseUrl, type Answer } from '@/testing/fakeWire';
 
 // A backend for screen tests: the real REST client over an in-process HTTP peer that knows
 // one valid token. Only for tests.
 
 export const ValidToken = 'valid-token';
-const Base = 'http://backend.test/v1';
 
 export const testPlayer: PlayerDTO = {
   player: {
@@ -35,38 +34,21 @@ const workout: Workout = {
 
 const skills: Skill[] = [{ _id: 's1', name: 'Shooting', type: 'Major', minorSkills: [] }];
 
-function memoryStorage(initial: Record<string, string>): KeyValueStorage {
-  const values = new Map(Object.entries(initial));
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    clear: async () => values.clear(),
-  };
-}
-
-function fakeHttp(log: HttpRequest[]): HttpClient {
-  return {
-    async send(request): Promise<HttpResponse> {
-      log.push(request);
-      if (request.headers?.[AuthHeaderField] !== ValidToken) {
-        return { status: 401, body: { message: 'Not signed in' } };
-      }
-      const path = request.url.slice(Base.length);
-      if (path === Paths.whoami) return { status: 200, body: testPlayer };
-      if (path === Paths.workouts)
-        return { status: 200, body: { workouts: [workout], drills: [] } };
-      if (path === Paths.skills) return { status: 200, body: skills };
-      return { status: 404, body: { message: `No route ${path}` } };
-    },
-  };
-}
+const signedIn =
+  (body: unknown): Answer =>
+  (request) =>
+    request.headers?.[AuthHeaderField] === ValidToken
+      ? { status: 200, body }
+      : { status: 401, body: { message: 'Not signed in' } };
 
 /** A real store whose REST client talks to the in-process peer, with or without a token. */
 export function createTestStore({ token }: { token?: string } = {}) {
-  const requests: HttpRequest[] = [];
-  const storage = memoryStorage(token ? { [AuthStorageKey]: token } : {});
-  const api = new BackendApi(Base, { http: fakeHttp(requests), storage });
-  return { store: createAppStore({ api }), requests };
+  const http = createFakeHttp({
+    [`GET ${Paths.whoami}`]: signedIn(testPlayer),
+    [`GET ${Paths.workouts}`]: signedIn({ workouts: [workout], drills: [] }),
+    [`GET ${Paths.skills}`]: signedIn(skills),
+  });
+  const storage = createMemoryStorage(token ? { [AuthStorageKey]: token } : {});
+  const api = new BackendApi(FakeBaseUrl, { http, storage });
+  return { store: createAppStore({ api }), requests: http.requests };
 }

@@ -1,48 +1,16 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
-import type { KeyValueStorage } from '@/platform/storage/types';
 import type { Player, PlayerDTO } from '@/domain/records';
+import type { Answer } from '@/testing/fakeWire';
 
-// A stand-in backend for the onboarding screen tests: the real REST client, handle and actions
-// run on top of it; only the wire is replaced.
+// The onboarding screen tests' backend: the shared fake wire with a player and empty catalogue.
 
-export type Answer = HttpResponse | ((request: HttpRequest) => HttpResponse);
-
-export interface FakeHttp extends HttpClient {
-  /** Every request in order, with its path after the base address. */
-  requests: (HttpRequest & { path: string })[];
-  /** Answers for "METHOD /path"; a request with no answer gets a 404. */
-  answers: Map<string, Answer>;
-}
-
-export const FakeBaseUrl = 'https://api.test/v1';
-
-export function createFakeHttp(answers: Record<string, Answer> = {}): FakeHttp {
-  const http: FakeHttp = {
-    requests: [],
-    answers: new Map(Object.entries(answers)),
-    async send(request) {
-      const path = request.url.slice(FakeBaseUrl.length);
-      http.requests.push({ ...request, path });
-      const answer = http.answers.get(`${request.method.toUpperCase()} ${path}`);
-      if (answer === undefined) return { status: 404, body: { message: `No route ${path}` } };
-      return typeof answer === 'function' ? answer(request) : answer;
-    },
-  };
-  return http;
-}
-
-export function createMemoryStorage(): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    clear: async () => items.clear(),
-  };
-}
+export {
+  createFakeHttp,
+  createMemoryStorage,
+  FakeBaseUrl,
+  type Answer,
+  type FakeHttp,
+} from '@/testing/fakeWire';
 
 export const testPlayer: Player = {
   _id: 'p1',

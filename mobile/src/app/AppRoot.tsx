@@ -5,15 +5,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 import { fetchLeaderboard } from '@/backend/actions';
-import { DrillDownload } from '@/media/DrillDownload';
+import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { AlertHost } from '@/platform/alert';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
-import { DrillDownloadStatus } from '@/store/DrillDownloadStatus';
-import type { RootState } from '@/store/reducers';
 import { Colors, DropdownNote, FontGate, Loader } from '@/ui';
 import { AppStateListener } from './AppStateListener';
 import { MessagingLauncher } from './MessagingLauncher';
@@ -38,12 +36,7 @@ const onNavChange = (prev: NavState | undefined, next: NavState | undefined) =>
  * so the screens below keep their own safe-area insets.
  */
 function BannerFrame({ children }: { children: ReactNode }) {
-  const shows = useSelector(
-    (s: RootState) =>
-      s.data.playerData !== null &&
-      s.drillDownload.status !== DrillDownloadStatus.NotLoaded &&
-      s.drillDownload.status !== DrillDownloadStatus.Finished,
-  );
+  const shows = useSelector(selectBannerShown);
   if (!shows) return null;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.banner}>

@@ -7,7 +7,7 @@ import type { PlayerDTO } from '@hoops/contract';
 import { Alerts } from '@/platform/alert';
 import { createFetchHttpClient } from '@/platform/http';
 import { nodeFetch } from '@/platform/http/nodeFetch';
-import type { KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/testing/fakeWire';
 import { createAppStore, fetchedPlayerSuccess } from '@/store';
 import { pushWorkoutSurvey } from './actions';
 import { BackendApi } from './BackendApi';
@@ -63,19 +63,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-function memoryStorage(
-  initial: Record<string, string> = {},
-): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    clear: async () => items.clear(),
-  };
-}
-
-let storage: ReturnType<typeof memoryStorage>;
+let storage: ReturnType<typeof createMemoryStorage>;
 const http_ = createFetchHttpClient(nodeFetch);
 const makeApi = (timeoutMs?: number, domain = `${origin}v1`) =>
   new BackendApi(domain, { http: http_, storage, timeoutMs });
@@ -95,7 +83,7 @@ const dto: PlayerDTO = {
 
 beforeEach(() => {
   received = [];
-  storage = memoryStorage();
+  storage = createMemoryStorage();
   reply = () => ({ status: 200, body: { ok: true } });
 });
 
@@ -296,7 +284,7 @@ describe('BackendApi with handle against a local server', () => {
   });
 
   it('logout clears every stored key', async () => {
-    storage = memoryStorage({ auth: 'tok', other: 'x' });
+    storage = createMemoryStorage({ auth: 'tok', other: 'x' });
     await makeApi().logout();
     expect(storage.items.size).toBe(0);
   });

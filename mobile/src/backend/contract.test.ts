@@ -13,7 +13,7 @@ import { crashReports } from '@/platform/crashReports';
 import { createFetchHttpClient } from '@/platform/http';
 import { nodeFetch } from '@/platform/http/nodeFetch';
 import { messaging } from '@/platform/messaging';
-import type { KeyValueStorage } from '@/platform/storage';
+import { createMemoryStorage } from '@/testing/fakeWire';
 import { createAppStore, type AppStore } from '@/store';
 import {
   activateUser,
@@ -75,18 +75,8 @@ function startServer(): Promise<string> {
   });
 }
 
-function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    clear: async () => items.clear(),
-  };
-}
-
 function newClient() {
-  const storage = memoryStorage();
+  const storage = createMemoryStorage();
   const api = new BackendApi(`${origin}/v1`, {
     http: createFetchHttpClient(nodeFetch),
     storage,

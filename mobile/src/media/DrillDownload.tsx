@@ -9,6 +9,17 @@ export const DownloadingTitle = 'Downloading Drills';
 
 const percentOf = (progress: number) => Math.round(progress * 100);
 
+/** Whether the banner shows at all; it takes no room otherwise. */
+export function isBannerShown(isAuth: boolean, { status }: DrillDownloadState): boolean {
+  return (
+    isAuth && status !== DrillDownloadStatus.NotLoaded && status !== DrillDownloadStatus.Finished
+  );
+}
+
+/** The current banner visibility, from the store. */
+export const selectBannerShown = (state: RootState) =>
+  isBannerShown(state.data.playerData !== null, state.drillDownload);
+
 /** The banner's look for a signed-in state; null when it takes no room. */
 export function DrillDownloadView({
   isAuth,
@@ -18,13 +29,7 @@ export function DrillDownloadView({
   downloadState: DrillDownloadState;
 }) {
   const { status, progress } = downloadState;
-  if (
-    !isAuth ||
-    status === DrillDownloadStatus.NotLoaded ||
-    status === DrillDownloadStatus.Finished
-  ) {
-    return null;
-  }
+  if (!isBannerShown(isAuth, downloadState)) return null;
   if (status === DrillDownloadStatus.WaitingForWifi) {
     return (
       <View style={styles.strip}>

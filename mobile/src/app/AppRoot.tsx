@@ -15,6 +15,7 @@ import type { AppStore } from '@/store/ConfigureStore';
 import { AlertHost, appFontsReady, Colors, DropdownNote } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
+import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
@@ -95,18 +96,20 @@ export function AppRoot({ store }: { store: AppStore }) {
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <View style={styles.root}>
-            <BannerFrame>
-              <DrillDownload />
-            </BannerFrame>
-            <AppStateListener onActive={handleActive} />
-            <StatusBar style="light" />
-            <View style={styles.fill}>
-              <RootNavigator onStateChange={onNavChange} />
-            </View>
-            <MessagingLauncher />
-            <LoadingOverlay />
-            <DropdownNote />
-            <AlertHost />
+            <AppErrorBoundary>
+              <BannerFrame>
+                <DrillDownload />
+              </BannerFrame>
+              <AppStateListener onActive={handleActive} />
+              <StatusBar style="light" />
+              <View style={styles.fill}>
+                <RootNavigator onStateChange={onNavChange} />
+              </View>
+              <MessagingLauncher />
+              <LoadingOverlay />
+              <DropdownNote />
+              <AlertHost />
+            </AppErrorBoundary>
           </View>
         </SafeAreaProvider>
       </GestureRoot>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { getFormattedDurationBtw } from '@/domain/DurationUtils';
 import { AnimationView } from '@/platform/animation';
 import { Colors, DefaultButton, GS, SafeContainer } from '@/ui';
@@ -48,6 +49,8 @@ export function WorkoutCompletionScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutCompletion'>) {
   const { workoutId, workoutStart, workoutEnd } = route.params;
+  // The workout is over: back goes to the main tabs, never into the finished player.
+  useWorkoutFlowBack(navigation, route.key, 'toTabs');
   return (
     <WorkoutCompletionScreenView
       workoutStart={workoutStart}

@@ -15,6 +15,8 @@ export interface DrillInfoStripProps {
   workout: Workout;
   currentIndex: number;
   scrollRef: RefObject<ScrollView | null>;
+  /** The items were laid out (anew): the strip is to show the current item. */
+  onContentSizeChange?: () => void;
   onMeasureInfo: () => void;
   /** Shows the current drill's whole instructions. */
   onInstructions: () => void;
@@ -26,12 +28,14 @@ export function DrillInfoStrip({
   workout,
   currentIndex,
   scrollRef,
+  onContentSizeChange,
   onMeasureInfo,
   onInstructions,
 }: DrillInfoStripProps) {
   return (
     <ScrollView
       ref={scrollRef}
+      onContentSizeChange={onContentSizeChange}
       scrollEnabled={false}
       showsVerticalScrollIndicator={false}
       style={styles.strip}

@@ -50,7 +50,7 @@ export function WorkoutCompletionScreen({
 }: WorkoutFlowScreenProps<'WorkoutCompletion'>) {
   const { workoutId, workoutStart, workoutEnd } = route.params;
   // The workout is over: back goes to the main tabs, never into the finished player.
-  useWorkoutFlowBack(navigation, route.key, 'toTabs');
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutCompletionScreenView
       workoutStart={workoutStart}

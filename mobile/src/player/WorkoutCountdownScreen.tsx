@@ -44,10 +44,12 @@ export function WorkoutCountdownScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutCountdown'>) {
   const { workout } = route.params;
-  useWorkoutFlowBack(navigation, route.key, 'default');
+  if (useWorkoutFlowBack(navigation, route.key, 'default')) return null;
   return (
     <WorkoutCountdownScreenView
       onFinish={() => {
+        // A countdown that back has closed may still be drawn while it slides away.
+        if (!navigation.isFocused()) return;
         closeRoute(route.key);
         navigation.replace(NavRouteNames.WorkoutPlayer, { workout });
       }}

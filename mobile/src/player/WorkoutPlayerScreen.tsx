@@ -43,7 +43,9 @@ export function WorkoutPlayerScreen({
 
   // Back (the browser's, the phone's) asks the quit question, as the quit control does.
   const askQuit = useRef<(() => void) | null>(null);
-  useWorkoutFlowBack(navigation, route.key, { ask: () => askQuit.current?.() });
+  const closed = useWorkoutFlowBack(navigation, route.key, { ask: () => askQuit.current?.() });
+  // A player whose workout is over (the browser's forward): it leaves at once and starts nothing.
+  if (closed) return null;
 
   return (
     <WorkoutPlayerScreenView

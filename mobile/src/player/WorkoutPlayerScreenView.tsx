@@ -210,6 +210,13 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         focused={focused}
         width={width}
         scrollRef={videoScroll}
+        // Laid out (a resumed workout, a resized window): straight to the current drill's page.
+        onContentSizeChange={() =>
+          videoScroll.current?.scrollTo({
+            x: machine.state.currentDrillIndex * size.current.width,
+            animated: false,
+          })
+        }
         onPlayer={onPlayer}
       />
       <LinearGradient
@@ -248,6 +255,12 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
           workout={workout}
           currentIndex={index}
           scrollRef={infoScroll}
+          onContentSizeChange={() =>
+            infoScroll.current?.scrollTo({
+              y: machine.state.currentDrillIndex * InfoItemSpan,
+              animated: false,
+            })
+          }
           onMeasureInfo={() => machine.showMeasureInfo()}
           onInstructions={() => machine.showInstructions()}
         />

@@ -22,7 +22,7 @@ export function WorkoutSurveyCompleteScreen({
   navigation,
   route,
 }: WorkoutFlowScreenProps<'WorkoutSurveyCompletion'>) {
-  useWorkoutFlowBack(navigation, route.key, 'toTabs');
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutSurveyCompleteScreenView
       // The root stack holds the tabs' switch and, above it, this workout's stack (and the

@@ -64,7 +64,7 @@ export function WorkoutSurveyScreen({
 }: WorkoutFlowScreenProps<'WorkoutSurvey'>) {
   const dispatch = useAppDispatch();
   // After a finished workout back leads to the main tabs, never into the workout.
-  useWorkoutFlowBack(navigation, route.key, 'toTabs');
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutSurveyScreenView
       workoutId={route.params.workoutId}

@@ -51,13 +51,14 @@ export type FlowBack =
 
 /**
  * Holds back inside a workout flow, for a screen with route key `routeKey`. A closed screen
- * that gains focus again (the browser's forward) leaves for the tabs at once.
+ * that gains focus again (the browser's forward) leaves for the tabs at once; the hook then
+ * answers true, and the screen draws nothing and starts nothing meanwhile.
  */
 export function useWorkoutFlowBack(
   navigation: FlowNavigation,
   routeKey: string,
   back: FlowBack,
-): void {
+): boolean {
   const latest = useRef(back);
   useEffect(() => {
     latest.current = back;
@@ -84,4 +85,5 @@ export function useWorkoutFlowBack(
       unsubscribeFocus();
     };
   }, [navigation, routeKey]);
+  return closedRoutes.has(routeKey);
 }

@@ -98,12 +98,18 @@ export interface CreateCustomWorkoutBody {
   userId: string;
 }
 
+/**
+ * `clientId` (on each of the training loop's writes): an id the device made for the write, a
+ * random UUID. The server stores a write once per player and `clientId` and answers a repeat
+ * with the first reply.
+ */
 export interface CreateDrillPerformanceBody {
   userId: string;
   drillId: string;
   numSuccesses?: number;
   startDate: string;
   endDate: string;
+  clientId?: string;
 }
 
 export interface WorkoutCompletionBody {
@@ -111,6 +117,7 @@ export interface WorkoutCompletionBody {
   workoutId: string;
   startTime: string;
   endTime: string;
+  clientId?: string;
 }
 
 export interface PostWorkoutSurveyBody {
@@ -118,6 +125,7 @@ export interface PostWorkoutSurveyBody {
   feedback?: string;
   workoutId: string;
   answers: number[];
+  clientId?: string;
 }
 
 /** Body of every error reply. */

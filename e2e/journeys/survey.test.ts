@@ -102,8 +102,10 @@ async function answerSurvey(page: Page, workoutId: string, shots: string) {
   );
   await press(page, 'Submit');
   const body = (await sent).postDataJSON();
+  assert.match(body.clientId, /^[0-9a-f-]{36}$/);
   assert.deepEqual(body, {
     userId: body.userId,
+    clientId: body.clientId,
     feedback: 'More corner threes',
     workoutId,
     answers: picks,

@@ -12,7 +12,14 @@ export const NotSentErrorMsg = 'The request could not be sent';
 export const BadReplyErrorMsg = 'The server sent a reply the app cannot read.';
 
 /** How a backend call failed. */
-export type BackendFailure = 'maintenance' | 'noResponse' | 'refused' | 'badReply' | 'notSent';
+export type BackendFailure =
+  | 'maintenance'
+  | 'noResponse'
+  /** No reply, and no alert shown: the caller goes on without the connection. */
+  | 'offline'
+  | 'refused'
+  | 'badReply'
+  | 'notSent';
 
 /** The error of a failed backend call; its message is what `handle` documents below. */
 export class BackendError extends Error {
@@ -41,21 +48,29 @@ export function serverMessage(error: unknown): string | undefined {
 /** Whether an alert has already shown this failure (no connection, maintenance). */
 export const alreadyAlerted = (error: unknown) => error instanceof BackendError && error.alerted;
 
+/** Whether the request found no connection (no reply at all). */
+export const noConnection = (error: unknown) =>
+  error instanceof BackendError && (error.failure === 'noResponse' || error.failure === 'offline');
+
 /**
  * The reply body of a backend call, or an error whose message a screen can show: "Maintence"
  * and "Response failed" (each after an alert), the backend's own `message`, `BadReplyErrorMsg`
  * for a success reply of the wrong shape (also reported to crash reports, with what was wrong),
  * or, for a request that never went out, `NotSentErrorMsg`.
  */
-export async function handle<T>(pending: Promise<ApiResult<T>>): Promise<T> {
+export async function handle<T>(
+  pending: Promise<ApiResult<T>>,
+  { alertNoResponse = true }: { alertNoResponse?: boolean } = {},
+): Promise<T> {
   const result = await pending;
   if (result.maintenance) {
     Alerts.alert(MaintenanceAlertMsg);
     throw new BackendError(MaintenanceErrorMsg, 'maintenance', 503);
   }
   if (result.noResponse) {
-    Alerts.alert(NoResponseAlertMsg);
-    throw new BackendError(NoResponseErrorMsg, 'noResponse');
+    // A caller that can go on without the connection says so, and the player is not alarmed.
+    if (alertNoResponse) Alerts.alert(NoResponseAlertMsg);
+    throw new BackendError(NoResponseErrorMsg, alertNoResponse ? 'noResponse' : 'offline');
   }
   if (result.error)
     throw new BackendError(result.error.message ?? '', 'refused', result.error.statusCode);

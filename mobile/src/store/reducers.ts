@@ -23,6 +23,7 @@ import {
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { NetworkReducer } from './network';
+import { OutboxReducer } from './outbox';
 
 /**
  * Entity maps are `Map`s: unlike plain objects they keep every key in first-insertion order,
@@ -163,6 +164,7 @@ export const AppReducer = combineReducers({
   leaderboardTimeFilter,
   drillDownload,
   network: NetworkReducer,
+  outbox: OutboxReducer,
 });
 
 export type RootState = ReturnType<typeof AppReducer>;

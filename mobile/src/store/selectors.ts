@@ -24,3 +24,6 @@ const NoCompletions: readonly never[] = [];
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;
+
+/** The writes that wait on the device to be sent, oldest first. */
+export const selectOutboxEntries = (state: RootState) => state.outbox.entries;

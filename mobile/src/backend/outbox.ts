@@ -59,7 +59,8 @@ export const MaxRetryMs = 5 * 60 * 1000;
 const isRefusal = (status: number) =>
   status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
 
-type Listener = (entries: readonly OutboxEntry[]) => void;
+/** `stalled`: the last try found no connection (or a server error); what waits is not going out. */
+type Listener = (entries: readonly OutboxEntry[], stalled: boolean) => void;
 /** `firstTry`: the write left on the try that `add` reported (its caller heard the outcome). */
 type SettledListener = (
   entry: OutboxEntry,
@@ -75,6 +76,7 @@ export class Outbox {
   private again = false;
   private retryTimer: unknown = null;
   private retryMs = FirstRetryMs;
+  private stalled = false;
   private readonly listeners = new Set<Listener>();
   private readonly settledListeners = new Set<SettledListener>();
   /** The first try's outcome, for the caller of `add`. */
@@ -106,10 +108,15 @@ export class Outbox {
     return this.entries;
   }
 
+  /** Whether the last try could not send (what waits is stuck until the connection is back). */
+  get isStalled(): boolean {
+    return this.stalled;
+  }
+
   /** Called with the waiting writes whenever they change. */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
-    listener(this.entries);
+    listener(this.entries, this.stalled);
     return () => this.listeners.delete(listener);
   }
 
@@ -186,12 +193,17 @@ export class Outbox {
       if (!entry) return;
       const outcome = await this.send(entry);
       if (outcome.status === 'waiting') {
+        if (!this.stalled) {
+          this.stalled = true;
+          this.changed();
+        }
         // In order: nothing later goes out before this one. Everything still untried hears so.
         for (const e of this.entries) this.firstTry(e.clientId, outcome);
         this.scheduleRetry();
         return;
       }
       this.retryMs = FirstRetryMs;
+      this.stalled = false;
       await this.options.queue.remove(entry.clientId).catch(() => undefined);
       this.entries = this.entries.filter((e) => e.clientId !== entry.clientId);
       this.changed();
@@ -243,7 +255,7 @@ export class Outbox {
   }
 
   private changed() {
-    for (const listener of this.listeners) listener(this.entries);
+    for (const listener of this.listeners) listener(this.entries, this.stalled);
   }
 }
 

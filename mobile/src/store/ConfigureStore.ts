@@ -40,7 +40,7 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
         immutableCheck: false,
       }),
   });
-  extra.outbox.subscribe((entries) => store.dispatch(outboxChanged(entries)));
+  extra.outbox.subscribe((entries, stalled) => store.dispatch(outboxChanged(entries, stalled)));
   return store;
 }
 

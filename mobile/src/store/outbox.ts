@@ -5,19 +5,21 @@ import type { OutboxEntry } from '@/backend/outbox';
 
 export const OUTBOX_CHANGED = 'OUTBOX_CHANGED';
 
-export type OutboxChangedAction = { type: typeof OUTBOX_CHANGED; entries: readonly OutboxEntry[] };
+/** `stalled`: the last try could not send; what waits stays until the connection is back. */
+export type OutboxState = { entries: readonly OutboxEntry[]; stalled: boolean };
 
-export const outboxChanged = (entries: readonly OutboxEntry[]): OutboxChangedAction => ({
-  type: OUTBOX_CHANGED,
-  entries,
-});
+export type OutboxChangedAction = { type: typeof OUTBOX_CHANGED } & OutboxState;
 
-export type OutboxState = { entries: readonly OutboxEntry[] };
+export const outboxChanged = (
+  entries: readonly OutboxEntry[],
+  stalled = false,
+): OutboxChangedAction => ({ type: OUTBOX_CHANGED, entries, stalled });
 
 export function OutboxReducer(
-  state: OutboxState = { entries: [] },
+  state: OutboxState = { entries: [], stalled: false },
   action: UnknownAction,
 ): OutboxState {
   if (action.type !== OUTBOX_CHANGED) return state;
-  return { entries: (action as unknown as OutboxChangedAction).entries };
+  const { entries, stalled } = action as unknown as OutboxChangedAction;
+  return { entries, stalled };
 }

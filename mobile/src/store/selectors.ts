@@ -1,3 +1,4 @@
+import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from './reducers';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 
@@ -27,3 +28,21 @@ export const selectWorkoutCompletions = (state: RootState) =>
 
 /** The writes that wait on the device to be sent, oldest first. */
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
+/** Whether the outbox's last try could not send. */
+export const selectOutboxStalled = (state: RootState) => state.outbox.stalled;
+
+const NoWaiting: readonly never[] = [];
+/**
+ * The signed-in player's finished workouts that wait on the device to be sent, once a try has
+ * failed (before that they are on their way).
+ */
+export const selectWaitingCompletions = createSelector(
+  [(state: RootState) => state.outbox, selectPlayer],
+  (outbox, player) => {
+    if (!outbox.stalled || !player) return NoWaiting;
+    const waiting = outbox.entries.flatMap((e) =>
+      e.kind === 'completion' && e.body.userId === player._id ? [e.body] : [],
+    );
+    return waiting.length ? waiting : NoWaiting;
+  },
+);

@@ -202,6 +202,8 @@ describe('workout catalogue', () => {
     await page.getByRole('button', { name: 'Close workout' }).waitFor();
     await page.getByText('Not completed yet.').waitFor();
     await page.getByText('TYPE', { exact: true }).waitFor();
+    // The drills add up to the chosen length, so the floored duration reads it unchanged.
+    await page.getByText('1h 45m', { exact: true }).waitFor();
     await snap(page, 'catalogue-08-custom-detail');
 
     await page.getByRole('button', { name: 'Close workout' }).click();

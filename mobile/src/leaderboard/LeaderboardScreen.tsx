@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +22,7 @@ import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
 import {
   leaderboardRows,
   requestOnChange,
+  requestOnReturn,
   requestsOnOpen,
   type LeaderboardRow,
 } from './leaderboardRules';
@@ -133,6 +135,18 @@ export function LeaderboardScreen({ navigation }: Props) {
     opened.current = true;
     for (const filter of asks) if (filter) void dispatch(fetchLeaderboard(filter));
   }, [dispatch, uiTimeFilter, leaderboard, player]);
+
+  // The screen lives as long as the tabs, so coming back to it is a chance too: a held ranking
+  // that has grown old or misses the player's own new workout is asked for again.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      const filter = requestOnReturn(uiTimeFilter, leaderboard.timeFilter);
+      if (filter) void dispatch(fetchLeaderboard(filter));
+    }
+    wasFocused.current = focused;
+  }, [dispatch, focused, uiTimeFilter, leaderboard.timeFilter]);
 
   const onRefreshLeaderboard = async () => {
     setIsRefreshing(true);

@@ -7,11 +7,12 @@ import { Text } from 'react-native';
 import { Paths, type LeaderboardEntry, type LeaderboardTimeFilter } from '@hoops/contract';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { HttpResponse } from '@/platform/http/types';
+import { pushWorkoutCompletion } from '@/backend/actions';
 import { updateLeaderboardTimeFilter } from '@/store';
 import { Colors } from '@/ui';
 import { createFakeHttp, type Answer } from '@/testing/fakeWire';
 import { signedInStore } from '@/testing/testBackend';
-import { dto, leaderboardEntry } from '@/testing/fixtures';
+import { completion, dto, finishedWorkout, leaderboardEntry } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { LeaderboardFilterScreen } from './LeaderboardFilterScreen';
 import { LeaderboardScreen } from './LeaderboardScreen';
@@ -69,6 +70,7 @@ async function launch(replies: Replies, { hold }: { hold?: LeaderboardTimeFilter
     [`GET ${Paths.leaderboard('at')}`]: answerFor('at'),
     [`GET ${Paths.leaderboard('month')}`]: answerFor('month'),
     [`GET ${Paths.leaderboard('week')}`]: answerFor('week'),
+    [`POST ${Paths.workoutCompletions}`]: { status: 201, body: completion(1) },
   });
   const store = await signedInStore(http);
   const view = await renderFlow(
@@ -237,5 +239,23 @@ describe('the leaderboard', () => {
     const again = await renderFlow(store, <LeaderboardStack />);
     expect(leaderboardAsks()).toEqual(['at', 'week', 'at', 'week']);
     expect(within(again.root).getByText('Di Fox')).toBeOnTheScreen();
+  });
+
+  it('asks again on coming back after a completion the app reported, and not before', async () => {
+    const replies: Replies = { at: [bo] };
+    const { leaderboardAsks, store } = await launch(replies);
+    await act(async () => nav.navigate(NavRouteNames.MyPlayer));
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at']);
+
+    await act(async () => nav.navigate(NavRouteNames.MyPlayer));
+    replies.at = [bo, me];
+    await act(async () => {
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+    });
+    expect(leaderboardAsks()).toEqual(['at']);
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at', 'at']);
+    expect(names()).toEqual(['Bo Diaz', 'Ann Lee']);
   });
 });

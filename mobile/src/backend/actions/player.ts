@@ -3,7 +3,7 @@ import type { DrillPerformance } from '@/domain/records';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
-import { fetchedDrillPerformances } from '@/store';
+import { fetchedDrillPerformances, reportedWorkoutCompletion } from '@/store';
 import { handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -61,6 +61,7 @@ export const pushWorkoutCompletion = (args: {
         type: workout.type,
       });
       await handle(api.sendWorkoutCompletion(body));
+      dispatch(reportedWorkoutCompletion({ workoutId: args.workoutId }));
       await dispatch(whoami());
       // The reloaded list already holds this completion; a backend that has not caught up
       // yet still counts it once.

@@ -15,7 +15,7 @@ import { signedInStore } from '@/testing/testBackend';
 import { completion, dto, finishedWorkout, leaderboardEntry } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { LeaderboardFilterScreen } from './LeaderboardFilterScreen';
-import { LeaderboardScreen } from './LeaderboardScreen';
+import { LeaderboardScreen, RefreshLeaderboardLabel } from './LeaderboardScreen';
 
 // The leaderboard stack inside tabs, on the real store, actions and REST client over the fake
 // wire; the clock is fake, so the 5-minute rule runs on the test's time.
@@ -115,6 +115,13 @@ async function pullDown() {
   });
 }
 
+/** The header's refresh button, pressed as a person (or the keyboard's Enter) would. */
+async function refreshButton() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: RefreshLeaderboardLabel }));
+  });
+}
+
 async function applyFilter(label: string) {
   await press(/^Time period:/);
   await press(label, 'radio');
@@ -197,10 +204,13 @@ describe('the leaderboard', () => {
     expect(screen.getByRole('radio', { name: 'All Time' })).not.toBeSelected();
   });
 
-  it('asks the backend again on a pull-down within 5 minutes, and only then', async () => {
+  it.each([
+    ['a pull-down', pullDown],
+    ["the header's refresh button", refreshButton],
+  ])('asks the backend again on %s within 5 minutes, and only then', async (_how, refresh) => {
     const { leaderboardAsks, http } = await launch({ at: [me] });
     await act(async () => jest.advanceTimersByTime(60_000));
-    await pullDown();
+    await refresh();
     expect(leaderboardAsks()).toEqual(['at', 'at']);
     expect(refreshControl().refreshing).toBe(false);
 
@@ -212,10 +222,33 @@ describe('the leaderboard', () => {
 
     // A refresh that fails still ends its spinner and keeps the rows.
     http.answers.set(`GET ${Paths.leaderboard('at')}`, { status: 500, body: { message: 'Down' } });
-    await pullDown();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await refresh();
     expect(leaderboardAsks()).toEqual(['at', 'at', 'at']);
     expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: RefreshLeaderboardLabel })).not.toBeDisabled();
     expect(names()).toEqual(['Ann Lee']);
+  });
+
+  it('shows the refresh running on its button and takes no second press meanwhile', async () => {
+    const { leaderboardAsks, http } = await launch({ at: [me] });
+    let answer = () => {};
+    const pending = new Promise<HttpResponse>(
+      (resolve) => (answer = () => resolve({ status: 200, body: [bo, me] })),
+    );
+    http.answers.set(`GET ${Paths.leaderboard('at')}`, (() => pending) as unknown as Answer);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await refreshButton();
+    const button = screen.getByRole('button', { name: RefreshLeaderboardLabel });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await refreshButton();
+    expect(leaderboardAsks()).toEqual(['at', 'at']);
+
+    await act(async () => answer());
+    expect(screen.getByRole('button', { name: RefreshLeaderboardLabel })).not.toBeDisabled();
+    expect(names()).toEqual(['Bo Diaz', 'Ann Lee']);
   });
 
   it('asks each time for "This Week" and, a minute later, "All Time" again', async () => {

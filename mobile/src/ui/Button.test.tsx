@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, DefaultButton } from './Button';
 import { DebTouchableOpacity } from './DebTouchables';
@@ -81,6 +82,53 @@ describe('Button press debounce', () => {
     rerender(<Button title="Go" onPress={after} />);
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect([before.mock.calls.length, after.mock.calls.length]).toEqual([0, 1]);
+  });
+});
+
+/** "Submit" gives way, in the same place, to "Back to Workouts", as the survey's last step does. */
+function SubmitThenBack({ onBack, waitMs }: { onBack: () => void; waitMs?: number }) {
+  const [sent, setSent] = useState(false);
+  return sent ? (
+    <DebTouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Back to Workouts"
+      debounceWaitMs={waitMs}
+      onPress={onBack}
+    />
+  ) : (
+    <Button title="Submit" onPress={() => setSent(true)} />
+  );
+}
+
+describe('a control that appears under the finger', () => {
+  it.each([
+    // Times of the presses on the new control, in ms after the press that made it appear.
+    ['a double tap: the second tap lands on nothing', [150], 0],
+    ['still nothing just before a second has passed', [999], 0],
+    ['a press a second after it appeared goes through', [1000], 1],
+    ['a dropped press starts a new quiet period', [600, 1200, 2200], 1],
+  ])('%s', (_case, times, calls) => {
+    const onBack = jest.fn();
+    render(<SubmitThenBack onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    tapAt('Back to Workouts', times);
+    expect(onBack).toHaveBeenCalledTimes(calls);
+  });
+
+  it('waits its own debounce time, and only after a press made it appear', () => {
+    const onBack = jest.fn();
+    render(<SubmitThenBack onBack={onBack} waitMs={300} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    tapAt('Back to Workouts', [200, 600]);
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    // A control drawn a quiet second after the last press takes its first press at once.
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    const later = jest.fn();
+    render(<Button title="Later" onPress={later} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });
 

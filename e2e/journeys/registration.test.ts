@@ -26,6 +26,32 @@ const postTo = (page: Page, path: string) =>
     (res) => res.request().method() === 'POST' && res.url().endsWith(`/v1${path}`),
   );
 
+interface RecordedCall {
+  op: string;
+  args: unknown[];
+}
+
+/**
+ * What the app told its messaging and crash-report recorders (the page exposes them to a
+ * browser under automation): the messaging operations and the navigation breadcrumbs.
+ */
+async function recorded(page: Page) {
+  const calls = (name: string) =>
+    page.evaluate(
+      (service) =>
+        (
+          window as unknown as {
+            hoopsRecorders: { calls(name: string): { op: string; args: unknown[] }[] };
+          }
+        ).hoopsRecorders.calls(service),
+      name,
+    ) as Promise<RecordedCall[]>;
+  const crumbs = (await calls('crashReports'))
+    .filter((c) => c.op === 'captureBreadcrumb')
+    .map((c) => (c.args[0] as { message: string }).message);
+  return { messaging: (await calls('messaging')).map((c) => c.op), crumbs };
+}
+
 /** Whether the app's button says it is disabled (it keeps taking presses, which do nothing). */
 const isDisabled = async (page: Page, name: string) =>
   (await button(page, name).getAttribute('aria-disabled')) === 'true';
@@ -153,6 +179,16 @@ describe('registration and sign-in', () => {
     assert.ok(await page.evaluate(() => window.localStorage.getItem('auth')));
     await snap(page, 'registration-08-workouts-tab');
 
+    // The tabs arrive a moment after the password screen leaves; the recorders still see the
+    // end of registration, once, and only screens the player saw.
+    const { messaging, crumbs } = await recorded(page);
+    assert.equal(messaging.filter((op) => op === 'registerUnidentifiedUser').length, 1);
+    assert.ok(crumbs.includes('Nav from Password to BrowseWorkouts'), crumbs.join('\n'));
+    assert.deepEqual(
+      crumbs.filter((c) => /TabNav|Switch/.test(c)),
+      [],
+    );
+
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -196,6 +232,9 @@ describe('registration and sign-in', () => {
     await workoutsTabSelected(page).waitFor();
     await skipLoadingTail(page);
     await snap(page, 'signin-03-workouts-tab');
+    const { messaging, crumbs } = await recorded(page);
+    assert.ok(crumbs.includes('Nav from SignIn to BrowseWorkouts'), crumbs.join('\n'));
+    assert.equal(messaging.includes('registerUnidentifiedUser'), false);
 
     assert.deepEqual(errors, []);
     await context.close();

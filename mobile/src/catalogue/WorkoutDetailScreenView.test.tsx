@@ -198,14 +198,7 @@ describe('the workout detail', () => {
   });
 
   it.each([
-    [
-      'the close control is tapped',
-      async () => {
-        // The control has just appeared where the entry was tapped: a press needs a second.
-        act(() => jest.advanceTimersByTime(1000));
-        await tap(screen.getByRole('button', { name: 'Close video' }));
-      },
-    ],
+    ['the close control is tapped', () => tap(screen.getByRole('button', { name: 'Close video' }))],
     ['the video ends', async () => act(() => player().emit('playToEnd'))],
   ])('returns to the picture when %s', async (_case, end) => {
     await show();

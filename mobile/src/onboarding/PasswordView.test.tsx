@@ -141,8 +141,6 @@ describe('PasswordView', () => {
     await act(async () => fireEvent.press(next()));
     expect(onActivated).not.toHaveBeenCalled();
     expect(screen.getByText('This code has expired. Please request a new code.')).toBeOnTheScreen();
-    // It appeared just after the press on "Next", so it waits out the press debounce.
-    act(() => jest.advanceTimersByTime(1000));
     await user.press(screen.getByRole('button', { name: 'Send a new code' }));
     expect(onNewCode).toHaveBeenCalledTimes(1);
   });

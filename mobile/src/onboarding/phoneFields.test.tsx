@@ -79,8 +79,6 @@ describe('the phone number field', () => {
 
     const signIn = renderSignIn();
     await user().type(screen.getByLabelText('Phone number'), '2025550143');
-    // Drawn just after the press on registration's "Next": a press needs a quiet second.
-    act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(signIn.next);
     await Promise.resolve();
     // An empty password is not checked here: the backend answers it.

@@ -217,8 +217,6 @@ describe('a workout run through the store', () => {
     await press('Finish Drill');
     expect(screen.getByText('How many shots did you make?')).toBeOnTheScreen();
     act(() => fireEvent(screen.getByLabelText('Shots made'), 'valueChange', 7, 7));
-    // The form appeared under the press on "Finish Drill": its "Submit" waits a second.
-    await wait(1000);
     await press('Submit');
     expect(http.posted[1]).toMatchObject({ drillId: 's1', numSuccesses: 7 });
     await wait(2000);

@@ -79,8 +79,6 @@ describe('a workout of one drill', () => {
     expect(callbacks.fetchPerformancesForDrill).toHaveBeenCalledWith('t1');
     expect(screen.getByText('DRILL NOT MEASURED')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next Drill' })).toBeNull();
-    // Drawn as "Finish Drill" was pressed, it takes presses a second later.
-    await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finish Workout' })));
     expect(callbacks.onComplete).toHaveBeenCalledTimes(1);
     expect(callbacks.pushWorkoutCompletion).toHaveBeenCalledTimes(1);

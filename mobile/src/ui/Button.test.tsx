@@ -100,35 +100,78 @@ function SubmitThenBack({ onBack, waitMs }: { onBack: () => void; waitMs?: numbe
   );
 }
 
+/** A tap of a finger at a point of the screen. */
+const tapOn = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+/** Taps "Submit" at (200, 780), then "Back to Workouts" at the given times and points. */
+function submitThenTaps(taps: [ms: number, x: number, y: number][], waitMs?: number) {
+  const onBack = jest.fn();
+  render(<SubmitThenBack onBack={onBack} waitMs={waitMs} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }), tapOn(200, 780));
+  let now = 0;
+  for (const [t, x, y] of taps) {
+    act(() => jest.advanceTimersByTime(t - now));
+    now = t;
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Workouts' }), tapOn(x, y));
+  }
+  return onBack.mock.calls.length;
+}
+
 describe('a control that appears under the finger', () => {
-  it.each([
-    // Times of the presses on the new control, in ms after the press that made it appear.
-    ['a double tap: the second tap lands on nothing', [150], 0],
-    ['still nothing just before a second has passed', [999], 0],
-    ['a press a second after it appeared goes through', [1000], 1],
-    ['a dropped press starts a new quiet period', [600, 1200, 2200], 1],
-  ])('%s', (_case, times, calls) => {
-    const onBack = jest.fn();
-    render(<SubmitThenBack onBack={onBack} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    tapAt('Back to Workouts', times);
-    expect(onBack).toHaveBeenCalledTimes(calls);
+  it.each<[string, [number, number, number][], number]>([
+    ['a double tap: the second tap lands on nothing', [[150, 202, 784]], 0],
+    ['still nothing just before a second has passed', [[999, 200, 780]], 0],
+    ['a tap a second after it appeared goes through', [[1000, 200, 780]], 1],
+    ['a tap elsewhere on it goes through at once', [[150, 200, 700]], 1],
+    [
+      'a dropped tap starts a new quiet period',
+      [
+        [600, 200, 780],
+        [1200, 200, 780],
+        [2200, 200, 780],
+      ],
+      1,
+    ],
+  ])('%s', (_case, taps, calls) => {
+    expect(submitThenTaps(taps)).toBe(calls);
   });
 
-  it('waits its own debounce time, and only after a press made it appear', () => {
-    const onBack = jest.fn();
-    render(<SubmitThenBack onBack={onBack} waitMs={300} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    tapAt('Back to Workouts', [200, 600]);
-    expect(onBack).toHaveBeenCalledTimes(1);
+  it('waits its own debounce time', () => {
+    expect(
+      submitThenTaps(
+        [
+          [200, 200, 780],
+          [600, 200, 780],
+        ],
+        300,
+      ),
+    ).toBe(1);
+  });
 
-    // A control drawn a quiet second after the last press takes its first press at once.
+  it('takes a key at once, and a tap on a control that was there before the last one', () => {
+    // A key press (no point on the screen) is no finger coming down again.
+    const onBack = jest.fn();
+    render(<SubmitThenBack onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }), tapOn(200, 780));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Workouts' }), {
+      nativeEvent: { key: 'Enter' },
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
     screen.unmount();
-    act(() => jest.advanceTimersByTime(1000));
-    const later = jest.fn();
-    render(<Button title="Later" onPress={later} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    expect(later).toHaveBeenCalledTimes(1);
+
+    const first = jest.fn();
+    const second = jest.fn();
+    render(
+      <View>
+        <Button title="One" onPress={first} />
+        <Button title="Two" onPress={second} />
+      </View>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'One' }), tapOn(10, 10));
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('button', { name: 'Two' }), tapOn(10, 12));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

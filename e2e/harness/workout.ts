@@ -8,8 +8,7 @@ export const CountdownMs = 6000;
 export const OpenBuiltWorkoutDelayMs = 1000;
 
 /** A button by its exact name. */
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Presses a button once the press debounce of its previous press is over; the page's timers and

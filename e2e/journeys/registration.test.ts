@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
+  clickAnew,
   LoadingScreenWaitMs,
   PressDebounceMs,
   skipLoadingTail,
@@ -83,7 +84,7 @@ describe('registration and sign-in', () => {
       await input.waitFor();
       await input.fill(name);
       await snap(page, shot);
-      await button(page, 'Next').click();
+      await clickAnew(page, button(page, 'Next'));
       await input.waitFor({ state: 'hidden' });
     }
 
@@ -93,7 +94,7 @@ describe('registration and sign-in', () => {
     await year.selectOption('2021');
     assert.equal(await year.inputValue(), '2021');
     await snap(page, 'registration-04-graduation-year');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
 
     // Typed a key at a time, as on a phone keypad; the field formats as it goes and "Next"
     // waits for a complete number.
@@ -110,7 +111,7 @@ describe('registration and sign-in', () => {
     // The code goes only by text message: the reference server's text adapter prints it.
     const fromLine = app.server.output.length;
     const codeReply = postTo(page, '/inactive_users');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     const reply = await codeReply;
     assert.ok(reply.ok(), `the code request answered ${reply.status()}`);
     const sent = JSON.parse(reply.request().postData() ?? '{}');
@@ -172,7 +173,7 @@ describe('registration and sign-in', () => {
     await snap(page, 'registration-07-password');
 
     const activation = postTo(page, '/active_users');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     assert.ok((await activation).ok());
     await workoutsTabSelected(page).waitFor();
     await skipLoadingTail(page);
@@ -207,7 +208,7 @@ describe('registration and sign-in', () => {
     await pass.fill('wrong-password');
     await snap(page, 'signin-01-filled');
 
-    await button(page, 'Sign In').click();
+    await clickAnew(page, button(page, 'Sign In'));
     const notice = page.getByRole('alert', { name: /^Error/ });
     await notice.waitFor();
     // It slides down from above the window.

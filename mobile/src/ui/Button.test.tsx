@@ -158,6 +158,17 @@ describe('a control that appears under the finger', () => {
       nativeEvent: { key: 'Enter' },
     });
     expect(onBack).toHaveBeenCalledTimes(1);
+    // The browser turns Enter on a control into a click without a count, at the page's corner:
+    // after a key press there, the next control appearing takes such a press at once too.
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(2000));
+    const keyed = jest.fn();
+    render(<SubmitThenBack onBack={keyed} />);
+    const keyClick = { nativeEvent: { pageX: 0, pageY: 0, detail: 0 } };
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }), keyClick);
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Workouts' }), keyClick);
+    expect(keyed).toHaveBeenCalledTimes(1);
     screen.unmount();
 
     const first = jest.fn();

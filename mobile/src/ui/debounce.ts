@@ -36,10 +36,15 @@ interface Point {
 /** How far apart two taps may land and still be the same finger: about a fingertip. */
 export const SameSpotRadius = 44;
 
-/** Where a press landed, or null for one that no finger made (a key, assistive technology). */
+/**
+ * Where a press landed, or null for one that no finger made: a key or assistive technology
+ * (in the browser such a press arrives as a click with no count, at the page's corner).
+ */
 function pressPoint(event: unknown): Point | null {
-  const native = (event as { nativeEvent?: { pageX?: unknown; pageY?: unknown } } | null)
-    ?.nativeEvent;
+  const native = (
+    event as { nativeEvent?: { pageX?: unknown; pageY?: unknown; detail?: unknown } } | null
+  )?.nativeEvent;
+  if (native?.detail === 0) return null;
   const x = native?.pageX;
   const y = native?.pageY;
   return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;

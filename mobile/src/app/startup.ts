@@ -1,4 +1,5 @@
 import { analytics } from '@/platform/analytics';
+import { automation } from '@/platform/automation';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { ConfigureStore } from '@/store/ConfigureStore';
@@ -15,5 +16,6 @@ export function startApp() {
   crashReports.configure('');
   crashReports.setTags({ environment: 'production' });
   messaging.setLauncherVisibility(false);
+  automation.exposeRecorders({ analytics, crashReports, messaging });
   return store;
 }

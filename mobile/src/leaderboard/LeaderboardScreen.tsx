@@ -1,6 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { LeaderboardTimeFilterMap, NavRouteNames } from '@/app/navigation/routes';
 import type { LeaderboardParamList } from '@/app/navigation/types';
 import { fetchLeaderboard } from '@/backend/actions';
@@ -11,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectLeaderboard, selectLeaderboardTimeFilter, selectPlayer } from '@/store/selectors';
 import {
   Colors,
+  CtrlHitSlop,
   DebTouchableOpacity,
   GS,
   SafeContainer,
@@ -21,6 +23,7 @@ import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
 import {
   leaderboardRows,
   requestOnChange,
+  requestOnReturn,
   requestsOnOpen,
   type LeaderboardRow,
 } from './leaderboardRules';
@@ -31,6 +34,7 @@ export interface LeaderboardScreenViewProps {
   playerId: string | undefined;
   /** The chosen period, whose label the filter line shows. */
   uiTimeFilter: LeaderboardTimeFilter;
+  /** True while a refresh (pull-down or the header's button) runs. */
   isRefreshing: boolean;
   onRefreshLeaderboard: () => void;
   showFilterScreen: () => void;
@@ -71,6 +75,31 @@ function Row({ row }: { row: LeaderboardRow }) {
 
 const Separator = () => <View style={styles.separator} />;
 
+export const RefreshLeaderboardLabel = 'Refresh leaderboard';
+
+/**
+ * The refresh that needs no gesture: a browser has no pull-down, and a screen reader on a
+ * phone reaches a button more easily than a pull. It follows the pull-down's rule.
+ */
+function RefreshButton({ isRefreshing, onPress }: { isRefreshing: boolean; onPress: () => void }) {
+  return (
+    <DebTouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={RefreshLeaderboardLabel}
+      accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
+      disabled={isRefreshing}
+      hitSlop={CtrlHitSlop}
+      style={styles.refresh}
+      onPress={onPress}
+    >
+      {isRefreshing ? (
+        <ActivityIndicator aria-hidden size="small" color={Colors.Text} style={styles.spinner} />
+      ) : null}
+      <Text style={[GS.emphasis, isRefreshing ? styles.refreshingText : null]}>Refresh</Text>
+    </DebTouchableOpacity>
+  );
+}
+
 /** The ranking for the chosen period, in the backend's order, with its filter line. */
 export function LeaderboardScreenView({
   entries,
@@ -83,7 +112,10 @@ export function LeaderboardScreenView({
   const label = LeaderboardTimeFilterMap[uiTimeFilter];
   return (
     <SafeContainer edges={['top', 'left', 'right']} style={styles.screen}>
-      <ShadowedListHeader title="Leaderboard" />
+      <ShadowedListHeader
+        title="Leaderboard"
+        accessory={<RefreshButton isRefreshing={isRefreshing} onPress={onRefreshLeaderboard} />}
+      />
       <DebTouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={`Time period: ${label}`}
@@ -134,6 +166,18 @@ export function LeaderboardScreen({ navigation }: Props) {
     for (const filter of asks) if (filter) void dispatch(fetchLeaderboard(filter));
   }, [dispatch, uiTimeFilter, leaderboard, player]);
 
+  // The screen lives as long as the tabs, so coming back to it is a chance too: a held ranking
+  // that has grown old or misses the player's own new workout is asked for again.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      const filter = requestOnReturn(uiTimeFilter, leaderboard.timeFilter);
+      if (filter) void dispatch(fetchLeaderboard(filter));
+    }
+    wasFocused.current = focused;
+  }, [dispatch, focused, uiTimeFilter, leaderboard.timeFilter]);
+
   const onRefreshLeaderboard = async () => {
     setIsRefreshing(true);
     try {
@@ -166,6 +210,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   filterLabel: { marginLeft: 6, textDecorationLine: 'underline' },
+  refresh: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  spinner: { marginRight: 6 },
+  refreshingText: { opacity: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import {
   filterToApply,
   leaderboardRows,
   requestOnChange,
+  requestOnReturn,
   requestsOnOpen,
   TimeFilterLabels,
 } from './leaderboardRules';
@@ -38,6 +39,14 @@ describe('what the leaderboard asks for', () => {
     ['month', 'week', 'month'],
   ])('on new store values with %s chosen and %s held: %s', (chosen, held, ask) => {
     expect(requestOnChange(chosen, held)).toBe(ask);
+  });
+
+  it.each<[Filter, Filter, Filter | null]>([
+    ['at', 'at', 'at'],
+    ['week', 'week', 'week'],
+    ['week', 'at', null],
+  ])('on coming back with %s chosen and %s held: %s', (chosen, held, ask) => {
+    expect(requestOnReturn(chosen, held)).toBe(ask);
   });
 });
 

@@ -48,6 +48,16 @@ export const requestOnChange = (
   held: LeaderboardTimeFilter,
 ): LeaderboardTimeFilter | null => (chosen === held ? null : chosen);
 
+/**
+ * What the leaderboard asks for when the player comes back to it: the held period, not forced,
+ * so the 5-minute rule decides (and a completion reported meanwhile makes the held ranking
+ * old). Another chosen period is already being asked for by the rule of store changes.
+ */
+export const requestOnReturn = (
+  chosen: LeaderboardTimeFilter,
+  held: LeaderboardTimeFilter,
+): LeaderboardTimeFilter | null => (chosen === held ? chosen : null);
+
 export interface LeaderboardRow {
   entry: LeaderboardEntry;
   /** The row's position counted from 1: the backend ranks, the app only counts. */

@@ -45,9 +45,16 @@ export const FETCHED_LEADERBOARD_SUC = 'FETCHED_LEADERBOARD_SUC';
 export interface FetchedLeaderboardPayload {
   entries: LeaderboardEntry[];
   timeFilter: LeaderboardTimeFilter;
+  /** `reportedCompletions` of the leaderboard when the request went out. */
+  asOf: number;
 }
 export const fetchedLeaderboardSuccess = (payload: FetchedLeaderboardPayload) =>
   ({ type: FETCHED_LEADERBOARD_SUC, payload }) as const;
+
+/** The backend has accepted a workout completion from this app: held rankings miss it. */
+export const REPORTED_WORKOUT_COMPLETION = 'REPORTED_WORKOUT_COMPLETION';
+export const reportedWorkoutCompletion = (payload: { workoutId: string }) =>
+  ({ type: REPORTED_WORKOUT_COMPLETION, payload }) as const;
 
 export const UPDATE_LB_TIME_FILTER = 'UPDATE_LB_TIME_FILTER';
 export const updateLeaderboardTimeFilter = (payload: LeaderboardTimeFilter) =>
@@ -68,6 +75,7 @@ export type AppAction =
   | ReturnType<typeof fetchedDrillPerformances>
   | ReturnType<typeof setIsLoading>
   | ReturnType<typeof fetchedLeaderboardSuccess>
+  | ReturnType<typeof reportedWorkoutCompletion>
   | ReturnType<typeof updateLeaderboardTimeFilter>
   | ReturnType<typeof updateDrillDownloadStatus>
   | ReturnType<typeof updateDrillDownloadProgress>;

@@ -22,7 +22,13 @@ describe('AppReducer', () => {
   it('starts with nobody signed in and nothing requested', () => {
     const s = initial();
     expect(s.data.playerData).toBeNull();
-    expect(s.data.leaderboard).toEqual({ entries: [], timeFilter: 'at', lastRequest: null });
+    expect(s.data.leaderboard).toEqual({
+      entries: [],
+      timeFilter: 'at',
+      lastRequest: null,
+      reportedCompletions: 0,
+      entriesAsOf: 0,
+    });
     expect(s.leaderboardTimeFilter).toBe('at');
     expect(s.drillDownload).toEqual({ status: 'Not Loaded', progress: 0 });
     expect(s.network).toEqual({
@@ -83,11 +89,13 @@ describe('AppReducer', () => {
   it('stamps the leaderboard with the time the reducer ran', () => {
     jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07.089Z') });
     try {
-      const s = reduce(fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week' }));
+      const s = reduce(fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week', asOf: 0 }));
       expect(s.data.leaderboard).toEqual({
         entries: [],
         timeFilter: 'week',
         lastRequest: { errorMsg: null, date: '2026-03-04T05:06:07.089Z' },
+        reportedCompletions: 0,
+        entriesAsOf: 0,
       });
     } finally {
       jest.useRealTimers();

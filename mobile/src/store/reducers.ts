@@ -15,6 +15,7 @@ import {
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
   FETCHED_WORKOUTS_SUC,
+  REPORTED_WORKOUT_COMPLETION,
   SET_IS_LOADING,
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
   UPDATE_DRILL_DOWNLOAD_STATUS,
@@ -40,6 +41,10 @@ export interface LeaderboardState {
   entries: LeaderboardEntry[];
   timeFilter: LeaderboardTimeFilter;
   lastRequest: { errorMsg: null; date: string } | null;
+  /** Workout completions this app has reported since it started. */
+  reportedCompletions: number;
+  /** `reportedCompletions` when the held entries were asked for: fewer means they miss one. */
+  entriesAsOf: number;
 }
 
 export interface DrillDownloadState {
@@ -106,19 +111,33 @@ function playerData(state: PlayerData | null = null, raw: UnknownAction): Player
   return { player: action.payload.player, workoutCompletions: action.payload.workoutCompletions };
 }
 
-const initialLeaderboard: LeaderboardState = { entries: [], timeFilter: 'at', lastRequest: null };
+const initialLeaderboard: LeaderboardState = {
+  entries: [],
+  timeFilter: 'at',
+  lastRequest: null,
+  reportedCompletions: 0,
+  entriesAsOf: 0,
+};
 
 function leaderboard(
   state: LeaderboardState = initialLeaderboard,
   raw: UnknownAction,
 ): LeaderboardState {
   const action = asAppAction(raw);
-  if (action.type !== FETCHED_LEADERBOARD_SUC) return state;
-  return {
-    entries: action.payload.entries,
-    timeFilter: action.payload.timeFilter,
-    lastRequest: { errorMsg: null, date: new Date().toISOString() },
-  };
+  switch (action.type) {
+    case FETCHED_LEADERBOARD_SUC:
+      return {
+        ...state,
+        entries: action.payload.entries,
+        timeFilter: action.payload.timeFilter,
+        lastRequest: { errorMsg: null, date: new Date().toISOString() },
+        entriesAsOf: action.payload.asOf,
+      };
+    case REPORTED_WORKOUT_COMPLETION:
+      return { ...state, reportedCompletions: state.reportedCompletions + 1 };
+    default:
+      return state;
+  }
 }
 
 function isLoading(state = false, raw: UnknownAction): boolean {

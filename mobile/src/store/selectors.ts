@@ -11,6 +11,9 @@ export const selectSkills = (state: RootState) => state.data.entities.skills;
 export const selectDrillPerformances = (state: RootState) => state.data.entities.drillPerformances;
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
+/** The held ranking was asked for before a completion that this app has reported since. */
+export const selectLeaderboardOutdated = (state: RootState) =>
+  state.data.leaderboard.entriesAsOf < state.data.leaderboard.reportedCompletions;
 export const selectLeaderboardTimeFilter = (state: RootState) => state.leaderboardTimeFilter;
 export const selectIsLoading = (state: RootState) => state.isLoading;
 export const selectDrillDownload = (state: RootState) => state.drillDownload;

@@ -1,27 +1,35 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Colors } from './Colors';
 import { GS } from './GS';
 
 export interface ListHeaderProps extends ViewProps {
   title: string;
+  /** A control at the right end of the band, level with the title. */
+  accessory?: ReactNode;
 }
 
 /** A header band with a title; other settings go to the band's view. */
-export function ListHeader({ title, style, ...rest }: ListHeaderProps) {
+export function ListHeader({ title, accessory, style, ...rest }: ListHeaderProps) {
   return (
-    <View {...rest} style={[styles.band, style]}>
+    <View {...rest} style={[styles.band, accessory ? styles.withAccessory : null, style]}>
       <Text accessibilityRole="header" style={GS.title}>
         {title}
       </Text>
+      {accessory}
     </View>
   );
 }
 
 /** A `ListHeader` on a band that casts a deeper shadow downwards (lists scroll beneath it). */
-export function ShadowedListHeader({ title, style }: Pick<ListHeaderProps, 'title' | 'style'>) {
+export function ShadowedListHeader({
+  title,
+  accessory,
+  style,
+}: Pick<ListHeaderProps, 'title' | 'accessory' | 'style'>) {
   return (
     <View style={[styles.shadowBand, style]}>
-      <ListHeader title={title} />
+      <ListHeader title={title} accessory={accessory} />
     </View>
   );
 }
@@ -31,6 +39,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.HeaderBG,
     paddingVertical: 32,
     paddingHorizontal: 16,
+  },
+  withAccessory: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
   },
   shadowBand: {
     backgroundColor: Colors.HeaderBG,

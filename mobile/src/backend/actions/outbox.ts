@@ -1,5 +1,5 @@
 import type { OutboxEntry } from '../outbox';
-import type { AppThunk } from '@/store';
+import { reportedWorkoutCompletion, type AppThunk } from '@/store';
 import { whoami } from './whoami';
 
 /** What the player is told of a write that the server refused, by kind. */
@@ -25,7 +25,11 @@ export const watchOutbox =
         }
         return;
       }
-      if (entry.kind === 'completion' && !firstTry) void dispatch(whoami()).catch(() => undefined);
+      if (entry.kind === 'completion' && !firstTry) {
+        // The held leaderboard does not count it yet: the next open asks again.
+        dispatch(reportedWorkoutCompletion({ workoutId: entry.body.workoutId }));
+        void dispatch(whoami()).catch(() => undefined);
+      }
     });
 
 /** Sends what waits now (the app has started, or the connection is back). */

@@ -4,7 +4,7 @@ import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { randomUuid } from '@/platform/randomId';
-import { fetchedDrillPerformances } from '@/store';
+import { fetchedDrillPerformances, reportedWorkoutCompletion } from '@/store';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -95,6 +95,7 @@ export const pushWorkoutCompletion = (args: {
       if (outcome.status === 'refused') throw new BackendError(outcome.message, 'refused');
       // Waiting: the outbox sends it later, and the profile is reloaded then.
       if (outcome.status === 'waiting') return;
+      dispatch(reportedWorkoutCompletion({ workoutId: args.workoutId }));
       await dispatch(whoami());
       // The reloaded list already holds this completion; a backend that has not caught up
       // yet still counts it once.

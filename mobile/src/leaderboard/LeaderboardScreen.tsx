@@ -9,7 +9,12 @@ import { getFormattedWorkoutTime } from '@/domain/Helpers';
 import type { LeaderboardEntry } from '@/domain/records';
 import type { LeaderboardTimeFilter } from '@/domain/Models';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectLeaderboard, selectLeaderboardTimeFilter, selectPlayer } from '@/store/selectors';
+import {
+  selectLeaderboard,
+  selectLeaderboardTimeFilter,
+  selectPlayer,
+  selectWaitingCompletions,
+} from '@/store/selectors';
 import {
   Colors,
   CtrlHitSlop,
@@ -32,6 +37,8 @@ export interface LeaderboardScreenViewProps {
   entries: readonly LeaderboardEntry[];
   /** The signed-in player, whose own row stands out. */
   playerId: string | undefined;
+  /** The player's finished workouts that wait on the phone to be sent, for the own row. */
+  waiting?: Parameters<typeof leaderboardRows>[2];
   /** The chosen period, whose label the filter line shows. */
   uiTimeFilter: LeaderboardTimeFilter;
   /** True while a refresh (pull-down or the header's button) runs. */
@@ -53,7 +60,7 @@ function ColumnHeader() {
 }
 
 function Row({ row }: { row: LeaderboardRow }) {
-  const { entry, rank, isOwn } = row;
+  const { entry, rank, isOwn, waiting } = row;
   return (
     <View testID={`leaderboard-row-${entry.userId}`} style={styles.row}>
       <View style={styles.nameCell}>
@@ -64,6 +71,11 @@ function Row({ row }: { row: LeaderboardRow }) {
         >
           {entry.name}
         </Text>
+        {waiting > 0 ? (
+          <Text style={[GS.label, styles.waiting]}>
+            {waiting === 1 ? '1 waiting to be sent' : `${waiting} waiting to be sent`}
+          </Text>
+        ) : null}
       </View>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>{entry.num_completions}</Text>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>
@@ -104,6 +116,7 @@ function RefreshButton({ isRefreshing, onPress }: { isRefreshing: boolean; onPre
 export function LeaderboardScreenView({
   entries,
   playerId,
+  waiting,
   uiTimeFilter,
   isRefreshing,
   onRefreshLeaderboard,
@@ -128,10 +141,12 @@ export function LeaderboardScreenView({
       </DebTouchableOpacity>
       <FlatList
         testID="leaderboard-list"
-        data={leaderboardRows(entries, playerId)}
+        data={leaderboardRows(entries, playerId, waiting)}
         keyExtractor={(row) => row.entry.userId}
         renderItem={({ item }) => <Row row={item} />}
-        ListHeaderComponent={entries.length > 0 ? ColumnHeader : null}
+        ListHeaderComponent={
+          entries.length > 0 || waiting?.completions.length ? ColumnHeader : null
+        }
         ListEmptyComponent={<EmptyView message={NoCompletedWorkoutsMsg} />}
         ItemSeparatorComponent={Separator}
         refreshControl={
@@ -153,6 +168,7 @@ export function LeaderboardScreen({ navigation }: Props) {
   const leaderboard = useAppSelector(selectLeaderboard);
   const uiTimeFilter = useAppSelector(selectLeaderboardTimeFilter);
   const player = useAppSelector(selectPlayer);
+  const waitingCompletions = useAppSelector(selectWaitingCompletions);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const opened = useRef(false);
 
@@ -191,6 +207,12 @@ export function LeaderboardScreen({ navigation }: Props) {
     <LeaderboardScreenView
       entries={leaderboard.entries}
       playerId={player?._id}
+      waiting={{
+        completions: waitingCompletions,
+        name: player ? `${player.firstName} ${player.lastName}` : '',
+        period: leaderboard.timeFilter,
+        nowMs: Date.now(),
+      }}
       uiTimeFilter={uiTimeFilter}
       isRefreshing={isRefreshing}
       onRefreshLeaderboard={() => void onRefreshLeaderboard()}
@@ -222,6 +244,7 @@ const styles = StyleSheet.create({
   nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { opacity: 0.7, minWidth: 24 },
   name: { flexShrink: 1, marginLeft: 8 },
+  waiting: { marginLeft: 8, fontSize: 12 },
   ownName: { color: Colors.Active },
   otherName: { color: Colors.Text, opacity: 0.9 },
   column: { width: ColumnWidth, textAlign: 'center' },

@@ -75,7 +75,10 @@ export async function buildCustomWorkout(page: Page): Promise<{ _id: string; tit
   return reply.workouts[0];
 }
 
-/** From the completion screen through the survey (first options, no feedback) to the tabs. */
+/**
+ * From the completion screen through the survey (first options, no feedback, "Submit" tapped
+ * twice) to the tabs.
+ */
 export async function finishSurvey(page: Page) {
   await press(page, '🙏 Quick Survey');
   for (const question of PostWorkoutSurvey) {
@@ -85,6 +88,11 @@ export async function finishSurvey(page: Page) {
   }
   await page.getByText('🙏 How can we improve this app?').waitFor();
   await press(page, 'Submit');
+  await page.getByRole('heading', { name: 'Thanks!' }).waitFor();
+  // The second tap of a double tap on "Submit" lands on "Back to Workouts", which has just
+  // appeared in the same spot: it is ignored, and the Thanks screen stays.
+  await button(page, 'Back to Workouts').click();
+  await page.clock.runFor(100);
   await page.getByRole('heading', { name: 'Thanks!' }).waitFor();
   await press(page, 'Back to Workouts');
   await workoutsTabSelected(page).waitFor();

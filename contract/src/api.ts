@@ -35,6 +35,12 @@ export const Paths = {
   drillPerformances: (drillId: string) => `/drills/${drillId}/performances`,
   workoutCompletions: '/workout_completions',
   surveyResponses: '/post_workout_survey_responses',
+  /** DELETE ends every token of the player: sign out on all devices. */
+  sessions: '/sessions',
+  /** DELETE ends the token that calls it: sign out. */
+  currentSession: '/sessions/current',
+  /** GET: everything stored about the player, as one JSON file. */
+  whoamiExport: '/whoami/export',
 } as const;
 
 /** Builder durations the custom-workout request may carry. */
@@ -118,6 +124,42 @@ export interface PostWorkoutSurveyBody {
   feedback?: string;
   workoutId: string;
   answers: number[];
+}
+
+/** Deleting the account asks for the password again. */
+export interface DeleteAccountBody {
+  password: string;
+}
+
+/** The player's own data as `GET /whoami/export` sends it, as a file. */
+export interface PlayerDataExport {
+  exportedAt: string;
+  account: {
+    _id: string;
+    firstName: string;
+    lastName: string;
+    phoneNumber: string;
+    hsGradYear: number;
+    dateJoined: string;
+  };
+  /** The devices signed in: when each signed in and was last used. */
+  sessions: { createdAt: string; lastUsedAt: string }[];
+  workoutCompletions: {
+    _id: string;
+    workoutId: string;
+    startTime: string;
+    endTime: string;
+    date: string;
+  }[];
+  drillPerformances: DrillPerformance[];
+  surveyResponses: {
+    _id: string;
+    workoutId: string;
+    answers: number[];
+    feedback?: string;
+    date: string;
+  }[];
+  customWorkouts: Workout[];
 }
 
 /** Body of every error reply. */

@@ -16,6 +16,7 @@ import { AlertHost, appFontsReady, Colors, DropdownNote } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { MessagingLauncher } from './MessagingLauncher';
+import { SignOutWatcher } from './SignOutWatcher';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -99,6 +100,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               <DrillDownload />
             </BannerFrame>
             <AppStateListener onActive={handleActive} />
+            <SignOutWatcher />
             <StatusBar style="light" />
             <View style={styles.fill}>
               <RootNavigator onStateChange={onNavChange} />

@@ -1,7 +1,8 @@
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
-import { ConfigureStore } from '@/store/ConfigureStore';
+import { tokenRefused } from '@/backend/actions/session';
+import { ConfigureStore, defaultExtra } from '@/store/ConfigureStore';
 
 /**
  * What happens once per process when the root module loads, before any view exists: the store
@@ -10,6 +11,9 @@ import { ConfigureStore } from '@/store/ConfigureStore';
  */
 export function startApp() {
   const { store } = ConfigureStore();
+  // A token ended elsewhere (another device signed out everywhere, the account deleted) signs
+  // this device out at its next request.
+  defaultExtra.api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
   // No outside project is set up in this build (see the platform adapters): nothing to name.
   analytics.init('');
   crashReports.configure('');

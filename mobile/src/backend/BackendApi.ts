@@ -8,6 +8,7 @@ import {
   type CreatePerformanceReply,
   type CreateUnactivatedAccountBody,
   type CreateUnactivatedAccountReply,
+  type DeleteAccountBody,
   type LeaderboardReply,
   type LeaderboardTimeFilter,
   type PerformancesReply,
@@ -48,6 +49,12 @@ export interface BackendApiOptions {
   timeoutMs?: number;
 }
 
+/** The file of the player's data: where it is fetched and the header that authorises it. */
+export interface DataExportRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
 const notSent = <T>(): ApiResult<T> => ({ maintenance: false, noResponse: false });
 
 function errorMessage(body: unknown): string | undefined {
@@ -65,6 +72,11 @@ export class BackendApi {
   private readonly http: HttpClient;
   private readonly storage: KeyValueStorage;
   private readonly timeoutMs: number;
+  /**
+   * Told when a request that carried a token is refused with 401: the token has ended (signed
+   * out elsewhere, the account deleted, too long unused). Given the token that was refused.
+   */
+  onTokenRefused: ((token: string) => void) | null = null;
 
   constructor(domain: string, options: BackendApiOptions = {}) {
     this.domain = domain;
@@ -136,6 +148,32 @@ export class BackendApi {
     return this.sendReq('survey', this.url(Paths.surveyResponses), HttpMethod.Post, body);
   }
 
+  /** Ends this device's token on the server. */
+  signOut() {
+    return this.sendReq('noContent', this.url(Paths.currentSession), HttpMethod.Delete);
+  }
+
+  /** Ends every token of the player on the server: every device signs in again. */
+  signOutEverywhere() {
+    return this.sendReq('noContent', this.url(Paths.sessions), HttpMethod.Delete);
+  }
+
+  /** Deletes the account and everything stored about the player. */
+  deleteAccount(body: DeleteAccountBody) {
+    return this.sendReq('noContent', this.url(Paths.whoami), HttpMethod.Delete, body);
+  }
+
+  /** Where the player's data file is fetched, with the stored token. */
+  async dataExportRequest(): Promise<DataExportRequest> {
+    const { url, headers } = await this.buildAuthReq(this.url(Paths.whoamiExport), HttpMethod.Get);
+    return { url, headers };
+  }
+
+  /** The stored token, or null when signed out. */
+  storedToken(): Promise<string | null> {
+    return this.storage.getItem(AuthStorageKey);
+  }
+
   /** Forgets everything the app stored, the token included. */
   logout(): Promise<void> {
     return this.storage.clear();
@@ -189,6 +227,8 @@ export class BackendApi {
         return { maintenance: false, noResponse: false, badReply: { statusCode: status, problem } };
       }
       if (status === 503) return { maintenance: true, noResponse: false };
+      const sentToken = request.headers[AuthHeaderField];
+      if (status === 401 && sentToken) this.onTokenRefused?.(sentToken);
       const message = errorMessage(body);
       return {
         maintenance: false,

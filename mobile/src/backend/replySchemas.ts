@@ -30,6 +30,8 @@ export const ReplySchemas = {
   performance: CreatePerformanceReplySchema,
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
+  /** 204: nothing to read. */
+  noContent: Type.Null(),
 } satisfies Record<string, TSchema>;
 
 export type ReplyKind = keyof typeof ReplySchemas;

@@ -19,6 +19,12 @@ import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { MyPlayerScreen } from './MyPlayerScreen';
 import { ScreenWidth } from './SegmentControl';
 
+// Jest runs no dynamic import: the dialog's module is handed over as the web build would load it.
+jest.mock('./loadAccountSettings', () => ({
+  loadAccountSettingsDialog: () =>
+    Promise.resolve(jest.requireActual('./AccountSettingsDialog').AccountSettingsDialog),
+}));
+
 // The profile on the real store, filled by who-am-I through the REST client on the fake wire.
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
 
@@ -140,5 +146,61 @@ describe('My Player', () => {
     ]);
     expect(tab('STATS')).toBeSelected();
     expect(tab('RECENT')).not.toBeSelected();
+  });
+});
+
+async function openSettings() {
+  fireEvent.press(screen.getByRole('button', { name: 'Account settings' }));
+  // The dialog's code arrives on demand.
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+describe('the account settings', () => {
+  it('open from the header, named for screen readers, and sign out', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`DELETE ${Paths.currentSession}`, { status: 204, body: null });
+    await openSettings();
+    expect(screen.getByRole('header', { name: 'Account' })).toBeOnTheScreen();
+    for (const name of ['Download my data', 'Sign out on all devices', 'Delete account']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'delete', path: Paths.currentSession });
+    expect(store.getState().data.playerData).toBeNull();
+    expect(store.getState().signOuts.count).toBe(1);
+  });
+
+  it('ask for the password before deleting, and show a refusal in the dialog', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`DELETE ${Paths.whoami}`, {
+      status: 403,
+      body: { message: 'The password is not right, so the account was not deleted.' },
+    });
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(screen.getByRole('header', { name: 'Delete account' })).toBeOnTheScreen();
+    expect(screen.getByText(/everything stored with it/)).toBeOnTheScreen();
+    // Nothing is sent without a password.
+    const before = http.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(http.requests).toHaveLength(before);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({
+      method: 'delete',
+      path: Paths.whoami,
+      body: { password: 'wrong-one' },
+    });
+    expect(
+      screen.getByText('The password is not right, so the account was not deleted.'),
+    ).toBeOnTheScreen();
+    expect(store.getState().data.playerData).not.toBeNull();
   });
 });

@@ -24,3 +24,4 @@ const NoCompletions: readonly never[] = [];
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;
+export const selectSignOuts = (state: RootState) => state.signOuts;

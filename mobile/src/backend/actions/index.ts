@@ -33,3 +33,4 @@ export {
   identifyPlayerForCrashReports,
   identifyPlayerForMessaging,
 } from './identifyPlayer';
+export { SessionEndedMsg, signOutLocally, tokenRefused } from './session';

@@ -1,0 +1,35 @@
+// What the player does with the account from My Player. Loaded with its dialog, not at start.
+import { dataExport } from '@/platform/dataExport';
+import type { AppThunk } from '@/store';
+import { handle } from '../handle';
+import { signOutLocally } from './session';
+
+/** The name the data file gets when the backend names none. */
+export const DataFileName = 'hoops-workout-data.json';
+
+/**
+ * Ends this device's token on the server (or, `everywhere`, every token of the player), then
+ * signs out here. A failure (no connection) leaves the player signed in to try again.
+ */
+export const signOut =
+  (everywhere = false): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { api }) => {
+    await handle(everywhere ? api.signOutEverywhere() : api.signOut());
+    await dispatch(signOutLocally());
+  };
+
+/** Deletes the account on the server (the password confirms it), then signs out here. */
+export const deleteAccount =
+  (password: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { api }) => {
+    await handle(api.deleteAccount({ password }));
+    await dispatch(signOutLocally());
+  };
+
+/** Fetches the player's data file and hands it over (a download, or the share sheet). */
+export const downloadMyData =
+  (): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, { api }) => {
+    const request = await api.dataExportRequest();
+    await dataExport.deliver({ ...request, fallbackName: DataFileName });
+  };

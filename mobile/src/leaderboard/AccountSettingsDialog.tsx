@@ -70,7 +70,7 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
 
   const title = step === 'menu' ? AccountDialogTitle : DeleteDialogTitle;
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} visible>
+    <Modal transparent animationType="none" onRequestClose={onClose} visible>
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-modal accessibilityLabel={title}>
           <View style={styles.titleRow}>

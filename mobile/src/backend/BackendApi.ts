@@ -8,7 +8,6 @@ import {
   type CreatePerformanceReply,
   type CreateUnactivatedAccountBody,
   type CreateUnactivatedAccountReply,
-  type DeleteAccountBody,
   type LeaderboardReply,
   type LeaderboardTimeFilter,
   type PerformancesReply,
@@ -47,12 +46,6 @@ export interface BackendApiOptions {
   storage?: KeyValueStorage;
   /** Tests shorten the limit; the app keeps `RequestTimeoutMs`. */
   timeoutMs?: number;
-}
-
-/** The file of the player's data: where it is fetched and the header that authorises it. */
-export interface DataExportRequest {
-  url: string;
-  headers: Record<string, string>;
 }
 
 const notSent = <T>(): ApiResult<T> => ({ maintenance: false, noResponse: false });
@@ -146,27 +139,6 @@ export class BackendApi {
   /** The reply is not read; it may be empty. */
   sendPostWorkoutSurveyRes(body: PostWorkoutSurveyBody) {
     return this.sendReq('survey', this.url(Paths.surveyResponses), HttpMethod.Post, body);
-  }
-
-  /** Ends this device's token on the server. */
-  signOut() {
-    return this.sendReq('noContent', this.url(Paths.currentSession), HttpMethod.Delete);
-  }
-
-  /** Ends every token of the player on the server: every device signs in again. */
-  signOutEverywhere() {
-    return this.sendReq('noContent', this.url(Paths.sessions), HttpMethod.Delete);
-  }
-
-  /** Deletes the account and everything stored about the player. */
-  deleteAccount(body: DeleteAccountBody) {
-    return this.sendReq('noContent', this.url(Paths.whoami), HttpMethod.Delete, body);
-  }
-
-  /** Where the player's data file is fetched, with the stored token. */
-  async dataExportRequest(): Promise<DataExportRequest> {
-    const { url, headers } = await this.buildAuthReq(this.url(Paths.whoamiExport), HttpMethod.Get);
-    return { url, headers };
   }
 
   /** The stored token, or null when signed out. */

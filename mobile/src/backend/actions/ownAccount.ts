@@ -1,6 +1,7 @@
 // What the player does with the account from My Player. Loaded with its dialog, not at start.
 import { dataExport } from '@/platform/dataExport';
 import type { AppThunk } from '@/store';
+import * as Endpoints from '../accountEndpoints';
 import { handle } from '../handle';
 import { signOutLocally } from './session';
 
@@ -14,7 +15,7 @@ export const DataFileName = 'hoops-workout-data.json';
 export const signOut =
   (everywhere = false): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
-    await handle(everywhere ? api.signOutEverywhere() : api.signOut());
+    await handle(everywhere ? Endpoints.signOutEverywhere(api) : Endpoints.signOut(api));
     await dispatch(signOutLocally());
   };
 
@@ -22,7 +23,7 @@ export const signOut =
 export const deleteAccount =
   (password: string): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
-    await handle(api.deleteAccount({ password }));
+    await handle(Endpoints.deleteAccount(api, { password }));
     await dispatch(signOutLocally());
   };
 
@@ -30,6 +31,6 @@ export const deleteAccount =
 export const downloadMyData =
   (): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { api }) => {
-    const request = await api.dataExportRequest();
+    const request = await Endpoints.dataExportRequest(api);
     await dataExport.deliver({ ...request, fallbackName: DataFileName });
   };

@@ -18,6 +18,7 @@ import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer, rowCounts } from '../testing/testApp';
 import { DayMs } from '../accounts/sessions';
 import { exportFileName } from './ownAccount';
+import { buildApp } from '../app';
 
 let t: TestApp;
 afterEach(async () => {
@@ -115,6 +116,36 @@ describe('signing out', () => {
     expect((await whoami(someoneElse.token)).statusCode).toBe(200);
     // Signing in again works as before.
     expect((await whoami(await secondToken(p))).statusCode).toBe(200);
+  });
+
+  it('is refused at once by every server process on the same database', async () => {
+    t = await createTestApp();
+    const other = await buildApp({
+      db: t.db,
+      settings: {
+        maintenance: false,
+        leaderboardTimeZone: 'UTC',
+        rateLimits: { signInPerMinute: 100, codeRequestsPerMinute: 100, codesPerPhonePerHour: 100 },
+        corsOrigins: [],
+        trustProxy: false,
+        webDist: null,
+      },
+      videoArchive: null,
+      clock: t.clock,
+    });
+    try {
+      const p = await registerPlayer(t.app);
+      const here = await secondToken(p);
+      const whoamiThere = (token: string) => call(other, 'GET', Paths.whoami, { token });
+      expect((await whoamiThere(p.token)).statusCode).toBe(200);
+      expect((await whoamiThere(here)).statusCode).toBe(200);
+      await call(t.app, 'DELETE', Paths.currentSession, { token: p.token });
+      expect((await whoamiThere(p.token)).statusCode).toBe(401);
+      await call(t.app, 'DELETE', Paths.sessions, { token: here });
+      expect((await whoamiThere(here)).statusCode).toBe(401);
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([

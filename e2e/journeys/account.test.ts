@@ -6,7 +6,12 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { LeaderboardEntry, PlayerDataExport } from '@hoops/contract';
-import { PressDebounceMs, skipLoadingTail, workoutsTabSelected } from '../harness/app';
+import {
+  listPrivateFolder,
+  PressDebounceMs,
+  skipLoadingTail,
+  workoutsTabSelected,
+} from '../harness/app';
 import { registerPlayer, signIn, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
@@ -89,8 +94,13 @@ describe('the player’s account', () => {
     });
   });
 
-  it('signs out to Welcome and in again', async () => {
-    const { page, errors, context } = await openSignedIn(app.browser, app.server.url, ana);
+  it('signs out to Welcome and in again; the drill videos stay', async () => {
+    const { page, errors, context, requested } = await openPage(app.browser, app.server.url, ana, {
+      waitForVideos: true,
+    });
+    await page.clock.resume();
+    const videos = await listPrivateFolder(page, ['documents', 'v1']);
+    assert.ok(videos && videos.length > 0);
     await openSettings(page, 'Ana Sol');
     await snap(page, 'account-01-settings');
     const ended = page.waitForResponse(
@@ -115,6 +125,9 @@ describe('the player’s account', () => {
     await skipLoadingTail(page);
     await openMyPlayer(page, 'Ana Sol');
     assert.ok(await storedToken(page));
+    // The videos were neither deleted nor fetched again.
+    assert.deepEqual(await listPrivateFolder(page, ['documents', 'v1']), videos);
+    assert.equal(requested.filter((u) => u.endsWith('/videos.zip')).length, 1);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -41,6 +41,8 @@ export const Paths = {
   currentSession: '/sessions/current',
   /** GET: everything stored about the player, as one JSON file. */
   whoamiExport: '/whoami/export',
+  /** POST texts the signed-in player a code that confirms deleting the account. */
+  deletionCode: '/whoami/deletion_code',
 } as const;
 
 /** Builder durations the custom-workout request may carry. */
@@ -126,10 +128,8 @@ export interface PostWorkoutSurveyBody {
   answers: number[];
 }
 
-/** Deleting the account asks for the password again. */
-export interface DeleteAccountBody {
-  password: string;
-}
+/** Deleting the account asks for the password again, or a code texted for it just now. */
+export type DeleteAccountBody = { password: string } | { confirmCode: string };
 
 /** The player's own data as `GET /whoami/export` sends it, as a file. */
 export interface PlayerDataExport {

@@ -1,4 +1,5 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
+import { forgetDeletionCodes } from '../accounts/deletionCodes';
 import { forgetPlayerTotals } from '../cache/leaderboardTotals';
 import type { Db } from './database';
 import { iso, toCompletion, toPerformance, withDrillLists } from './records';
@@ -156,6 +157,7 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<Delete
     .where('player_id', '=', playerId)
     .execute();
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
+  await forgetDeletionCodes(tx, playerId);
   await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('completions').where('player_id', '=', playerId).execute();

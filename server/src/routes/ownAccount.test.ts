@@ -368,6 +368,8 @@ describe('deleting the account', () => {
 
   it.each([
     ['a wrong password', { password: 'not-the-password' }, 403],
+    ['a code when none was sent', { confirmCode: '1234' }, 410],
+    ['both a password and a code', { password: 'secret-pass', confirmCode: '1234' }, 400],
     ['no password', {}, 400],
     ['an empty password', { password: '' }, 400],
     ['no body', undefined, 400],
@@ -392,5 +394,68 @@ describe('deleting the account', () => {
     const p = await registerPlayer(t.app);
     expect((await deleteAccount('not-a-token', { password: p.password })).statusCode).toBe(401);
     expect((await rowCounts(t.db)).players).toBe(1);
+  });
+});
+
+describe('deleting the account with a texted code', () => {
+  const requestCode = (token: string) => call(t.app, 'POST', Paths.deletionCode, { token });
+  const lastCode = (p: Registered) => {
+    const sent = t.texts.sent.filter((m) => m.phoneNumber === p.phoneNumber).at(-1);
+    const match = /^Your code to delete your account is (\d{4})$/.exec(sent?.text ?? '');
+    if (!match) throw new Error('no deletion code was texted');
+    return match[1];
+  };
+
+  it('texts a code to the player’s phone that deletes the account once', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    await train(p, TestStart - 30 * min);
+    const res = await requestCode(p.token);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({ sent: true });
+    expect(res.body).not.toContain(lastCode(p));
+    expect((await deleteAccount(p.token, { confirmCode: lastCode(p) })).statusCode).toBe(204);
+    expect(await rowsHolding([p.playerId])).toEqual([]);
+  });
+
+  it('counts wrong codes, blocks after five, and ends with the code’s life', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    await requestCode(p.token);
+    const right = lastCode(p);
+    const wrong = right === '0000' ? '0001' : '0000';
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await deleteAccount(p.token, { confirmCode: wrong });
+      messages.push(`${res.statusCode} ${(res.json() as { message: string }).message}`);
+    }
+    expect(messages).toEqual([
+      '403 That code is not right (4 tries left), so the account was not deleted.',
+      '403 That code is not right (3 tries left), so the account was not deleted.',
+      '403 That code is not right (2 tries left), so the account was not deleted.',
+      '403 That code is not right (1 try left), so the account was not deleted.',
+      '410 Too many wrong codes. Please request a new code.',
+    ]);
+    expect((await deleteAccount(p.token, { confirmCode: right })).statusCode).toBe(410);
+    // A new code works again, until its ten minutes are over.
+    await requestCode(p.token);
+    t.clock.advance(10 * min + 1);
+    const late = await deleteAccount(p.token, { confirmCode: lastCode(p) });
+    expect(late.statusCode).toBe(410);
+    expect((late.json() as { message: string }).message).toMatch(/expired/);
+    expect((await whoami(p.token)).statusCode).toBe(200);
+  });
+
+  it('is limited per hour and refused without a token', async () => {
+    t = await createTestApp({
+      rateLimits: { signInPerMinute: 1000, codeRequestsPerMinute: 1000, codesPerPhonePerHour: 2 },
+    });
+    const p = await registerPlayer(t.app);
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    expect((await requestCode(p.token)).statusCode).toBe(429);
+    t.clock.advance(60 * min + 1);
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    expect((await call(t.app, 'POST', Paths.deletionCode)).statusCode).toBe(401);
   });
 });

@@ -128,6 +128,11 @@ export interface PostWorkoutSurveyBody {
   answers: number[];
 }
 
+/** The code for deleting the account travels only by text message. */
+export interface DeletionCodeReply {
+  sent: true;
+}
+
 /** Deleting the account asks for the password again, or a code texted for it just now. */
 export type DeleteAccountBody = { password: string } | { confirmCode: string };
 

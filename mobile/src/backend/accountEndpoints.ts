@@ -25,6 +25,11 @@ export function deleteAccount(api: BackendApi, body: DeleteAccountBody) {
   return api.sendReq('noContent', api.domain + Paths.whoami, HttpMethod.Delete, body);
 }
 
+/** Texts the player a code that confirms deleting the account. */
+export function requestDeletionCode(api: BackendApi) {
+  return api.sendReq('deletionCode', api.domain + Paths.deletionCode, HttpMethod.Post, {});
+}
+
 /** Where the player's data file is fetched, with the stored token. */
 export async function dataExportRequest(api: BackendApi): Promise<DataExportRequest> {
   const { url, headers } = await api.buildAuthReq(api.domain + Paths.whoamiExport, HttpMethod.Get);

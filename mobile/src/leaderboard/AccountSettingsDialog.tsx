@@ -2,11 +2,17 @@
 // data along, delete the account. Loaded on demand, when the player first opens it.
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { deleteAccount, downloadMyData, signOut } from '@/backend/actions/ownAccount';
+import {
+  deleteAccount,
+  downloadMyData,
+  requestDeletionCode,
+  signOut,
+} from '@/backend/actions/ownAccount';
 import { useAppDispatch } from '@/store/hooks';
 import {
   Button,
   Colors,
+  DebTouchableOpacity,
   DefaultButton,
   FontNames,
   GS,
@@ -14,6 +20,7 @@ import {
   MaterialIcon,
   PasswordField,
   showError,
+  TextField,
 } from '@/ui';
 
 export const AccountDialogTitle = 'Account';
@@ -22,6 +29,9 @@ export const DeleteAccountText =
   'This deletes your account and everything stored with it: your completed workouts, drill ' +
   'results, survey answers and custom workouts, and your place on the leaderboard. It cannot ' +
   'be undone. Enter your password to confirm.';
+export const CodeSentText = 'We texted a code to your phone. Enter it to confirm.';
+export const TextMeCodeTitle = 'Forgot your password? Text me a code.';
+export const TextNewCodeTitle = 'Text me a new code.';
 export const SignOutAllText =
   'Ends your session on every phone and browser signed in to your account, this one included.';
 
@@ -39,7 +49,11 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
   const [step, setStep] = useState<Step>('menu');
   const [busy, setBusy] = useState(false);
   const [password, setPassword] = useState('');
+  /** After "Text me a code": the code from the text message confirms instead of the password. */
+  const [byCode, setByCode] = useState(false);
+  const [code, setCode] = useState('');
   const [deleteError, setDeleteError] = useState<string | null>(null);
+  const confirmation = byCode ? code : password;
 
   /** Runs one request at a time; a failure shows as the drop-down notice. */
   const run = (work: () => Promise<void>, closeAfter: boolean) => async () => {
@@ -56,16 +70,37 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
   };
 
   const confirmDelete = async () => {
-    if (busy || password.length === 0) return;
+    if (busy || confirmation.length === 0) return;
     setBusy(true);
     setDeleteError(null);
     try {
       // On success the sign-out takes the player to Welcome, and this dialog goes with My Player.
-      await dispatch(deleteAccount(password));
+      await dispatch(deleteAccount(byCode ? { confirmCode: code } : { password }));
     } catch (error) {
       setDeleteError(errorText(error));
       setBusy(false);
     }
+  };
+
+  const textMeCode = async () => {
+    if (busy) return;
+    setBusy(true);
+    setDeleteError(null);
+    try {
+      await dispatch(requestDeletionCode());
+      setByCode(true);
+      setCode('');
+    } catch (error) {
+      setDeleteError(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changeConfirmation = (text: string) => {
+    if (byCode) setCode(text);
+    else setPassword(text);
+    setDeleteError(null);
   };
 
   const title = step === 'menu' ? AccountDialogTitle : DeleteDialogTitle;
@@ -113,29 +148,57 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
           ) : (
             <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
               <Text style={[GS.label, styles.warning]}>{DeleteAccountText}</Text>
-              <PasswordField
-                label="Password"
-                toggleLabel="password"
-                placeholder="Password"
-                value={password}
-                onChangeText={(text) => {
-                  setPassword(text);
-                  setDeleteError(null);
-                }}
-                onSubmitEditing={() => void confirmDelete()}
-                autoFocus
-                autoComplete="current-password"
-                invalid={deleteError !== null}
-                message={deleteError ?? ''}
-                style={styles.password}
-              />
+              {byCode ? (
+                <>
+                  <Text style={[GS.label, styles.warning]}>{CodeSentText}</Text>
+                  <TextField
+                    label="Code from the text message"
+                    placeholder="Code"
+                    value={code}
+                    onChangeText={changeConfirmation}
+                    onSubmitEditing={() => void confirmDelete()}
+                    keyboardType="number-pad"
+                    autoComplete="one-time-code"
+                    maxLength={4}
+                    autoFocus
+                    invalid={deleteError !== null}
+                    message={deleteError ?? ''}
+                    style={styles.password}
+                  />
+                </>
+              ) : (
+                <PasswordField
+                  label="Password"
+                  toggleLabel="password"
+                  placeholder="Password"
+                  value={password}
+                  onChangeText={changeConfirmation}
+                  onSubmitEditing={() => void confirmDelete()}
+                  autoFocus
+                  autoComplete="current-password"
+                  invalid={deleteError !== null}
+                  message={deleteError ?? ''}
+                  style={styles.password}
+                />
+              )}
               <Button
                 title="Delete account"
-                disabled={busy || password.length === 0}
+                disabled={busy || confirmation.length === 0}
                 style={styles.destructive}
                 onPress={() => void confirmDelete()}
               />
               <DefaultButton title="Cancel" disabled={busy} onPress={() => setStep('menu')} />
+              <DebTouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={byCode ? TextNewCodeTitle : TextMeCodeTitle}
+                accessibilityState={{ disabled: busy }}
+                style={styles.link}
+                onPress={() => void textMeCode()}
+              >
+                <Text style={[GS.lightEmphasis, styles.linkText]}>
+                  {byCode ? TextNewCodeTitle : TextMeCodeTitle}
+                </Text>
+              </DebTouchableOpacity>
             </ScrollView>
           )}
         </View>
@@ -172,4 +235,6 @@ const styles = StyleSheet.create({
   warning: { marginHorizontal: 4, marginBottom: 8, fontFamily: FontNames.Regular },
   password: { fontSize: 22 },
   destructive: { backgroundColor: Colors.Destructive, marginTop: 8 },
+  link: { paddingVertical: 14, alignItems: 'center' },
+  linkText: { color: Colors.Active, textAlign: 'center' },
 });

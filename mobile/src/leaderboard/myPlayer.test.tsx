@@ -203,4 +203,34 @@ describe('the account settings', () => {
     ).toBeOnTheScreen();
     expect(store.getState().data.playerData).not.toBeNull();
   });
+
+  it('delete with a texted code instead of the password', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`POST ${Paths.deletionCode}`, { status: 201, body: { sent: true } });
+    http.answers.set(`DELETE ${Paths.whoami}`, { status: 204, body: null });
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    await act(async () => {
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Forgot your password? Text me a code.' }),
+      );
+    });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'post', path: Paths.deletionCode });
+    expect(
+      screen.getByText('We texted a code to your phone. Enter it to confirm.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Code from the text message'), '4821');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({
+      method: 'delete',
+      path: Paths.whoami,
+      body: { confirmCode: '4821' },
+    });
+    expect(store.getState().data.playerData).toBeNull();
+  });
 });

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { Type } from '@sinclair/typebox';
 import { CodeGoneStatus, Paths } from '@hoops/contract';
 import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
-import { ErrorReplySchema } from '@hoops/contract/schemas';
+import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
 import { verifyPassword } from '../accounts/secrets';
 import { checkDeletionCode, issueDeletionCode } from '../accounts/deletionCodes';
 import { endAllTokens, endToken } from '../accounts/sessions';
@@ -21,7 +21,6 @@ const DeleteAccountBody = Type.Object({
 });
 true satisfies DeleteAccountBodyType extends typeof DeleteAccountBody.static ? true : false;
 
-const CodeSentSchema = Type.Object({ sent: Type.Literal(true) });
 
 /** A 204 carries no body. */
 const NoContent = { 204: Type.Null(), '4xx': ErrorReplySchema, '5xx': ErrorReplySchema };
@@ -68,7 +67,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.deletionCode,
     {
       schema: {
-        response: { 201: CodeSentSchema, '4xx': ErrorReplySchema, '5xx': ErrorReplySchema },
+        response: { 201: DeletionCodeReplySchema, '4xx': ErrorReplySchema, '5xx': ErrorReplySchema },
       },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.codeRequestsPerMinute),

@@ -282,11 +282,11 @@ describe('the app against the reference server', () => {
   });
 
   it('deletes the account only with the right password', async () => {
-    await expect(store.dispatch(deleteAccount('not-the-password'))).rejects.toThrow(
+    await expect(store.dispatch(deleteAccount({ password: 'not-the-password' }))).rejects.toThrow(
       'The password is not right, so the account was not deleted.',
     );
     expect(store.getState().data.playerData).not.toBeNull();
-    await store.dispatch(deleteAccount(password));
+    await store.dispatch(deleteAccount({ password }));
     expect(store.getState().data.playerData).toBeNull();
     await expect(newClient().store.dispatch(signin({ phoneNumber, password }))).rejects.toThrow(
       /not right/,

@@ -90,7 +90,7 @@ describe.each([
 describe('deleting the account', () => {
   it('sends the password and clears everything on success', async () => {
     const backend = await signedIn({ [`DELETE ${Paths.whoami}`]: noContent });
-    await backend.store.dispatch(deleteAccount('my password'));
+    await backend.store.dispatch(deleteAccount({ password: 'my password' }));
     expect(backend.http.requests.at(-1)).toMatchObject({
       method: 'delete',
       path: Paths.whoami,
@@ -103,7 +103,7 @@ describe('deleting the account', () => {
     const backend = await signedIn({
       [`DELETE ${Paths.whoami}`]: { status: 403, body: { message: 'The password is not right.' } },
     });
-    await expect(backend.store.dispatch(deleteAccount('wrong'))).rejects.toThrow(
+    await expect(backend.store.dispatch(deleteAccount({ password: 'wrong' }))).rejects.toThrow(
       'The password is not right.',
     );
     expect(backend.storage.items.get(AuthStorageKey)).toBe(Token);

@@ -1,5 +1,6 @@
 // What the player does with the account from My Player. Loaded with its dialog, not at start.
 import { dataExport } from '@/platform/dataExport';
+import type { DeleteAccountBody } from '@hoops/contract';
 import type { AppThunk } from '@/store';
 import * as Endpoints from '../accountEndpoints';
 import { handle } from '../handle';
@@ -19,12 +20,22 @@ export const signOut =
     await dispatch(signOutLocally());
   };
 
-/** Deletes the account on the server (the password confirms it), then signs out here. */
+/**
+ * Deletes the account on the server, confirmed by the password or by a code just texted
+ * (`requestDeletionCode`), then signs out here.
+ */
 export const deleteAccount =
-  (password: string): AppThunk<Promise<void>> =>
+  (confirmation: DeleteAccountBody): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
-    await handle(Endpoints.deleteAccount(api, { password }));
+    await handle(Endpoints.deleteAccount(api, confirmation));
     await dispatch(signOutLocally());
+  };
+
+/** Texts the player the code that can confirm the deletion instead of the password. */
+export const requestDeletionCode =
+  (): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, { api }) => {
+    await handle(Endpoints.requestDeletionCode(api));
   };
 
 /** Fetches the player's data file and hands it over (a download, or the share sheet). */

@@ -206,4 +206,29 @@ describe('the player’s account', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('deletes the account with a code texted to the phone, for a forgotten password', async () => {
+    const dee = await registerPlayer(app.server, '(201) 555-0195', 'hoops123', {
+      firstName: 'Dee',
+      lastName: 'Forgot',
+    });
+    const { page, errors, context } = await openSignedIn(app.browser, app.server.url, dee);
+    await openSettings(page, 'Dee Forgot');
+    await button(page, 'Delete account').click();
+    const fromLine = app.server.output.length;
+    await button(page, 'Forgot your password? Text me a code.').click();
+    await page.getByText('We texted a code to your phone. Enter it to confirm.').waitFor();
+    const [, code] = await app.server.printed(
+      /\*\*\*-0195: Your code to delete your account is (\d{4})/,
+      fromLine,
+    );
+    await field(page, 'Code from the text message').fill(code);
+    await snap(page, 'account-06-delete-with-code');
+    await page.clock.fastForward(PressDebounceMs);
+    await button(page, 'Delete account').click();
+    await welcome(page).waitFor();
+    await assert.rejects(signIn(app.server, dee.phoneNumber, dee.password), /answered 401/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

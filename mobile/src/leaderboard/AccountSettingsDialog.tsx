@@ -28,7 +28,8 @@ export const DeleteDialogTitle = 'Delete account';
 export const DeleteAccountText =
   'This deletes your account and everything stored with it: your completed workouts, drill ' +
   'results, survey answers and custom workouts, and your place on the leaderboard. It cannot ' +
-  'be undone. Enter your password to confirm.';
+  'be undone.';
+export const EnterPasswordText = 'Enter your password to confirm.';
 export const CodeSentText = 'We texted a code to your phone. Enter it to confirm.';
 export const TextMeCodeTitle = 'Forgot your password? Text me a code.';
 export const TextNewCodeTitle = 'Text me a new code.';
@@ -150,7 +151,7 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
               <Text style={[GS.label, styles.warning]}>{DeleteAccountText}</Text>
               {byCode ? (
                 <>
-                  <Text style={[GS.label, styles.warning]}>{CodeSentText}</Text>
+                  <Text style={[GS.label, styles.hint]}>{CodeSentText}</Text>
                   <TextField
                     label="Code from the text message"
                     placeholder="Code"
@@ -167,19 +168,22 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
                   />
                 </>
               ) : (
-                <PasswordField
-                  label="Password"
-                  toggleLabel="password"
-                  placeholder="Password"
-                  value={password}
-                  onChangeText={changeConfirmation}
-                  onSubmitEditing={() => void confirmDelete()}
-                  autoFocus
-                  autoComplete="current-password"
-                  invalid={deleteError !== null}
-                  message={deleteError ?? ''}
-                  style={styles.password}
-                />
+                <>
+                  <Text style={[GS.label, styles.hint]}>{EnterPasswordText}</Text>
+                  <PasswordField
+                    label="Password"
+                    toggleLabel="password"
+                    placeholder="Password"
+                    value={password}
+                    onChangeText={changeConfirmation}
+                    onSubmitEditing={() => void confirmDelete()}
+                    autoFocus
+                    autoComplete="current-password"
+                    invalid={deleteError !== null}
+                    message={deleteError ?? ''}
+                    style={styles.password}
+                  />
+                </>
               )}
               <Button
                 title="Delete account"
@@ -233,6 +237,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 12 },
   note: { marginHorizontal: 4, marginBottom: 12, opacity: 0.7 },
   warning: { marginHorizontal: 4, marginBottom: 8, fontFamily: FontNames.Regular },
+  hint: { marginHorizontal: 4, fontFamily: FontNames.SemiBold },
   password: { fontSize: 22 },
   destructive: { backgroundColor: Colors.Destructive, marginTop: 8 },
   link: { paddingVertical: 14, alignItems: 'center' },

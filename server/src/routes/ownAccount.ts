@@ -21,7 +21,6 @@ const DeleteAccountBody = Type.Object({
 });
 true satisfies DeleteAccountBodyType extends typeof DeleteAccountBody.static ? true : false;
 
-
 /** A 204 carries no body. */
 const NoContent = { 204: Type.Null(), '4xx': ErrorReplySchema, '5xx': ErrorReplySchema };
 
@@ -67,7 +66,11 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.deletionCode,
     {
       schema: {
-        response: { 201: DeletionCodeReplySchema, '4xx': ErrorReplySchema, '5xx': ErrorReplySchema },
+        response: {
+          201: DeletionCodeReplySchema,
+          '4xx': ErrorReplySchema,
+          '5xx': ErrorReplySchema,
+        },
       },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.codeRequestsPerMinute),

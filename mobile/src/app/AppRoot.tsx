@@ -18,6 +18,7 @@ import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
 import { OfflineNotice } from './OfflineNotice';
+import { SignOutWatcher } from './SignOutWatcher';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -119,6 +120,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               </BannerFrame>
               <OfflineNotice />
               <AppStateListener onActive={handleActive} />
+              <SignOutWatcher />
               <StatusBar style="light" />
               <View style={styles.fill}>
                 <RootNavigator onStateChange={onNavChange} />

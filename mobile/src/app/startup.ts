@@ -2,6 +2,7 @@ import { analytics } from '@/platform/analytics';
 import { automation } from '@/platform/automation';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
+import { tokenRefused } from '@/backend/actions/session';
 import { ConfigureStore } from '@/store/ConfigureStore';
 
 /**
@@ -10,7 +11,10 @@ import { ConfigureStore } from '@/store/ConfigureStore';
  * tree is built when its module loads.)
  */
 export function startApp() {
-  const { store } = ConfigureStore();
+  const { store, api } = ConfigureStore();
+  // A token ended elsewhere (another device signed out everywhere, the account deleted) signs
+  // this device out at its next request.
+  api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
   // No outside project is set up in this build (see the platform adapters): nothing to name.
   analytics.init('');
   crashReports.configure('');

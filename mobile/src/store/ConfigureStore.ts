@@ -47,9 +47,10 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
 export type AppStore = ReturnType<typeof createAppStore>;
 
 /** The app's one REST client and its outbox, on the device's durable queue. */
-export function ConfigureStore(): { store: AppStore } {
+export function ConfigureStore(): { store: AppStore; api: BackendApi } {
   const api = new BackendApi(BackendUrl);
   return {
+    api,
     store: createAppStore({
       api,
       outbox: new Outbox({ api, queue: createDurableQueue('outbox') }),

@@ -68,6 +68,14 @@ export const UPDATE_DRILL_DOWNLOAD_PROGRESS = 'UPDATE_DRILL_DOWNLOAD_PROGRESS';
 export const updateDrillDownloadProgress = (payload: number) =>
   ({ type: UPDATE_DRILL_DOWNLOAD_PROGRESS, payload }) as const;
 
+export const SIGNED_OUT = 'SIGNED_OUT';
+export interface SignedOutPayload {
+  /** Shown to the player when the sign-out was not theirs (the token ended elsewhere). */
+  notice: string | null;
+}
+/** The player's data leaves the store; the catalogue and the download state stay. */
+export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, payload }) as const;
+
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
   | ReturnType<typeof fetchedSkillsSuccess>
@@ -78,4 +86,5 @@ export type AppAction =
   | ReturnType<typeof reportedWorkoutCompletion>
   | ReturnType<typeof updateLeaderboardTimeFilter>
   | ReturnType<typeof updateDrillDownloadStatus>
-  | ReturnType<typeof updateDrillDownloadProgress>;
+  | ReturnType<typeof updateDrillDownloadProgress>
+  | ReturnType<typeof signedOut>;

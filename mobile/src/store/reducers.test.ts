@@ -6,6 +6,7 @@ import {
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
   setIsLoading,
+  signedOut,
   updateDrillDownloadProgress,
   updateDrillDownloadStatus,
   updateLeaderboardTimeFilter,
@@ -144,5 +145,22 @@ describe('AppReducer', () => {
       connectionType: 'cellular',
       effectiveType: '4g',
     });
+  });
+});
+
+describe('signing out', () => {
+  it('empties what the backend sent and the chosen filter, and keeps the device state', () => {
+    const state = reduce(
+      fetchedPlayerSuccess({ player, workoutCompletions: [] }),
+      fetchedWorkoutsSuccess({ workouts: [workout('w1')], drills: [drill('d1')] }),
+      fetchedDrillPerformances({ drillId: 'd1', performances: [run('r1')] }),
+      updateLeaderboardTimeFilter('week'),
+      updateDrillDownloadProgress(0.5),
+      signedOut({ notice: 'Gone' }),
+    );
+    expect(state.data).toEqual(initial().data);
+    expect(state.leaderboardTimeFilter).toBe('at');
+    expect(state.drillDownload.progress).toBe(0.5);
+    expect(state.signOuts).toEqual({ count: 1, notice: 'Gone' });
   });
 });

@@ -17,6 +17,7 @@ import {
   FETCHED_WORKOUTS_SUC,
   REPORTED_WORKOUT_COMPLETION,
   SET_IS_LOADING,
+  SIGNED_OUT,
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
   UPDATE_DRILL_DOWNLOAD_STATUS,
   UPDATE_LB_TIME_FILTER,
@@ -175,15 +176,45 @@ function drillDownload(
 
 const entities = combineReducers({ workouts, skills, drills, drillPerformances });
 
-export const data = combineReducers({ entities, playerData, leaderboard });
+const playerBranches = combineReducers({ entities, playerData, leaderboard });
 
-export const AppReducer = combineReducers({
+/** Everything the backend sent; a sign-out empties it (the player's workouts and runs in it). */
+export function data(
+  state: ReturnType<typeof playerBranches> | undefined,
+  raw: UnknownAction,
+): ReturnType<typeof playerBranches> {
+  return playerBranches(raw.type === SIGNED_OUT ? undefined : state, raw);
+}
+
+export interface SignOutsState {
+  /** Sign-outs so far in this process; the shell returns to Welcome on each. */
+  count: number;
+  notice: string | null;
+}
+
+function signOuts(state: SignOutsState = { count: 0, notice: null }, raw: UnknownAction) {
+  const action = asAppAction(raw);
+  if (action.type !== SIGNED_OUT) return state;
+  return { count: state.count + 1, notice: action.payload.notice };
+}
+
+const appBranches = combineReducers({
   data,
   isLoading,
   leaderboardTimeFilter,
   drillDownload,
   network: NetworkReducer,
   outbox: OutboxReducer,
+  signOuts,
 });
+
+export function AppReducer(
+  state: ReturnType<typeof appBranches> | undefined,
+  raw: UnknownAction,
+): ReturnType<typeof appBranches> {
+  const next = appBranches(state, raw);
+  // The filter the player picked belongs to them too.
+  return raw.type === SIGNED_OUT ? { ...next, leaderboardTimeFilter: 'at' } : next;
+}
 
 export type RootState = ReturnType<typeof AppReducer>;

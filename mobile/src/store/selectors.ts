@@ -49,3 +49,4 @@ export const selectWaitingCompletions = createSelector(
     return waiting.length ? waiting : NoWaiting;
   },
 );
+export const selectSignOuts = (state: RootState) => state.signOuts;

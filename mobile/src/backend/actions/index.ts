@@ -36,3 +36,4 @@ export {
   identifyPlayerForCrashReports,
   identifyPlayerForMessaging,
 } from './identifyPlayer';
+export { SessionEndedMsg, signOutLocally, tokenRefused } from './session';

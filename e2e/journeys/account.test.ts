@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { LeaderboardEntry, PlayerDataExport } from '@hoops/contract';
 import {
+  clickAnew,
   listPrivateFolder,
   PressDebounceMs,
   skipLoadingTail,
@@ -216,7 +217,8 @@ describe('the player’s account', () => {
     await openSettings(page, 'Dee Forgot');
     await button(page, 'Delete account').click();
     const fromLine = app.server.output.length;
-    await button(page, 'Forgot your password? Text me a code.').click();
+    // It appears where "Delete account" was pressed: a fresh tap, as a person would make it.
+    await clickAnew(page, button(page, 'Forgot your password? Text me a code.'));
     await page.getByText('We texted a code to your phone. Enter it to confirm.').waitFor();
     const [, code] = await app.server.printed(
       /\*\*\*-0195: Your code to delete your account is (\d{4})/,

@@ -98,12 +98,22 @@ export interface CreateCustomWorkoutBody {
   userId: string;
 }
 
+/**
+ * A random UUID that the device makes once per record it writes. A write sent again with the
+ * same `clientId` (a retry after a lost reply) is stored once and answered as the first time.
+ */
+export type ClientId = string;
+
+/** The form of a `clientId`: a UUID in its usual 8-4-4-4-12 hexadecimal spelling. */
+export const ClientIdPattern = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
 export interface CreateDrillPerformanceBody {
   userId: string;
   drillId: string;
   numSuccesses?: number;
   startDate: string;
   endDate: string;
+  clientId?: ClientId;
 }
 
 export interface WorkoutCompletionBody {
@@ -111,6 +121,7 @@ export interface WorkoutCompletionBody {
   workoutId: string;
   startTime: string;
   endTime: string;
+  clientId?: ClientId;
 }
 
 export interface PostWorkoutSurveyBody {
@@ -118,6 +129,7 @@ export interface PostWorkoutSurveyBody {
   feedback?: string;
   workoutId: string;
   answers: number[];
+  clientId?: ClientId;
 }
 
 /** Body of every error reply. */

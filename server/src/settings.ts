@@ -14,6 +14,12 @@ export interface RateLimits {
   codeRequestsPerMinute: number;
   /** Confirmation codes sent to one phone number per hour. */
   codesPerPhonePerHour: number;
+  /** Drill runs one player may record per minute of server time. */
+  runsPerMinute: number;
+  /** Finished workouts one player may record per minute of server time. */
+  completionsPerMinute: number;
+  /** Custom workouts one player may build per hour. */
+  customWorkoutsPerHour: number;
 }
 
 export interface Settings {
@@ -113,6 +119,9 @@ export function readSettings(env: Env = process.env): Settings {
       signInPerMinute: wholeNumber(env, 'SIGNIN_RATE_LIMIT', 60, 1, 1_000_000),
       codeRequestsPerMinute: wholeNumber(env, 'CODE_RATE_LIMIT', 30, 1, 1_000_000),
       codesPerPhonePerHour: wholeNumber(env, 'CODES_PER_PHONE_PER_HOUR', 10, 1, 1_000_000),
+      runsPerMinute: wholeNumber(env, 'RUNS_PER_MINUTE', 30, 1, 1_000_000),
+      completionsPerMinute: wholeNumber(env, 'COMPLETIONS_PER_MINUTE', 6, 1, 1_000_000),
+      customWorkoutsPerHour: wholeNumber(env, 'CUSTOM_WORKOUTS_PER_HOUR', 30, 1, 1_000_000),
     },
     webDist: path.resolve(text(env, 'WEB_DIST') ?? ServerPaths.defaultWebDist),
     webBuild,

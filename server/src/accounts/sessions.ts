@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { purgeWriteGuards } from '../activity/writeGuards';
 import { hashToken, newToken } from './secrets';
 
 // Sign-in tokens end after a spell of disuse, a player holds only a few at a time, and
@@ -100,6 +101,7 @@ export async function purgeStale(db: Db, now: number, idleMs: number): Promise<P
     .deleteFrom('auth_tokens')
     .where('last_used_at', '<', now - idleMs)
     .executeTakeFirst();
+  await purgeWriteGuards(db, now);
   const pending = await db
     .deleteFrom('pending_accounts')
     .where('code_expires_at', '<', now)

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Paths, Version, AuthHeaderField } from '@hoops/contract';
 import type { DrillPerformance } from '@hoops/contract';
 import { countedRun } from '../activity/timeRules';
+import { perMinuteOf } from '../activity/writeGuards';
 import { Drills } from '../catalogue/drills';
 import { migrateToLatest } from '../db/database';
 import type { Db } from '../db/database';
@@ -151,14 +152,21 @@ describe('the prepared runs of a drill', () => {
     await db.deleteFrom('performances').execute();
     const cache = new DrillRunsCache(db);
     await cache.warm();
+    // One after the other, so that none overlaps another.
     const rows = Array.from({ length: 30 }, (_, i) =>
-      run(drill.id, drill.estimatedMin, TestStart - 1000 * (30 - i)),
+      run(
+        drill.id,
+        drill.estimatedMin,
+        TestStart - (drill.estimatedMin * MinuteMs + 1000) * (30 - i),
+      ),
     );
     const orphan = { ...run(drill.id, drill.estimatedMin, TestStart), player_id: 'nobody' };
+    const store = (row: PerformancesTable) =>
+      cache.store({ row, fingerprint: row.id, limit: perMinuteOf(1000) });
     const results = await Promise.allSettled([
-      ...rows.slice(0, 20).map((row) => cache.store(row)),
-      cache.store(orphan),
-      ...rows.slice(20).map((row) => cache.store(row)),
+      ...rows.slice(0, 20).map(store),
+      store(orphan),
+      ...rows.slice(20).map(store),
     ]);
     expect(results.map((r) => r.status)).toEqual([
       ...rows.slice(0, 20).map(() => 'fulfilled'),

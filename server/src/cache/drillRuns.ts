@@ -12,6 +12,8 @@
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import type { DrillPerformance } from '@hoops/contract';
+import { writeRuns } from '../activity/runWrites';
+import type { RunOutcome, RunResult, RunWrite } from '../activity/runWrites';
 import { countedRun } from '../activity/timeRules';
 import type { Db } from '../db/database';
 import { toPerformance } from '../db/records';
@@ -186,8 +188,8 @@ export class DrillRunsCache {
   private warmed: Promise<void> | null = null;
   private flushScheduled = false;
   private readonly queue: Array<{
-    row: PerformancesTable;
-    resolve: () => void;
+    write: RunWrite;
+    resolve: (outcome: RunOutcome) => void;
     reject: (err: unknown) => void;
   }> = [];
 
@@ -249,12 +251,12 @@ export class DrillRunsCache {
 
   /**
    * Stores a run and adds it to its drill's reply. Runs sent at about the same time are written
-   * together, one statement and one commit (one disk sync) for all; each caller resumes once
-   * its run is stored.
+   * together, in one transaction and one commit (one disk sync) for all; each caller resumes
+   * once its run is stored, or learns why it was not (see activity/runWrites.ts).
    */
-  store(row: PerformancesTable): Promise<void> {
+  store(write: RunWrite): Promise<RunOutcome> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ row, resolve, reject });
+      this.queue.push({ write, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => {
@@ -268,28 +270,22 @@ export class DrillRunsCache {
   private async flush(): Promise<void> {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, MaxBatch);
+      let results: RunResult[];
       try {
-        await this.db
-          .insertInto('performances')
-          .values(batch.map((b) => b.row))
-          .execute();
-      } catch {
-        // One bad run must not fail the others: each is tried alone and answers for itself.
-        for (const b of batch) {
-          try {
-            await this.db.insertInto('performances').values(b.row).execute();
-            this.append(b.row);
-            b.resolve();
-          } catch (err) {
-            b.reject(err);
-          }
-        }
+        results = await writeRuns(
+          this.db,
+          batch.map((b) => b.write),
+        );
+      } catch (err) {
+        for (const b of batch) b.reject(err);
         continue;
       }
-      for (const b of batch) {
-        this.append(b.row);
-        b.resolve();
-      }
+      batch.forEach((b, i) => {
+        const result = results[i];
+        if (!result.ok) return b.reject(result.error);
+        if (result.outcome.stored) this.append(b.write.row);
+        b.resolve(result.outcome);
+      });
     }
   }
 

@@ -110,6 +110,27 @@ export interface SurveyResponsesTable {
   date: number;
 }
 
+/** The first reply to a write that carried a `clientId`, answered again to every repeat. */
+export interface ClientWritesTable {
+  player_id: string;
+  client_id: string;
+  /** Which write: "run", "completion" or "survey". */
+  kind: string;
+  /** Digest of the request, so a `clientId` reused for another record is told apart. */
+  fingerprint: string;
+  status: number;
+  body: string;
+  created_at: number;
+}
+
+/** A player's writes of one kind in the current window, for the per-player rate limits. */
+export interface WriteCountsTable {
+  player_id: string;
+  kind: string;
+  window_start: number;
+  count: number;
+}
+
 export interface Database {
   players: PlayersTable;
   pending_accounts: PendingAccountsTable;
@@ -122,4 +143,6 @@ export interface Database {
   completions: CompletionsTable;
   performances: PerformancesTable;
   survey_responses: SurveyResponsesTable;
+  client_writes: ClientWritesTable;
+  write_counts: WriteCountsTable;
 }

@@ -76,7 +76,7 @@ describe('drill performances', () => {
     expect(other.statusCode).toBe(201);
 
     // athl_suicide_run is timed: no makes, the result is the duration.
-    const race = await recordRun(b, 'athl_suicide_run', start, 4 * min);
+    const race = await recordRun(b, 'athl_suicide_run', start - 5 * min, 4 * min);
     expect(race.statusCode).toBe(201);
     expect(race.json()).not.toHaveProperty('numSuccesses');
 

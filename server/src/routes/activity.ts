@@ -13,6 +13,16 @@ import {
   keptCompletionRules,
   runInterval,
 } from '../activity/timeRules';
+import type { StoredReply, WriteKind } from '../activity/writeGuards';
+import {
+  countWrite,
+  fingerprint,
+  lockPlayer,
+  perMinuteOf,
+  rememberReply,
+  sendStored,
+  storedReply,
+} from '../activity/writeGuards';
 import { sendDrillRuns } from '../cache/caches';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
@@ -55,8 +65,17 @@ function requireKnownAnswers(answers: readonly number[]): void {
   });
 }
 
+const guard = (
+  playerId: string,
+  clientId: string | undefined,
+  kind: WriteKind,
+  print: string,
+  now: number,
+) => ({ playerId, clientId, kind, fingerprint: print, now });
+
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
+  const completionLimit = perMinuteOf(ctx.rateLimits.completionsPerMinute);
   const boards = new PreparedReplies(() => clock.now(), 1000);
 
   app.get(
@@ -94,6 +113,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      // A repeat is answered as the first time, whatever has changed since.
+      const print = fingerprint('run', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       if (body.drillId !== request.params.drillId) {
         throw badRequest('drillId in the body must be the drill named in the address.');
       }
@@ -130,8 +153,13 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         date: clock.now(),
       };
       // Stored together with the runs sent at the same moment; see cache/drillRuns.ts.
-      await ctx.drillRuns.store(row);
-      return reply.status(201).send(toPerformance(row));
+      const outcome = await ctx.drillRuns.store({
+        row,
+        clientId: body.clientId,
+        fingerprint: print,
+        limit: perMinuteOf(ctx.rateLimits.runsPerMinute),
+      });
+      return sendStored(reply, outcome.reply);
     },
   );
 
@@ -144,6 +172,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      const print = fingerprint('completion', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       const workout = await requireWorkout(db, playerId, body.workoutId);
       const now = clock.now();
       const { from, to } = completionInterval(body, now);
@@ -156,14 +187,13 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         duration_ms: to - from,
         date: now,
       };
-      await db.transaction().execute(async (tx) => {
-        // Writing the player's row first holds back any other completion of the same player
-        // until this one is stored, so two overlapping ones cannot both pass the check.
-        await tx
-          .updateTable('players')
-          .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
-          .where('id', '=', playerId)
-          .execute();
+      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
+        // Locking the player's row first holds back any other completion of the same player
+        // until this one is stored, so two overlapping ones (or a repeat sent at the same
+        // time) cannot both pass the checks.
+        await lockPlayer(tx, playerId);
+        const repeat = await storedReply(tx, playerId, body.clientId, print);
+        if (repeat) return repeat;
         const overlapping = await tx
           .selectFrom('completions as c')
           .select(['c.start_time', 'c.end_time'])
@@ -178,12 +208,16 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
             `This workout overlaps one you already finished, from ${iso(overlapping.start_time)} to ${iso(overlapping.end_time)}.`,
           );
         }
+        await countWrite(tx, playerId, 'completion', completionLimit, now);
         await tx.insertInto('completions').values(row).execute();
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
+        const first = { status: 201, body: toCompletion(row) };
+        await rememberReply(tx, guard(playerId, body.clientId, 'completion', print, now), first);
+        return first;
       });
       boards.invalidate();
       ctx.whoami.forget(playerId);
-      return reply.status(201).send(toCompletion(row));
+      return sendStored(reply, written);
     },
   );
 
@@ -196,6 +230,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      const print = fingerprint('survey', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       requireKnownAnswers(body.answers);
       const workout = await requireWorkout(db, playerId, body.workoutId);
       let feedback: string | null = null;
@@ -212,14 +249,25 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         feedback,
         date: clock.now(),
       };
-      await db.insertInto('survey_responses').values(row).execute();
-      return reply.status(201).send({
-        _id: row.id,
-        workoutId: row.workout_id,
-        answers: body.answers,
-        ...(feedback === null ? {} : { feedback }),
-        date: iso(row.date),
+      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
+        await lockPlayer(tx, playerId);
+        const repeat = await storedReply(tx, playerId, body.clientId, print);
+        if (repeat) return repeat;
+        await tx.insertInto('survey_responses').values(row).execute();
+        const first = {
+          status: 201,
+          body: {
+            _id: row.id,
+            workoutId: row.workout_id,
+            answers: body.answers,
+            ...(feedback === null ? {} : { feedback }),
+            date: iso(row.date),
+          },
+        };
+        await rememberReply(tx, guard(playerId, body.clientId, 'survey', print, row.date), first);
+        return first;
       });
+      return sendStored(reply, written);
     },
   );
 

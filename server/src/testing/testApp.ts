@@ -16,6 +16,7 @@ import { migrateToLatest, openDatabase } from '../db/database';
 import type { DatabaseHandle, Db } from '../db/database';
 import { videoArchiveOf } from '../media/videoArchive';
 import { ServerPaths } from '../settings';
+import type { RateLimits } from '../settings';
 
 export const TestStart = Date.parse('2025-03-12T15:00:00.000Z'); // a Wednesday
 
@@ -69,7 +70,14 @@ export async function freshDatabase(): Promise<TestDatabase> {
 const TestSettings: AppSettings = {
   maintenance: false,
   leaderboardTimeZone: 'UTC',
-  rateLimits: { signInPerMinute: 1000, codeRequestsPerMinute: 1000, codesPerPhonePerHour: 1000 },
+  rateLimits: {
+    signInPerMinute: 1000,
+    codeRequestsPerMinute: 1000,
+    codesPerPhonePerHour: 1000,
+    runsPerMinute: 1000,
+    completionsPerMinute: 1000,
+    customWorkoutsPerHour: 1000,
+  },
   corsOrigins: ['loopback'],
   trustProxy: false,
   webDist: null,
@@ -80,6 +88,8 @@ export interface TestApp {
   db: Db;
   clock: FakeClock;
   texts: ReturnType<typeof recordTextMessages>;
+  /** Closes the app and builds a new one over the same database, as a server restart does. */
+  restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -94,34 +104,52 @@ export function textedCode(app: FastifyInstance, phoneNumber: string): string {
   return match[1];
 }
 
+/** Settings of a test app; the rate limits given replace only those of the defaults. */
+export type TestSettingsOverrides = Partial<Omit<AppSettings, 'rateLimits'>> & {
+  rateLimits?: Partial<RateLimits>;
+};
+
 export async function createTestApp(
-  overrides: Partial<AppSettings> = {},
+  overrides: TestSettingsOverrides = {},
   options: { logger?: AppParts['logger']; textMessages?: AppParts['textMessages'] } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
   const clock = new FakeClock();
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
-  const app = await buildApp({
-    db: database.handle.db,
-    settings: { ...TestSettings, ...overrides },
-    videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
-    clock,
-    textMessages: options.textMessages ?? texts,
-    logger: options.logger,
-  });
-  textsOf.set(app, texts);
-  return {
-    app,
+  const build = async () => {
+    const built = await buildApp({
+      db: database.handle.db,
+      settings: {
+        ...TestSettings,
+        ...overrides,
+        rateLimits: { ...TestSettings.rateLimits, ...overrides.rateLimits },
+      },
+      videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
+      clock,
+      textMessages: options.textMessages ?? texts,
+      logger: options.logger,
+    });
+    textsOf.set(built, texts);
+    return built;
+  };
+  const test: TestApp = {
+    app: await build(),
     db: database.handle.db,
     clock,
     texts,
+    restart: async () => {
+      await test.app.close();
+      test.app = await build();
+      return test.app;
+    },
     close: async () => {
-      await app.close();
+      await test.app.close();
       await database.handle.close();
       await database.drop();
     },
   };
+  return test;
 }
 
 type Json = Record<string, unknown> | unknown[];

@@ -3,6 +3,7 @@
 import type {
   Drill,
   DrillPerformance,
+  RunValue,
   LeaderboardEntry,
   PlayerDTO,
   Skill,
@@ -105,7 +106,8 @@ export interface CreateCustomWorkoutBody {
 export type ClientId = string;
 
 /** The form of a `clientId`: a UUID in its usual 8-4-4-4-12 hexadecimal spelling. */
-export const ClientIdPattern = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+export const ClientIdPattern =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 
 export interface CreateDrillPerformanceBody {
   userId: string;
@@ -140,5 +142,12 @@ export interface ErrorReply {
 export type WhoamiReply = PlayerDTO;
 export type SkillsReply = Skill[];
 export type LeaderboardReply = LeaderboardEntry[];
-export type PerformancesReply = DrillPerformance[];
+/**
+ * A drill's counted runs: `runs` holds the value of every run, the player's own among them, and
+ * `mine` the player's own runs in full. Other players' runs carry neither player nor time.
+ */
+export interface PerformancesReply {
+  runs: RunValue[];
+  mine: DrillPerformance[];
+}
 export type CreatePerformanceReply = DrillPerformance;

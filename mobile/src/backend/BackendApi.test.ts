@@ -318,8 +318,8 @@ describe('success replies that are not what the endpoint sends', () => {
       'getPerformancesForDrill',
       (api) => api.getPerformancesForDrill('d1'),
       '/v1/drills/d1/performances',
-      [run],
-      { performances: [run] },
+      { runs: [{ numSuccesses: 7 }, { durationMs: 95000 }], mine: [run] },
+      { runs: [{ numSuccesses: '7' }], mine: [run] },
     ],
     [
       'signIn',

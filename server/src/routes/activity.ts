@@ -28,7 +28,7 @@ import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
-import { requireOwnUserId } from '../http/auth';
+import { requireOwnUserId, signedInPlayer } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
 import {
   CompletionBody,
@@ -85,18 +85,28 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
-      if (await sendDrillRuns(ctx.drillRuns, request.params.drillId, request, reply)) return reply;
-      // Only a drill outside the catalogue gets here, and answers 404.
-      const drill = await requireDrill(db, request.params.drillId);
-      const rows = await db
-        .selectFrom('performances')
-        .selectAll()
-        .where('drill_id', '=', request.params.drillId)
-        .where(countedRun(Number(drill.estimated_min)))
-        .orderBy('date')
-        .orderBy('id')
-        .execute();
-      return rows.map(toPerformance);
+      const playerId = signedInPlayer(request);
+      const { drillId } = request.params;
+      // Other players' runs go out as values only (no player, no dates): with the
+      // leaderboard's names, times would make a training diary of anyone. The player's own
+      // runs keep theirs, for the chart of past runs.
+      const estimatedMin = ctx.drillRuns.estimatedMin(drillId);
+      const mine =
+        estimatedMin === undefined
+          ? []
+          : await db
+              .selectFrom('performances')
+              .selectAll()
+              .where('player_id', '=', playerId)
+              .where('drill_id', '=', drillId)
+              .where(countedRun(estimatedMin))
+              .orderBy('date')
+              .orderBy('id')
+              .execute();
+      const mineJson = JSON.stringify(mine.map(toPerformance));
+      if (await sendDrillRuns(ctx.drillRuns, drillId, mineJson, request, reply)) return reply;
+      // Only a drill outside the catalogue gets here.
+      throw notFound(`There is no drill with the id "${drillId}".`);
     },
   );
 

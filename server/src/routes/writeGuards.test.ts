@@ -230,14 +230,12 @@ describe('runs that overlap', () => {
     const q = await registerPlayer(t.app);
     const timed = Drills.find(
       (d) => d.measurementType === 'Timed' && d.estimatedMin === drill.estimatedMin,
-    );
+    )!;
     expect((await post(p, kinds[0].path, runBody(p))).statusCode).toBe(201);
     expect((await post(q, kinds[0].path, runBody(q))).statusCode).toBe(201);
-    if (timed) {
-      const { numSuccesses: _, ...rest } = runBody(p);
-      const res = await post(p, Paths.drillPerformances(timed.id), { ...rest, drillId: timed.id });
-      expect(res.statusCode).toBe(409);
-    }
+    const { numSuccesses: _, ...rest } = runBody(p);
+    const res = await post(p, Paths.drillPerformances(timed.id), { ...rest, drillId: timed.id });
+    expect(res.statusCode, res.body).toBe(409);
   });
 });
 

@@ -4,6 +4,7 @@ import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { fetchedDrillPerformances } from '@/store';
+import { drillRunsOf } from '../drillRuns';
 import { handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -19,7 +20,7 @@ export const MissingWorkoutMsg = 'The finished workout is not in the store';
 
 export const fetchPerformancesForDrill = (drillId: string) =>
   withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
-    const performances = await handle(api.getPerformancesForDrill(drillId));
+    const performances = drillRunsOf(await handle(api.getPerformancesForDrill(drillId)));
     await delay(PerformancesDelayMs);
     dispatch(fetchedDrillPerformances({ drillId, performances }));
     return null;

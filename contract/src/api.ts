@@ -81,6 +81,10 @@ export interface ActivateUserBody {
   password: string;
   /** The verified code; the server checks it once more. */
   confirmCode: string;
+  /** The names this device registered with; the account is made from these. */
+  firstName: string;
+  lastName: string;
+  hsGradYear: number;
 }
 
 export interface AuthReply {

@@ -212,11 +212,21 @@ const endpoints: Endpoint[] = [
     valid: () => ({
       method: 'POST',
       url: Paths.activeUsers,
-      body: { phoneNumber: pendingPhone, password: 'long-enough', confirmCode: pendingCode },
+      body: {
+        phoneNumber: pendingPhone,
+        password: 'long-enough',
+        confirmCode: pendingCode,
+        firstName: 'Pen',
+        lastName: 'Ding',
+        hsGradYear: 2019,
+      },
     }),
     fields: {
       phoneNumber: fc.oneof(badPhone, fc.constant('<a.phone>')),
       password: fc.oneof(notText, fc.string({ maxLength: 5 }), fc.string({ minLength: 201 })),
+      firstName: badName,
+      lastName: badName,
+      hsGradYear: fc.oneof(notInteger, fc.integer({ max: 1899 }), fc.integer({ min: 2101 })),
       confirmCode: fc.oneof(
         notText,
         fc.string({ maxLength: 12 }).filter((s) => s !== pendingCode),

@@ -29,7 +29,12 @@ import { webAppRoutes } from './web/webApp';
 
 export type AppSettings = Pick<
   Settings,
-  'maintenance' | 'leaderboardTimeZone' | 'rateLimits' | 'corsOrigins' | 'trustProxy'
+  | 'maintenance'
+  | 'leaderboardTimeZone'
+  | 'rateLimits'
+  | 'attemptLimits'
+  | 'corsOrigins'
+  | 'trustProxy'
 > & {
   /** Folder of the built web app, or null to serve only the API and the media. */
   webDist: string | null;
@@ -111,6 +116,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     clock,
     textMessages: parts.textMessages ?? logTextMessages(app.log),
     rateLimits: settings.rateLimits,
+    attemptLimits: settings.attemptLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs),
     drillRuns: caches.drillRuns,

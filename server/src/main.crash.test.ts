@@ -60,6 +60,9 @@ it('keeps every acknowledged record after SIGKILL', { timeout: 60_000 }, async (
     phoneNumber,
     password: 'survives-crashes',
     confirmCode,
+    firstName: 'Crash',
+    lastName: 'Test',
+    hsGradYear: 2021,
   });
   expect(activated.status).toBe(201);
   const token = activated.body.authToken;

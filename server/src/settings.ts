@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AttemptLimits } from './accounts/attemptLimits';
 import { DefaultTokenIdleDays } from './accounts/sessions';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
@@ -22,6 +23,8 @@ export interface RateLimits {
   customWorkoutsPerHour: number;
 }
 
+export type { AttemptLimits };
+
 export interface Settings {
   port: number;
   host: string;
@@ -31,6 +34,7 @@ export interface Settings {
   maintenance: boolean;
   leaderboardTimeZone: string;
   rateLimits: RateLimits;
+  attemptLimits: AttemptLimits;
   /** Folder of the built web app; served when it holds an index.html. */
   webDist: string;
   /** Whether `npm start` builds the web app when it is missing or stale. */
@@ -122,6 +126,14 @@ export function readSettings(env: Env = process.env): Settings {
       runsPerMinute: wholeNumber(env, 'RUNS_PER_MINUTE', 30, 1, 1_000_000),
       completionsPerMinute: wholeNumber(env, 'COMPLETIONS_PER_MINUTE', 6, 1, 1_000_000),
       customWorkoutsPerHour: wholeNumber(env, 'CUSTOM_WORKOUTS_PER_HOUR', 30, 1, 1_000_000),
+    },
+    attemptLimits: {
+      signInTriesPerPhone: wholeNumber(env, 'SIGNIN_TRIES_PER_PHONE', 5, 1, 1_000_000),
+      codesPerPhonePerDay: wholeNumber(env, 'CODES_PER_PHONE_PER_DAY', 5, 1, 1_000_000),
+      codePauseMs: wholeNumber(env, 'CODE_PAUSE_SECONDS', 60, 0, 86_400) * 1000,
+      wrongCodesPerPhonePerDay: wholeNumber(env, 'WRONG_CODES_PER_PHONE_PER_DAY', 10, 1, 1_000_000),
+      codesPerAddressPerDay: wholeNumber(env, 'CODES_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
+      textMessagesPerDay: wholeNumber(env, 'TEXT_MESSAGES_PER_DAY', 5000, 1, 100_000_000),
     },
     webDist: path.resolve(text(env, 'WEB_DIST') ?? ServerPaths.defaultWebDist),
     webBuild,

@@ -121,6 +121,10 @@ describe('registration and sign-in through the store', () => {
       phoneNumber: '(202) 555-0143',
       password: 'hoops4life',
       confirmCode: '4821',
+      // The names this device was given, whatever the server holds for the number.
+      firstName: 'Mary-Ann',
+      lastName: "O'Neil",
+      hsGradYear: 2018,
     });
     expect(screen.getByText('Main tabs')).toBeOnTheScreen();
     expect(h.store.getState().data.playerData?.player).toEqual(testPlayer);

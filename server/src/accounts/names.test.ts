@@ -82,7 +82,14 @@ describe('names at registration', () => {
     });
     expect(created.statusCode).toBe(201);
     const activated = await call(t.app, 'POST', Paths.activeUsers, {
-      body: { phoneNumber, password: 'secret-pass', confirmCode: textedCode(t.app, phoneNumber) },
+      body: {
+        phoneNumber,
+        password: 'secret-pass',
+        confirmCode: textedCode(t.app, phoneNumber),
+        firstName: ' Zoe\u0308 ',
+        lastName: 'Lee',
+        hsGradYear: 2019,
+      },
     });
     expect(activated.statusCode).toBe(201);
     const dto = (activated.json() as { playerDTO: PlayerDTO }).playerDTO;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { purgeWriteGuards } from '../activity/writeGuards';
+import { purgeAttemptCounters } from './attemptLimits';
 import { hashToken, newToken } from './secrets';
 
 // Sign-in tokens end after a spell of disuse, a player holds only a few at a time, and
@@ -102,6 +103,7 @@ export async function purgeStale(db: Db, now: number, idleMs: number): Promise<P
     .where('last_used_at', '<', now - idleMs)
     .executeTakeFirst();
   await purgeWriteGuards(db, now);
+  await purgeAttemptCounters(db, now);
   const pending = await db
     .deleteFrom('pending_accounts')
     .where('code_expires_at', '<', now)

@@ -319,5 +319,28 @@ export function migrations(now: number): Record<string, Migration> {
         await db.schema.dropTable('client_writes').ifExists().execute();
       },
     },
+    '0005_attempt_counters': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('attempt_counters')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('level', 'integer', (c) => c.notNull())
+          .addColumn('blocked_until', 'bigint', (c) => c.notNull())
+          .addColumn('last_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('attempt_counters_pk', ['scope', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('attempt_counters_last_idx')
+          .on('attempt_counters')
+          .column('last_at')
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropTable('attempt_counters').ifExists().execute();
+      },
+    },
   };
 }

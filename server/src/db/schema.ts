@@ -131,6 +131,20 @@ export interface WriteCountsTable {
   count: number;
 }
 
+/** A count of attempts of one kind (`scope`) for one phone, address or the whole server. */
+export interface AttemptCountersTable {
+  scope: string;
+  key: string;
+  /** Start of the day being counted. */
+  window_start: number;
+  count: number;
+  /** How many lock-outs came before: each lasts twice the one before. */
+  level: number;
+  /** Nothing more is taken until then. */
+  blocked_until: number;
+  last_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   pending_accounts: PendingAccountsTable;
@@ -145,4 +159,5 @@ export interface Database {
   survey_responses: SurveyResponsesTable;
   client_writes: ClientWritesTable;
   write_counts: WriteCountsTable;
+  attempt_counters: AttemptCountersTable;
 }

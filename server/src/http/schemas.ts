@@ -40,6 +40,9 @@ export const ActivateUserBody = Type.Object({
   phoneNumber: Phone,
   password: Password,
   confirmCode: ConfirmCode,
+  firstName: Name,
+  lastName: Name,
+  hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
 });
 
 export const CreateCustomWorkoutBody = Type.Object({

@@ -16,6 +16,13 @@ import {
   verifyPassword,
 } from '../accounts/secrets';
 import { issueToken } from '../accounts/sessions';
+import {
+  clearSignInFailures,
+  countCodeCheck,
+  countCodeText,
+  countSignInAttempt,
+  uncountCodeCheck,
+} from '../accounts/attemptLimits';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/database';
 import { loadPlayerDTO } from '../db/records';
@@ -91,6 +98,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const now = clock.now();
 
       await requireUnregistered(db, key);
+      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
 
       const code = newConfirmCode();
       const fields = {
@@ -146,6 +154,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
    * 400 for a wrong code that may be typed again, 410 when only a new code helps.
    */
   async function checkPendingCode(key: string, confirmCode: string, now: number) {
+    // Every check counts against the phone's day, across its codes, before anything is read.
+    await countCodeCheck(db, key, ctx.attemptLimits, now);
     const pending = await db
       .selectFrom('pending_accounts')
       .selectAll()
@@ -203,6 +213,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const pending = await checkPendingCode(key, confirmCode, clock.now());
       // A right code is not a wrong try: give its counted try back, so that the activation,
       // which checks the same code again, still has one.
+      await uncountCodeCheck(db, key);
       await db
         .updateTable('pending_accounts')
         .set((eb) => ({ failed_attempts: eb('failed_attempts', '-', 1) }))
@@ -223,16 +234,21 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const { password, confirmCode } = request.body;
       const key = requirePhoneKey(request.body.phoneNumber);
+      // The names the activating device holds: a code request from elsewhere with other names
+      // may have replaced the pending ones.
+      const firstName = requireName('firstName', request.body.firstName);
+      const lastName = requireName('lastName', request.body.lastName);
       if (password.length < MinPasswordChars) {
         throw badRequest(`password must be at least ${MinPasswordChars} characters long.`);
       }
       requireCodeFormat(confirmCode);
       const now = clock.now();
 
-      await requireUnregistered(db, key);
-
-      // A right code deletes the row below, so the try it counted does no harm.
+      // The code first: without one, a registered number answers as an unknown one does. A
+      // right code deletes the row below, so the try it counted does no harm.
       const pending = await checkPendingCode(key, confirmCode, now);
+      await uncountCodeCheck(db, key);
+      await requireUnregistered(db, key);
 
       const passwordHash = await hashPassword(password);
       const playerId = newId();
@@ -252,11 +268,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
             .insertInto('players')
             .values({
               id: playerId,
-              first_name: pending.first_name,
-              last_name: pending.last_name,
+              first_name: firstName,
+              last_name: lastName,
               phone_number: pending.phone_number,
               phone_key: key,
-              hs_grad_year: Number(pending.hs_grad_year),
+              hs_grad_year: request.body.hsGradYear,
               password_hash: passwordHash,
               date_joined: now,
             })
@@ -281,6 +297,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request) => {
       const key = requirePhoneKey(request.body.phoneNumber);
+      // Counted before the password is checked, for any number, so that guesses sent in
+      // parallel or from many addresses share the phone's tries, and an unknown number is
+      // answered as a registered one.
+      await countSignInAttempt(db, key, ctx.attemptLimits, clock.now());
       const player = await db
         .selectFrom('players')
         .select(['id', 'password_hash'])
@@ -294,6 +314,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       if (!player || !matches) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }
+      await clearSignInFailures(db, key);
       const token = await issueToken(db, player.id, clock.now());
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },

@@ -16,7 +16,7 @@ import { migrateToLatest, openDatabase } from '../db/database';
 import type { DatabaseHandle, Db } from '../db/database';
 import { videoArchiveOf } from '../media/videoArchive';
 import { ServerPaths } from '../settings';
-import type { RateLimits } from '../settings';
+import type { AttemptLimits, RateLimits } from '../settings';
 
 export const TestStart = Date.parse('2025-03-12T15:00:00.000Z'); // a Wednesday
 
@@ -78,6 +78,14 @@ const TestSettings: AppSettings = {
     completionsPerMinute: 1000,
     customWorkoutsPerHour: 1000,
   },
+  attemptLimits: {
+    signInTriesPerPhone: 1_000_000,
+    codesPerPhonePerDay: 1_000_000,
+    codePauseMs: 0,
+    wrongCodesPerPhonePerDay: 1_000_000,
+    codesPerAddressPerDay: 1_000_000,
+    textMessagesPerDay: 1_000_000,
+  },
   corsOrigins: ['loopback'],
   trustProxy: false,
   webDist: null,
@@ -105,8 +113,9 @@ export function textedCode(app: FastifyInstance, phoneNumber: string): string {
 }
 
 /** Settings of a test app; the rate limits given replace only those of the defaults. */
-export type TestSettingsOverrides = Partial<Omit<AppSettings, 'rateLimits'>> & {
+export type TestSettingsOverrides = Partial<Omit<AppSettings, 'rateLimits' | 'attemptLimits'>> & {
   rateLimits?: Partial<RateLimits>;
+  attemptLimits?: Partial<AttemptLimits>;
 };
 
 export async function createTestApp(
@@ -124,6 +133,7 @@ export async function createTestApp(
         ...TestSettings,
         ...overrides,
         rateLimits: { ...TestSettings.rateLimits, ...overrides.rateLimits },
+        attemptLimits: { ...TestSettings.attemptLimits, ...overrides.attemptLimits },
       },
       videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
       clock,
@@ -201,18 +211,18 @@ export async function registerPlayer(
 ): Promise<Registered> {
   const phoneNumber = nextPhone();
   const password = 'secret-pass';
+  const registration = {
+    firstName: names.firstName ?? 'Jamie',
+    lastName: names.lastName ?? 'Rivers',
+    hsGradYear: 2018,
+  };
   const created = await call(app, 'POST', Paths.inactiveUsers, {
-    body: {
-      firstName: names.firstName ?? 'Jamie',
-      lastName: names.lastName ?? 'Rivers',
-      hsGradYear: 2018,
-      phoneNumber,
-    },
+    body: { ...registration, phoneNumber },
   });
   if (created.statusCode !== 201) throw new Error(`registration failed: ${created.body}`);
   const confirmCode = textedCode(app, phoneNumber);
   const activated = await call(app, 'POST', Paths.activeUsers, {
-    body: { phoneNumber, password, confirmCode },
+    body: { ...registration, phoneNumber, password, confirmCode },
   });
   if (activated.statusCode !== 201) throw new Error(`activation failed: ${activated.body}`);
   const reply = activated.json() as AuthReply;

@@ -111,7 +111,8 @@ describe('the app against the reference server', () => {
     ).rejects.toBeInstanceOf(WrongCodeError);
     await store.dispatch(verifyConfirmCode({ phoneNumber, confirmCode }));
 
-    await store.dispatch(activateUser({ phoneNumber, password, confirmCode }));
+    const names = { firstName: 'Ann', lastName: 'Lee', hsGradYear: 2018 };
+    await store.dispatch(activateUser({ phoneNumber, password, confirmCode, ...names }));
     const player = store.getState().data.playerData?.player;
     expect(player).toMatchObject({ firstName: 'Ann', lastName: 'Lee', phoneNumber });
     expect(analytics.argsOf('track')).toEqual([['ActivatedAccount']]);

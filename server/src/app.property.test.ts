@@ -613,3 +613,56 @@ describe('generated repeats of writes', () => {
     );
   });
 });
+
+// Generated sign-in attempts for one phone, wrong and right, with time passing between them:
+// each answer is the one a plain model of the lock-outs gives, so a locked phone never lets the
+// right password in and an unlocked one never refuses it.
+describe('generated sign-in attempts against the lock-outs', () => {
+  const Tries = 3;
+  let g: TestApp;
+  beforeAll(async () => {
+    g = await createTestApp({ attemptLimits: { signInTriesPerPhone: Tries } });
+  });
+  afterAll(async () => {
+    await g?.close();
+  });
+
+  it('answer as the model does', async () => {
+    const attempt = fc.record({ right: fc.boolean(), waitMs: fc.nat(3 * min) });
+    await fc.assert(
+      fc.asyncProperty(fc.array(attempt, { minLength: 1, maxLength: 14 }), async (attempts) => {
+        const p = await registerPlayer(g.app);
+        let count = 0;
+        let level = 0;
+        let lockedUntil = 0;
+        for (const { right, waitMs } of attempts) {
+          g.clock.advance(waitMs);
+          const now = g.clock.now();
+          const res = await g.app.inject({
+            method: 'POST',
+            url: `/${Version}${Paths.accounts}`,
+            payload: { phoneNumber: p.phoneNumber, password: right ? p.password : 'not-it-at-all' },
+          });
+          requests += 1;
+          let expected: number;
+          if (lockedUntil > now) expected = 429;
+          else if (right) {
+            expected = 200;
+            count = 0;
+            level = 0;
+          } else {
+            expected = 401;
+            count += 1;
+            if (count === Tries) {
+              lockedUntil = now + min * 2 ** level;
+              level += 1;
+              count = 0;
+            }
+          }
+          expect(res.statusCode, res.body).toBe(expected);
+        }
+      }),
+      { numRuns: 8, seed: Number(process.env.PROPERTY_SEED ?? 20251225) },
+    );
+  });
+});

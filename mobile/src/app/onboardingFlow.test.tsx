@@ -147,10 +147,12 @@ describe('registration and sign-in through the store', () => {
     expect(screen.getByText('We sent a text to (202) 555-0143')).toBeOnTheScreen();
   });
 
-  it('keeps both passwords and shows the error when activation fails', async () => {
+  it('keeps both passwords and shows the server’s reason when activation fails', async () => {
+    const refused =
+      'password is one of the most common passwords, which are guessed first. Please choose another.';
     const h = await launch({
       ...happyAnswers,
-      'POST /active_users': { status: 400, body: { message: 'Wrong confirmation code' } },
+      'POST /active_users': { status: 400, body: { message: refused } },
     });
     await walkToPhoneNumber(h);
     await press('Next');
@@ -158,7 +160,7 @@ describe('registration and sign-in through the store', () => {
     await h.user.type(field('Password'), 'hoops4life');
     await h.user.type(field('Confirm password'), 'hoops4life');
     await press('Next');
-    expect(notice()).toHaveAccessibleName('Error: Wrong confirmation code');
+    expect(notice()).toHaveAccessibleName(`Error: ${refused}`);
     expect(field('Password')).toHaveDisplayValue('hoops4life');
     expect(field('Confirm password')).toHaveDisplayValue('hoops4life');
     expect(screen.queryByText('Main tabs')).not.toBeOnTheScreen();

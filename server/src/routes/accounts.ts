@@ -1,4 +1,4 @@
-import { CodeGoneStatus, MinPasswordChars, Paths, checkName } from '@hoops/contract';
+import { CodeGoneStatus, Paths, checkName } from '@hoops/contract';
 import {
   AuthReplySchema,
   CreateUnactivatedAccountReplySchema,
@@ -15,6 +15,7 @@ import {
   sameHash,
   verifyPassword,
 } from '../accounts/secrets';
+import { checkNewPassword, normalisePassword } from '../accounts/passwordRules';
 import { issueToken } from '../accounts/sessions';
 import {
   clearSignInFailures,
@@ -238,9 +239,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       // may have replaced the pending ones.
       const firstName = requireName('firstName', request.body.firstName);
       const lastName = requireName('lastName', request.body.lastName);
-      if (password.length < MinPasswordChars) {
-        throw badRequest(`password must be at least ${MinPasswordChars} characters long.`);
-      }
+      const newPassword = checkNewPassword(password, key);
       requireCodeFormat(confirmCode);
       const now = clock.now();
 
@@ -250,7 +249,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       await uncountCodeCheck(db, key);
       await requireUnregistered(db, key);
 
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(newPassword);
       const playerId = newId();
       let token: string;
       try {
@@ -307,10 +306,13 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         .where('phone_key', '=', key)
         .executeTakeFirst();
       // An unknown phone costs as much time as a wrong password, so neither can be told apart.
-      const matches = await verifyPassword(
-        request.body.password,
-        player?.password_hash ?? UnmatchablePasswordHash,
-      );
+      const stored = player?.password_hash ?? UnmatchablePasswordHash;
+      const typed = request.body.password;
+      // Passwords are stored in NFC; one set before that was stored as typed.
+      let matches = await verifyPassword(normalisePassword(typed), stored);
+      if (!matches && typed !== normalisePassword(typed)) {
+        matches = await verifyPassword(typed, stored);
+      }
       if (!player || !matches) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }

@@ -68,7 +68,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { db, settings } = parts;
   const app = Fastify({
     logger: parts.logger ?? false,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts the nearest hops, as Fastify itself reads a number.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (() => {
+            const hops = settings.trustProxy;
+            return (_address: string, hop: number) => hop < hops;
+          })()
+        : settings.trustProxy,
     bodyLimit: 64 * 1024,
     // A missing Host header is answered by the app (installRequestChecks) with a message.
     http: { requireHostHeader: false },

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './accounts/attemptLimits';
@@ -42,12 +43,18 @@ export interface Settings {
   logLevel: string;
   /** Origins allowed to call the API from a browser; `loopback` allows any local origin. */
   corsOrigins: string[];
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose `X-Forwarded-For` is believed: false for none, a number of hops,
+   * or their addresses and ranges (Fastify's `trustProxy`).
+   */
+  trustProxy: TrustProxy;
   /** Folder of the drill clips that the video archive is made of. */
   videoDir: string;
   /** Days without use after which a sign-in token ends. */
   tokenIdleDays: number;
 }
+
+export type TrustProxy = false | number | string[];
 
 export const ServerPaths = {
   serverRoot,
@@ -91,6 +98,53 @@ function isValidTimeZone(zone: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Names that the address matcher of Fastify's `trustProxy` takes for well-known ranges. */
+const NamedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(text: string): boolean {
+  if (NamedRanges.includes(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset or false trusts no proxy; a whole number trusts that many hops in front;
+ * a comma list of addresses, CIDR ranges or loopback/linklocal/uniquelocal trusts those. "true"
+ * is refused: trusting every hop lets any client choose its own address, and its own limits.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || ['false', 'no', 'off', '0'].includes(raw.toLowerCase())) return false;
+  const advice =
+    'Give the number of proxies in front of the server (like 1 behind one load balancer) or their addresses (like 10.0.0.0/8,192.168.1.5).';
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    throw new SettingsError(
+      `TRUST_PROXY=${raw} would believe any X-Forwarded-For header, so every client could pick its own address and rate limits. ${advice}`,
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 100)
+      throw new SettingsError(`TRUST_PROXY must be at most 100 hops, not "${raw}". ${advice}`);
+    return hops;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (bad.length > 0 || entries.length === 0) {
+    throw new SettingsError(
+      `TRUST_PROXY has ${bad.length === 1 ? 'an entry that is' : 'entries that are'} not an address or range: ${bad.map((b) => `"${b}"`).join(', ')}. ${advice}`,
+    );
+  }
+  return entries;
 }
 
 const LogLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -146,7 +200,7 @@ export function readSettings(env: Env = process.env): Settings {
       : production
         ? []
         : ['loopback'],
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
   };

@@ -137,6 +137,29 @@ describe('wrong passwords for one phone', () => {
   });
 });
 
+describe('the client address behind a proxy', () => {
+  it.each([
+    ['one hop', 1 as const],
+    ['the proxy by address', ['10.0.0.0/8']],
+  ])('trusting %s, a made-up X-Forwarded-For buys no fresh limit', async (_name, trustProxy) => {
+    t = await createTestApp({ trustProxy, rateLimits: { signInPerMinute: 60 } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/${Version}${Paths.accounts}`,
+        // The load balancer adds the address it saw to whatever the client sent.
+        remoteAddress: '10.0.0.2',
+        headers: { 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` },
+        payload: { phoneNumber: nextPhone(), password: 'guess-guess' },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.filter((s) => s === 401)).toHaveLength(60);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+  });
+});
+
 describe('codes', () => {
   it('wrong ones are capped per phone over the day, across codes', async () => {
     await start();

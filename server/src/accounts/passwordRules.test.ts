@@ -61,7 +61,7 @@ const cases: [string, (digits: string) => string, RegExp | null][] = [
 describe('new passwords', () => {
   it.each(cases)('%s', async (_name, password, refused) => {
     const phone = nextPhone();
-    const res = await activate(phone, password(phoneKey(phone)!));
+    const res = await activate(phone, password(phoneKey(phone)!.slice(2)));
     if (refused) {
       expect(res.statusCode).toBe(400);
       expect((res.json() as { message: string }).message).toMatch(refused);

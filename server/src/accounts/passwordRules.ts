@@ -18,6 +18,7 @@ export function normalisePassword(password: string): string {
 }
 
 /** The password to store for a new account, or a refusal that says why. */
+/** `phoneKey`: the number in E.164. */
 export function checkNewPassword(password: string, phoneKey: string): string {
   const pass = normalisePassword(password);
   if (Control.test(pass)) throw badRequest('password must not contain control characters.');
@@ -31,7 +32,8 @@ export function checkNewPassword(password: string, phoneKey: string): string {
     );
   }
   const digits = pass.replace(/[\s()+.-]/g, '');
-  if (digits === phoneKey || digits === `1${phoneKey}`) {
+  const phoneDigits = phoneKey.replace(/\D/g, '');
+  if (digits === phoneDigits || `1${digits}` === phoneDigits) {
     throw badRequest('password must not be your phone number. Please choose another.');
   }
   return pass;

@@ -5,9 +5,9 @@ export interface PlayersTable {
   id: string;
   first_name: string;
   last_name: string;
-  /** As the player typed it at registration. */
+  /** In its national form, "(201) 555-0123". */
   phone_number: string;
-  /** Ten digits of the US number; unique. */
+  /** The number in E.164, "+12015550123"; unique. */
   phone_key: string;
   hs_grad_year: number;
   password_hash: string;

@@ -104,7 +104,7 @@ describe('registration, activation and sign-in', () => {
     const player = await t.db.selectFrom('players').selectAll().executeTakeFirstOrThrow();
     expect(player.password_hash).toMatch(/^scrypt\$/);
     expect(player.password_hash).not.toContain('hoops-forever');
-    expect(player.phone_key).toBe(digits);
+    expect(player.phone_key).toBe(`+1${digits}`);
     expect(await t.db.selectFrom('pending_accounts').selectAll().execute()).toEqual([]);
   });
 

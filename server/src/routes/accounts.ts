@@ -5,7 +5,7 @@ import {
   VerifyConfirmCodeReplySchema,
   WhoamiReplySchema,
 } from '@hoops/contract/schemas';
-import { PhoneFormatHint, phoneKey } from '../accounts/phone';
+import { PhoneFormatHint, canonicalPhone } from '../accounts/phone';
 import {
   UnmatchablePasswordHash,
   hashConfirmCode,
@@ -47,11 +47,14 @@ const HourMs = 60 * 60 * 1000;
 
 const AlreadyRegistered = 'This phone number is already registered. Sign in instead.';
 
-function requirePhoneKey(text: string): string {
-  const key = phoneKey(text);
-  if (!key) throw badRequest(`phoneNumber is not a valid US phone number. ${PhoneFormatHint}`);
-  return key;
+function requirePhone(text: string) {
+  const phone = canonicalPhone(text);
+  if (!phone) throw badRequest(`phoneNumber is not a valid US phone number. ${PhoneFormatHint}`);
+  return phone;
 }
+
+/** The number's key: every spelling of one number finds the same account. */
+const requirePhoneKey = (text: string): string => requirePhone(text).key;
 
 function requireCodeFormat(confirmCode: string): void {
   if (!/^\d{4}$/.test(confirmCode)) {
@@ -103,7 +106,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
 
       const code = newConfirmCode();
       const fields = {
-        phone_number: body.phoneNumber.trim(),
+        phone_number: requirePhone(body.phoneNumber).national,
         first_name: firstName,
         last_name: lastName,
         hs_grad_year: body.hsGradYear,

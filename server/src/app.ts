@@ -13,9 +13,9 @@ import type { Db } from './db/database';
 import { installCaches } from './cache/caches';
 import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
-import { installErrorHandling } from './http/errorHandling';
+import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
-import { clientErrorHandler, installRequestChecks } from './http/protocolErrors';
+import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
@@ -93,8 +93,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       (reply as FastifyReply).status(status).send({ message });
     },
   });
+  answerUnroutable(app.server);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
+  installJsonBodies(app);
   installRequestChecks(app);
   dropAbandonedRequests(app);
   const caches = installCaches(app, db, settings.leaderboardTimeZone);

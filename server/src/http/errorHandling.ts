@@ -48,6 +48,42 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+class ForbiddenKey extends Error {}
+
+/**
+ * Request bodies as JSON, with a message for each way one can be wrong. Keys that could reach
+ * an object's prototype ("__proto__", "constructor" holding "prototype") are refused by name.
+ */
+export function installJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      return done(new HttpError(400, FrameworkMessages.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
+    }
+    try {
+      const value: unknown = JSON.parse(text, (key, item: unknown) => {
+        if (key === '__proto__') throw new ForbiddenKey();
+        if (key === 'constructor' && item !== null && typeof item === 'object') {
+          if (Object.prototype.hasOwnProperty.call(item, 'prototype')) throw new ForbiddenKey();
+        }
+        return item;
+      });
+      done(null, value);
+    } catch (err) {
+      done(
+        new HttpError(
+          400,
+          err instanceof ForbiddenKey
+            ? 'The request body must not use "__proto__" or "constructor" as a key.'
+            : FrameworkMessages.FST_ERR_CTP_INVALID_JSON_BODY,
+        ),
+        undefined,
+      );
+    }
+  });
+}
+
 export function notFoundMessage(method: string, url: string): string {
   const path = url.split('?')[0].slice(0, 120);
   return `There is no ${method} ${path} here.`;

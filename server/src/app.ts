@@ -17,6 +17,7 @@ import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
 import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
@@ -101,6 +102,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   dropAbandonedRequests(app);
   const caches = installCaches(app, db, settings.leaderboardTimeZone);
 
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST'],

@@ -12,6 +12,8 @@ const players = plan.players.filter((_, i) => i % plan.workers === share);
 const periods = ['at', 'month', 'week'];
 const LengthMs = 6000;
 const cursor = new Map();
+/** Where each player's next run ends: one after the other back from now, none overlapping. */
+const runCursor = new Map();
 let turn = 0;
 
 function pick() {
@@ -69,16 +71,20 @@ module.exports = function setupRequest(req) {
       return get(`/drills/${drill.id}/performances`);
     case 'whoami':
       return get('/whoami');
-    case 'writeRun':
+    case 'writeRun': {
+      const end = runCursor.get(player.id) ?? now - 1000;
+      const start = end - drill.estimatedMin * 60_000;
+      runCursor.set(player.id, start - 1000);
       return post(`/drills/${drill.id}/performances`, {
         userId: player.id,
         drillId: drill.id,
         ...(drill.type === 'Percentile'
           ? { numSuccesses: Math.floor(Math.random() * (drill.numAttempts + 1)) }
           : {}),
-        startDate: at(now - 2000 - drill.estimatedMin * 60_000),
-        endDate: at(now - 1000),
+        startDate: at(start),
+        endDate: at(end),
       });
+    }
     default: {
       const [start, end] = slotOf(player.id);
       return post('/workout_completions', {

@@ -113,6 +113,9 @@ function startServer(set: DataSet) {
       ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
       LOG_LEVEL: 'error',
       NODE_ENV: 'production',
+      // The load players write far faster than a person; the per-player limits would refuse it.
+      RUNS_PER_MINUTE: '1000000',
+      COMPLETIONS_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -108,7 +108,7 @@ export async function seed(set: DataSet, options: { fresh?: boolean } = {}): Pro
           first_name: `Player${j}`,
           last_name: `Bench${j % 97}`,
           phone_number: `(555) ${String(100 + Math.floor(j / 10_000)).padStart(3, '0')}-${String(j % 10_000).padStart(4, '0')}`,
-          phone_key: `555${String(100 + Math.floor(j / 10_000)).padStart(3, '0')}${String(j % 10_000).padStart(4, '0')}`,
+          phone_key: `+1555${String(100 + Math.floor(j / 10_000)).padStart(3, '0')}${String(j % 10_000).padStart(4, '0')}`,
           hs_grad_year: 2010 + (j % 15),
           password_hash: PasswordHash,
           date_joined: now - SpanMs - DayMs,

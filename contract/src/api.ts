@@ -3,6 +3,7 @@
 import type {
   Drill,
   DrillPerformance,
+  RunValue,
   LeaderboardEntry,
   PlayerDTO,
   Skill,
@@ -88,6 +89,10 @@ export interface ActivateUserBody {
   password: string;
   /** The verified code; the server checks it once more. */
   confirmCode: string;
+  /** The names this device registered with; the account is made from these. */
+  firstName: string;
+  lastName: string;
+  hsGradYear: number;
 }
 
 export interface AuthReply {
@@ -107,17 +112,22 @@ export interface CreateCustomWorkoutBody {
 }
 
 /**
- * `clientId` (on each of the training loop's writes): an id the device made for the write, a
- * random UUID. The server stores a write once per player and `clientId` and answers a repeat
- * with the first reply.
+ * A random UUID that the device makes once per record it writes. A write sent again with the
+ * same `clientId` (a retry after a lost reply) is stored once and answered as the first time.
  */
+export type ClientId = string;
+
+/** The form of a `clientId`: a UUID in its usual 8-4-4-4-12 hexadecimal spelling. */
+export const ClientIdPattern =
+  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
 export interface CreateDrillPerformanceBody {
   userId: string;
   drillId: string;
   numSuccesses?: number;
   startDate: string;
   endDate: string;
-  clientId?: string;
+  clientId?: ClientId;
 }
 
 export interface WorkoutCompletionBody {
@@ -125,7 +135,7 @@ export interface WorkoutCompletionBody {
   workoutId: string;
   startTime: string;
   endTime: string;
-  clientId?: string;
+  clientId?: ClientId;
 }
 
 export interface PostWorkoutSurveyBody {
@@ -133,7 +143,7 @@ export interface PostWorkoutSurveyBody {
   feedback?: string;
   workoutId: string;
   answers: number[];
-  clientId?: string;
+  clientId?: ClientId;
 }
 
 /** The code for deleting the account travels only by text message. */
@@ -183,5 +193,12 @@ export interface ErrorReply {
 export type WhoamiReply = PlayerDTO;
 export type SkillsReply = Skill[];
 export type LeaderboardReply = LeaderboardEntry[];
-export type PerformancesReply = DrillPerformance[];
+/**
+ * A drill's counted runs: `runs` holds the value of every run, the player's own among them, and
+ * `mine` the player's own runs in full. Other players' runs carry neither player nor time.
+ */
+export interface PerformancesReply {
+  runs: RunValue[];
+  mine: DrillPerformance[];
+}
 export type CreatePerformanceReply = DrillPerformance;

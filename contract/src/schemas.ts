@@ -75,6 +75,11 @@ export const PerformanceSchema = Type.Object({
   date: Type.String(),
 });
 
+export const RunValueSchema = Type.Union([
+  Type.Object({ numSuccesses: Type.Integer() }),
+  Type.Object({ durationMs: Type.Integer() }),
+]);
+
 export const LeaderboardEntrySchema = Type.Object({
   userId: Type.String(),
   name: Type.String(),
@@ -107,7 +112,10 @@ export const WorkoutsReplySchema = Type.Object({
 });
 export const SkillsReplySchema = Type.Array(SkillSchema);
 export const LeaderboardReplySchema = Type.Array(LeaderboardEntrySchema);
-export const PerformancesReplySchema = Type.Array(PerformanceSchema);
+export const PerformancesReplySchema = Type.Object({
+  runs: Type.Array(RunValueSchema),
+  mine: Type.Array(PerformanceSchema),
+});
 export const CreatePerformanceReplySchema = PerformanceSchema;
 export const WorkoutCompletionReplySchema = CompletionSchema;
 export const SurveyResponseReplySchema = SurveyResponseSchema;
@@ -126,6 +134,7 @@ const agree: Array<true> = [
   true satisfies Same<Static<typeof PlayerDTOSchema>, Records.PlayerDTO>,
   true satisfies Same<Static<typeof PerformanceSchema>, Records.DrillPerformance>,
   true satisfies Same<Static<typeof LeaderboardEntrySchema>, Records.LeaderboardEntry>,
+  true satisfies Same<Static<typeof RunValueSchema>, Records.RunValue>,
   true satisfies Same<Static<typeof WhoamiReplySchema>, Api.WhoamiReply>,
   true satisfies Same<Static<typeof AuthReplySchema>, Api.AuthReply>,
   true satisfies Same<

@@ -3,6 +3,10 @@
 
 export type TextCheck = { ok: true; text: string } | { ok: false; message: string };
 
+/** Longest name and note, in UTF-16 units, counted as stored (after normalising). */
+export const NameMaxChars = 50;
+export const NoteMaxChars = 5000;
+
 // Built when first used, so that merely loading this module asks nothing of the regex engine.
 let patterns: {
   control: RegExp;
@@ -11,6 +15,7 @@ let patterns: {
   joiner: RegExp;
   broken: RegExp;
   visible: RegExp;
+  fillers: RegExp;
 } | null = null;
 
 function rules() {
@@ -27,6 +32,8 @@ function rules() {
     // An unpaired surrogate, or the replacement character that broken encodings leave behind.
     broken: /[\p{Cs}\uFFFD]/u,
     visible: /[\p{L}\p{N}\p{P}\p{S}]/u,
+    // Letters that draw as nothing: the Hangul fillers and the blank Braille pattern.
+    fillers: /[\u115F\u1160\u3164\uFFA0\u2800]/gu,
   };
   return patterns;
 }
@@ -36,8 +43,8 @@ function hasFormat(text: string): boolean {
   return format.test(text.replace(joiner, ''));
 }
 
-function check(field: string, raw: string, lineBreaks: boolean): TextCheck {
-  const { control, controlButLineBreaks, broken, visible } = rules();
+function check(field: string, raw: string, lineBreaks: boolean, maxChars: number): TextCheck {
+  const { control, controlButLineBreaks, broken, visible, fillers } = rules();
   // Checked before normalising, which would pass a lone surrogate through unchanged anyway.
   if (broken.test(raw)) {
     return {
@@ -62,8 +69,13 @@ function check(field: string, raw: string, lineBreaks: boolean): TextCheck {
       message: `${field} must not contain invisible formatting characters such as zero-width spaces or text-direction marks.`,
     };
   }
-  if (!visible.test(text)) {
+  if (!visible.test(text.replace(fillers, ''))) {
     return { ok: false, message: `${field} must contain at least one visible character.` };
+  }
+  // Normalising may lengthen a text (one character can become three), so the limit is on
+  // what is stored.
+  if (text.length > maxChars) {
+    return { ok: false, message: `${field} must be at most ${maxChars} characters long.` };
   }
   return { ok: true, text };
 }
@@ -73,10 +85,10 @@ function check(field: string, raw: string, lineBreaks: boolean): TextCheck {
  * characters, and with something visible in it.
  */
 export function checkName(field: string, raw: string): TextCheck {
-  return check(field, raw, false);
+  return check(field, raw, false, NameMaxChars);
 }
 
 /** A free-text note (survey feedback): the name rules, except that line breaks are allowed. */
 export function checkNote(field: string, raw: string): TextCheck {
-  return check(field, raw, true);
+  return check(field, raw, true, NoteMaxChars);
 }

@@ -70,6 +70,9 @@ export async function registerPlayer(
     phoneNumber,
     password,
     confirmCode,
+    firstName,
+    lastName,
+    hsGradYear: 2018,
   });
   return { phoneNumber, password, authToken: reply.authToken, userId: reply.playerDTO.player._id };
 }

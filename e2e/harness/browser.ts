@@ -48,6 +48,12 @@ export async function newPhonePage(browser: Browser) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
+  // The page runs under the server's content security policy: anything it blocks is an error.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      errors.push(message.text());
+    }
+  });
   return { context, page, errors };
 }
 

@@ -29,6 +29,11 @@ export async function startServer(
     WEB_DIST: webDist,
     DATABASE_URL: '',
     WEB_BUILD: 'never',
+    // The journeys ask for codes and write runs as fast as the page's clock lets them.
+    CODE_PAUSE_SECONDS: '0',
+    CODES_PER_ADDRESS_PER_DAY: '1000',
+    RUNS_PER_MINUTE: '1000',
+    COMPLETIONS_PER_MINUTE: '1000',
     ...env,
   });
   return {

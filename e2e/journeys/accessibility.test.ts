@@ -29,7 +29,9 @@ interface Finding {
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axe.source });
+    // Evaluated through the browser's tools, as a script tag of its text would break the
+    // page's content security policy (inline script).
+    await page.evaluate(axe.source);
   }
   const violations = await page.evaluate(() =>
     (window as unknown as { axe: typeof axe }).axe.run(document),

@@ -115,6 +115,17 @@ const unknownId = fc
   .filter((s) => /^[a-z0-9_-]+$/i.test(s) && !['beast', 'attack', 'defense'].includes(s))
   .map((s) => `zz_${s}`);
 const badId = fc.oneof(notText, fc.constant(''), fc.string({ minLength: 65, maxLength: 70 }));
+const badClientId = fc.oneof(
+  notText,
+  fc.constantFrom(
+    '',
+    'not-a-uuid',
+    '3f2b8c1e5d4a4f6b9c7d2e1f0a9b8c7d',
+    '{3f2b8c1e-5d4a-4f6b-9c7d-2e1f0a9b8c7d}',
+  ),
+  fc.uuid().map((id) => `${id} `),
+  fc.uuid().map((id) => id.replace(/[0-9a-f]$/, 'g')),
+);
 const badToken = fc.oneof(
   fc.constant(undefined),
   fc.string({ minLength: 1, maxLength: 60 }).filter((s) => /^[\x21-\x7e]+$/.test(s)),
@@ -201,11 +212,21 @@ const endpoints: Endpoint[] = [
     valid: () => ({
       method: 'POST',
       url: Paths.activeUsers,
-      body: { phoneNumber: pendingPhone, password: 'long-enough', confirmCode: pendingCode },
+      body: {
+        phoneNumber: pendingPhone,
+        password: 'long-enough',
+        confirmCode: pendingCode,
+        firstName: 'Pen',
+        lastName: 'Ding',
+        hsGradYear: 2019,
+      },
     }),
     fields: {
       phoneNumber: fc.oneof(badPhone, fc.constant('<a.phone>')),
       password: fc.oneof(notText, fc.string({ maxLength: 5 }), fc.string({ minLength: 201 })),
+      firstName: badName,
+      lastName: badName,
+      hsGradYear: fc.oneof(notInteger, fc.integer({ max: 1899 }), fc.integer({ min: 2101 })),
       confirmCode: fc.oneof(
         notText,
         fc.string({ maxLength: 12 }).filter((s) => s !== pendingCode),
@@ -262,6 +283,7 @@ const endpoints: Endpoint[] = [
       numSuccesses: fc.oneof(notInteger, fc.integer({ max: -1 }), fc.integer({ min: 16 })),
       startDate: badDate,
       endDate: badDate,
+      clientId: badClientId,
     },
     others: [
       unknownId.map((id) => ({
@@ -300,6 +322,7 @@ const endpoints: Endpoint[] = [
       workoutId: fc.oneof(badId, unknownId, fc.constant('<b.custom>')),
       startTime: badDate,
       endTime: badDate,
+      clientId: badClientId,
     },
     others: [
       fc
@@ -331,6 +354,7 @@ const endpoints: Endpoint[] = [
       userId: fc.oneof(badId, unknownId, fc.constant('<b>')),
       workoutId: fc.oneof(badId, unknownId, fc.constant('<b.custom>')),
       feedback: badFeedback,
+      clientId: badClientId,
       answers: fc.oneof(
         notText.filter((v) => !Array.isArray(v)),
         fc.array(fc.nat(2), { maxLength: 2 }),
@@ -373,7 +397,7 @@ function badAsks(e: Endpoint): fc.Arbitrary<Ask> {
     choices.push(
       bad.map((value) => ({ ...e.valid(), body: { ...validBody(), [field]: fill(value) } })),
     );
-    if (field !== 'feedback') {
+    if (field !== 'feedback' && field !== 'clientId') {
       choices.push(
         fc.constant(null).map(() => {
           const body = { ...validBody() };
@@ -476,5 +500,169 @@ describe('generated bad requests', () => {
       const res = await send(ask);
       expect(res.statusCode, `${endpoint.name}: ${res.body}`).toBeLessThan(300);
     }
+  });
+});
+
+// Generated sequences of writes that carry a clientId: sent once or several at a time, their
+// replies lost on the way, the server restarted over the same database in between. However
+// they come, each clientId leaves exactly one stored record, and every reply to it is the first.
+describe('generated repeats of writes', () => {
+  type Kind = 'run' | 'completion' | 'survey';
+  type Step = { op: 'send'; id: number; copies: number; lost: boolean } | { op: 'restart' };
+  const tables = { run: 'performances', completion: 'completions', survey: 'survey_responses' };
+  const paths = {
+    run: Paths.drillPerformances('sht_wing_pullup'),
+    completion: Paths.workoutCompletions,
+    survey: Paths.surveyResponses,
+  };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        op: fc.constant('send' as const),
+        id: fc.nat(5),
+        copies: fc.integer({ min: 1, max: 3 }),
+        lost: fc.boolean(),
+      }),
+    },
+    { weight: 1, arbitrary: fc.constant({ op: 'restart' as const }) },
+  );
+  let r: TestApp;
+  let p: Registered;
+  let round = 0;
+  beforeAll(async () => {
+    r = await createTestApp();
+    p = await registerPlayer(r.app);
+  });
+  afterAll(async () => {
+    await r?.close();
+  });
+
+  it('leave one record per clientId, answered the same each time', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 10 }), async (steps) => {
+        round += 1;
+        // Each id of this round: its kind, its own clientId and a time slot of its own.
+        const ids = Array.from({ length: 6 }, (_, id) => {
+          const kind: Kind = (['run', 'completion', 'survey'] as const)[id % 3];
+          const from = TestStart - 6 * day + (round * 6 + id) * 6 * min;
+          const body: Body = { userId: p.playerId, clientId: crypto.randomUUID() };
+          if (kind === 'run') {
+            Object.assign(body, {
+              drillId: 'sht_wing_pullup',
+              numSuccesses: id,
+              startDate: iso(from),
+              endDate: iso(from + 5 * min),
+            });
+          } else if (kind === 'completion') {
+            Object.assign(body, {
+              workoutId: 'beast',
+              startTime: iso(from),
+              endTime: iso(from + 5 * min),
+            });
+          } else {
+            Object.assign(body, { workoutId: 'beast', answers: [id % 3, 0, 1] });
+          }
+          return { kind, body };
+        });
+        const before = await rowCounts(r.db);
+        const replies = new Map<number, string>();
+        for (const s of steps) {
+          if (s.op === 'restart') {
+            await r.restart();
+            continue;
+          }
+          const { kind, body } = ids[s.id];
+          const sent = await Promise.all(
+            Array.from({ length: s.copies }, () =>
+              r.app.inject({
+                method: 'POST',
+                url: `/${Version}${paths[kind]}`,
+                headers: { [AuthHeaderField]: p.token, 'content-type': 'application/json' },
+                payload: JSON.stringify(body),
+              }),
+            ),
+          );
+          requests += s.copies;
+          // A lost reply is one the phone never reads; it retries with the same clientId.
+          if (s.lost) continue;
+          for (const res of sent) {
+            expect(res.statusCode, res.body).toBe(201);
+            const first = replies.get(s.id) ?? res.body;
+            replies.set(s.id, first);
+            expect(res.body).toBe(first);
+          }
+        }
+        const after = await rowCounts(r.db);
+        const sentIds = new Set(steps.flatMap((s) => (s.op === 'send' ? [s.id] : [])));
+        for (const kind of ['run', 'completion', 'survey'] as const) {
+          const expected = [...sentIds].filter((id) => ids[id].kind === kind).length;
+          expect(after[tables[kind]] - before[tables[kind]], kind).toBe(expected);
+        }
+        for (const [id, body] of replies) {
+          const { _id } = JSON.parse(body) as { _id: string };
+          const row = await r.db
+            .selectFrom(tables[ids[id].kind] as 'performances')
+            .select('id')
+            .where('id', '=', _id)
+            .executeTakeFirst();
+          expect(row, `record of id ${id}`).toBeDefined();
+        }
+      }),
+      { numRuns: 25, seed: Number(process.env.PROPERTY_SEED ?? 20251225) },
+    );
+  });
+});
+
+// Generated sign-in attempts for one phone, wrong and right, with time passing between them:
+// each answer is the one a plain model of the lock-outs gives, so a locked phone never lets the
+// right password in and an unlocked one never refuses it.
+describe('generated sign-in attempts against the lock-outs', () => {
+  const Tries = 3;
+  let g: TestApp;
+  beforeAll(async () => {
+    g = await createTestApp({ attemptLimits: { signInTriesPerPhone: Tries } });
+  });
+  afterAll(async () => {
+    await g?.close();
+  });
+
+  it('answer as the model does', async () => {
+    const attempt = fc.record({ right: fc.boolean(), waitMs: fc.nat(3 * min) });
+    await fc.assert(
+      fc.asyncProperty(fc.array(attempt, { minLength: 1, maxLength: 14 }), async (attempts) => {
+        const p = await registerPlayer(g.app);
+        let count = 0;
+        let level = 0;
+        let lockedUntil = 0;
+        for (const { right, waitMs } of attempts) {
+          g.clock.advance(waitMs);
+          const now = g.clock.now();
+          const res = await g.app.inject({
+            method: 'POST',
+            url: `/${Version}${Paths.accounts}`,
+            payload: { phoneNumber: p.phoneNumber, password: right ? p.password : 'not-it-at-all' },
+          });
+          requests += 1;
+          let expected: number;
+          if (lockedUntil > now) expected = 429;
+          else if (right) {
+            expected = 200;
+            count = 0;
+            level = 0;
+          } else {
+            expected = 401;
+            count += 1;
+            if (count === Tries) {
+              lockedUntil = now + min * 2 ** level;
+              level += 1;
+              count = 0;
+            }
+          }
+          expect(res.statusCode, res.body).toBe(expected);
+        }
+      }),
+      { numRuns: 8, seed: Number(process.env.PROPERTY_SEED ?? 20251225) },
+    );
   });
 });

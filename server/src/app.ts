@@ -18,10 +18,11 @@ import type { Db } from './db/database';
 import { installCaches } from './cache/caches';
 import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
-import { installErrorHandling } from './http/errorHandling';
+import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
-import { clientErrorHandler, installRequestChecks } from './http/protocolErrors';
+import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
@@ -35,7 +36,12 @@ import { webAppRoutes } from './web/webApp';
 
 export type AppSettings = Pick<
   Settings,
-  'maintenance' | 'leaderboardTimeZone' | 'rateLimits' | 'corsOrigins' | 'trustProxy'
+  | 'maintenance'
+  | 'leaderboardTimeZone'
+  | 'rateLimits'
+  | 'attemptLimits'
+  | 'corsOrigins'
+  | 'trustProxy'
 > & {
   /** Folder of the built web app, or null to serve only the API and the media. */
   webDist: string | null;
@@ -71,7 +77,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { db, settings } = parts;
   const app = Fastify({
     logger: parts.logger ?? false,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts the nearest hops, as Fastify itself reads a number.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (() => {
+            const hops = settings.trustProxy;
+            return (_address: string, hop: number) => hop < hops;
+          })()
+        : settings.trustProxy,
     bodyLimit: 64 * 1024,
     // A missing Host header is answered by the app (installRequestChecks) with a message.
     http: { requireHostHeader: false },
@@ -89,14 +102,17 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       (reply as FastifyReply).status(status).send({ message });
     },
   });
+  answerUnroutable(app.server);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
+  installJsonBodies(app);
   installRequestChecks(app);
   dropAbandonedRequests(app);
   const caches = installCaches(app, db, settings.leaderboardTimeZone, () =>
     (parts.clock ?? systemClock).now(),
   );
 
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
@@ -122,6 +138,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     clock,
     textMessages: parts.textMessages ?? logTextMessages(app.log),
     rateLimits: settings.rateLimits,
+    attemptLimits: settings.attemptLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
     drillRuns: caches.drillRuns,

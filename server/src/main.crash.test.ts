@@ -41,6 +41,8 @@ it('keeps every acknowledged record after SIGKILL', { timeout: 60_000 }, async (
     // Info, for the text adapter's line with the confirmation code.
     LOG_LEVEL: 'info',
     WEB_DIST: '/nonexistent',
+    // Writers far faster than a person, to have many writes in flight at the kill.
+    COMPLETIONS_PER_MINUTE: '1000000',
     ...database.env,
   };
   const first = await startServer(env);
@@ -58,6 +60,9 @@ it('keeps every acknowledged record after SIGKILL', { timeout: 60_000 }, async (
     phoneNumber,
     password: 'survives-crashes',
     confirmCode,
+    firstName: 'Crash',
+    lastName: 'Test',
+    hsGradYear: 2021,
   });
   expect(activated.status).toBe(201);
   const token = activated.body.authToken;

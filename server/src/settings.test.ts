@@ -51,8 +51,36 @@ describe('readSettings', () => {
       webBuild: 'never',
       logLevel: 'warn',
       corsOrigins: ['https://a.example', 'https://b.example'],
-      trustProxy: true,
+      trustProxy: 1,
     });
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.5 ,loopback', ['10.0.0.0/8', '192.168.1.5', 'loopback']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(readSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['true', /would believe any X-Forwarded-For header/],
+    ['yes', /would believe any X-Forwarded-For header/],
+    ['1.5', /not an address or range: "1.5"/],
+    ['10.0.0.0/33', /not an address or range: "10.0.0.0\/33"/],
+    ['10.0.0.1, proxy.example', /"proxy.example"/],
+    ['101', /at most 100 hops/],
+  ])('refuses TRUST_PROXY=%s, saying what to give', (value, message) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(SettingsError);
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(message);
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/number of proxies in front/);
   });
 
   it('allows no browser origins by default in production', () => {

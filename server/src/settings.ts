@@ -1,5 +1,7 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AttemptLimits } from './accounts/attemptLimits';
 import { DefaultTokenIdleDays, DefaultTokenMaxAgeDays } from './accounts/sessions';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
@@ -14,7 +16,15 @@ export interface RateLimits {
   codeRequestsPerMinute: number;
   /** Confirmation codes sent to one phone number per hour. */
   codesPerPhonePerHour: number;
+  /** Drill runs one player may record per minute of server time. */
+  runsPerMinute: number;
+  /** Finished workouts one player may record per minute of server time. */
+  completionsPerMinute: number;
+  /** Custom workouts one player may build per hour. */
+  customWorkoutsPerHour: number;
 }
+
+export type { AttemptLimits };
 
 export interface Settings {
   port: number;
@@ -25,6 +35,7 @@ export interface Settings {
   maintenance: boolean;
   leaderboardTimeZone: string;
   rateLimits: RateLimits;
+  attemptLimits: AttemptLimits;
   /** Folder of the built web app; served when it holds an index.html. */
   webDist: string;
   /** Whether `npm start` builds the web app when it is missing or stale. */
@@ -32,7 +43,11 @@ export interface Settings {
   logLevel: string;
   /** Origins allowed to call the API from a browser; `loopback` allows any local origin. */
   corsOrigins: string[];
-  trustProxy: boolean;
+  /**
+   * The proxies in front whose `X-Forwarded-For` is believed: false for none, a number of hops,
+   * or their addresses and ranges (Fastify's `trustProxy`).
+   */
+  trustProxy: TrustProxy;
   /** Folder of the drill clips that the video archive is made of. */
   videoDir: string;
   /** Days without use after which a sign-in token ends. */
@@ -40,6 +55,8 @@ export interface Settings {
   /** Days after its sign-in at which a token ends however often it is used. */
   tokenMaxAgeDays: number;
 }
+
+export type TrustProxy = false | number | string[];
 
 export const ServerPaths = {
   serverRoot,
@@ -85,6 +102,53 @@ function isValidTimeZone(zone: string): boolean {
   }
 }
 
+/** Names that the address matcher of Fastify's `trustProxy` takes for well-known ranges. */
+const NamedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(text: string): boolean {
+  if (NamedRanges.includes(text)) return true;
+  const [address, prefix, ...rest] = text.split('/');
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset or false trusts no proxy; a whole number trusts that many hops in front;
+ * a comma list of addresses, CIDR ranges or loopback/linklocal/uniquelocal trusts those. "true"
+ * is refused: trusting every hop lets any client choose its own address, and its own limits.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined || ['false', 'no', 'off', '0'].includes(raw.toLowerCase())) return false;
+  const advice =
+    'Give the number of proxies in front of the server (like 1 behind one load balancer) or their addresses (like 10.0.0.0/8,192.168.1.5).';
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) {
+    throw new SettingsError(
+      `TRUST_PROXY=${raw} would believe any X-Forwarded-For header, so every client could pick its own address and rate limits. ${advice}`,
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 100)
+      throw new SettingsError(`TRUST_PROXY must be at most 100 hops, not "${raw}". ${advice}`);
+    return hops;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = entries.filter((entry) => !isAddressOrRange(entry));
+  if (bad.length > 0 || entries.length === 0) {
+    throw new SettingsError(
+      `TRUST_PROXY has ${bad.length === 1 ? 'an entry that is' : 'entries that are'} not an address or range: ${bad.map((b) => `"${b}"`).join(', ')}. ${advice}`,
+    );
+  }
+  return entries;
+}
+
 const LogLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function readSettings(env: Env = process.env): Settings {
@@ -115,6 +179,17 @@ export function readSettings(env: Env = process.env): Settings {
       signInPerMinute: wholeNumber(env, 'SIGNIN_RATE_LIMIT', 60, 1, 1_000_000),
       codeRequestsPerMinute: wholeNumber(env, 'CODE_RATE_LIMIT', 30, 1, 1_000_000),
       codesPerPhonePerHour: wholeNumber(env, 'CODES_PER_PHONE_PER_HOUR', 10, 1, 1_000_000),
+      runsPerMinute: wholeNumber(env, 'RUNS_PER_MINUTE', 30, 1, 1_000_000),
+      completionsPerMinute: wholeNumber(env, 'COMPLETIONS_PER_MINUTE', 6, 1, 1_000_000),
+      customWorkoutsPerHour: wholeNumber(env, 'CUSTOM_WORKOUTS_PER_HOUR', 30, 1, 1_000_000),
+    },
+    attemptLimits: {
+      signInTriesPerPhone: wholeNumber(env, 'SIGNIN_TRIES_PER_PHONE', 5, 1, 1_000_000),
+      codesPerPhonePerDay: wholeNumber(env, 'CODES_PER_PHONE_PER_DAY', 5, 1, 1_000_000),
+      codePauseMs: wholeNumber(env, 'CODE_PAUSE_SECONDS', 60, 0, 86_400) * 1000,
+      wrongCodesPerPhonePerDay: wholeNumber(env, 'WRONG_CODES_PER_PHONE_PER_DAY', 10, 1, 1_000_000),
+      codesPerAddressPerDay: wholeNumber(env, 'CODES_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
+      textMessagesPerDay: wholeNumber(env, 'TEXT_MESSAGES_PER_DAY', 5000, 1, 100_000_000),
     },
     webDist: path.resolve(text(env, 'WEB_DIST') ?? ServerPaths.defaultWebDist),
     webBuild,
@@ -127,7 +202,7 @@ export function readSettings(env: Env = process.env): Settings {
       : production
         ? []
         : ['loopback'],
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: trustProxy(env),
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
     tokenMaxAgeDays: wholeNumber(env, 'TOKEN_MAX_AGE_DAYS', DefaultTokenMaxAgeDays, 1, 3650),

@@ -121,6 +121,10 @@ describe('registration and sign-in through the store', () => {
       phoneNumber: '(202) 555-0143',
       password: 'hoops4life',
       confirmCode: '4821',
+      // The names this device was given, whatever the server holds for the number.
+      firstName: 'Mary-Ann',
+      lastName: "O'Neil",
+      hsGradYear: 2018,
     });
     expect(screen.getByText('Main tabs')).toBeOnTheScreen();
     expect(h.store.getState().data.playerData?.player).toEqual(testPlayer);
@@ -143,10 +147,12 @@ describe('registration and sign-in through the store', () => {
     expect(screen.getByText('We sent a text to (202) 555-0143')).toBeOnTheScreen();
   });
 
-  it('keeps both passwords and shows the error when activation fails', async () => {
+  it('keeps both passwords and shows the server’s reason when activation fails', async () => {
+    const refused =
+      'password is one of the most common passwords, which are guessed first. Please choose another.';
     const h = await launch({
       ...happyAnswers,
-      'POST /active_users': { status: 400, body: { message: 'Wrong confirmation code' } },
+      'POST /active_users': { status: 400, body: { message: refused } },
     });
     await walkToPhoneNumber(h);
     await press('Next');
@@ -154,7 +160,7 @@ describe('registration and sign-in through the store', () => {
     await h.user.type(field('Password'), 'hoops4life');
     await h.user.type(field('Confirm password'), 'hoops4life');
     await press('Next');
-    expect(notice()).toHaveAccessibleName('Error: Wrong confirmation code');
+    expect(notice()).toHaveAccessibleName(`Error: ${refused}`);
     expect(field('Password')).toHaveDisplayValue('hoops4life');
     expect(field('Confirm password')).toHaveDisplayValue('hoops4life');
     expect(screen.queryByText('Main tabs')).not.toBeOnTheScreen();

@@ -199,7 +199,14 @@ describe('BackendApi with handle against a local server', () => {
     expect(storage.items.has('auth')).toBe(false);
 
     reply = () => ({ status: 201, body: { playerDTO: dto, authToken: 'tok-2' } });
-    const body = { phoneNumber: '(201) 555-0123', password: 'secret1', confirmCode: 'AB12' };
+    const body = {
+      phoneNumber: '(201) 555-0123',
+      password: 'secret1',
+      confirmCode: 'AB12',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      hsGradYear: 2018,
+    };
     await api.activateUser(body);
     expect(storage.items.get('auth')).toBe('tok-2');
     expect(received[1]).toMatchObject({ method: 'POST', url: '/v1/active_users', body });
@@ -318,8 +325,8 @@ describe('success replies that are not what the endpoint sends', () => {
       'getPerformancesForDrill',
       (api) => api.getPerformancesForDrill('d1'),
       '/v1/drills/d1/performances',
-      [run],
-      { performances: [run] },
+      { runs: [{ numSuccesses: 7 }, { durationMs: 95000 }], mine: [run] },
+      { runs: [{ numSuccesses: '7' }], mine: [run] },
     ],
     [
       'signIn',

@@ -1,6 +1,8 @@
 export type {
   Drill,
   DrillPerformance,
+  DrillRun,
+  RunValue,
   LeaderboardEntry,
   Player,
   PlayerDTO,

@@ -9,7 +9,7 @@ export function ConfirmPhoneNumScreen({
   route,
 }: OnboardingScreenProps<'ConfirmPhoneNum'>) {
   const dispatch = useAppDispatch();
-  const { phoneNum } = route.params;
+  const { phoneNum, firstName, lastName, hsGradYear } = route.params;
   // The phone number screen below keeps its field, so going back keeps the number.
   const backToPhone = () => navigation.goBack();
   return (
@@ -19,7 +19,16 @@ export function ConfirmPhoneNumScreen({
         dispatch(verifyConfirmCode({ phoneNumber: phoneNum, confirmCode }))
       }
       // The verified code travels on: the activation request carries it for the backend.
-      onVerified={(code) => navigation.navigate(NavRouteNames.Password, { phoneNum, code })}
+      // So do the names: the account is made from what this device was given.
+      onVerified={(code) =>
+        navigation.navigate(NavRouteNames.Password, {
+          phoneNum,
+          code,
+          firstName,
+          lastName,
+          hsGradYear,
+        })
+      }
       onWrongNumber={backToPhone}
       onNewCode={backToPhone}
     />

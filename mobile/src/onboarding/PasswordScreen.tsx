@@ -8,12 +8,12 @@ import { PasswordView } from './PasswordView';
 
 export function PasswordScreen({ navigation, route }: OnboardingScreenProps<'Password'>) {
   const dispatch = useAppDispatch();
-  const { phoneNum, code } = route.params;
+  const { phoneNum, code, firstName, lastName, hsGradYear } = route.params;
   return (
     <PasswordView
       phoneNum={phoneNum}
       confirmCode={code}
-      activateUser={(body) => dispatch(activateUser(body))}
+      activateUser={(body) => dispatch(activateUser({ ...body, firstName, lastName, hsGradYear }))}
       onActivated={() => goToTabs(navigation)}
       // Back past the confirmation to the phone number screen; merging keeps the answers it
       // holds as parameters, and its field keeps the number.

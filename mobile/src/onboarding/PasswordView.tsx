@@ -23,7 +23,10 @@ export interface PasswordViewProps {
   /** The code the backend verified on the confirmation screen; it checks it again. */
   confirmCode: string;
   /** Activates the account and signs the player in. */
-  activateUser: (body: ActivateUserBody) => Promise<void>;
+  /** The names travel beside the view: `PasswordScreen` adds them. */
+  activateUser: (
+    body: Pick<ActivateUserBody, 'phoneNumber' | 'password' | 'confirmCode'>,
+  ) => Promise<void>;
   onActivated: () => void;
   /** Back to the phone number, whose "Next" sends a new code. */
   onNewCode: () => void;

@@ -13,7 +13,14 @@ export function PhoneNumScreen({ navigation, route }: OnboardingScreenProps<'Pho
       lastName={lastName}
       hsGradYear={hsGradYear}
       createInactiveUser={(body) => dispatch(createInactiveUser(body))}
-      onCodeSent={(phoneNum) => navigation.navigate(NavRouteNames.ConfirmPhoneNum, { phoneNum })}
+      onCodeSent={(phoneNum) =>
+        navigation.navigate(NavRouteNames.ConfirmPhoneNum, {
+          phoneNum,
+          firstName,
+          lastName,
+          hsGradYear,
+        })
+      }
       onCancel={() => navigation.popToTop()}
     />
   );

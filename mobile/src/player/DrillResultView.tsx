@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { Drill, DrillPerformance } from '@/domain/records';
+import type { Drill, DrillPerformance, DrillRun } from '@/domain/records';
 import { Colors, GS, ListHeader, shade } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
@@ -14,8 +14,8 @@ export interface DrillResultData {
   /** The run just recorded; null when the run was not recorded. */
   playerPerformance: DrillPerformance | null;
   drill: Drill;
-  /** Every recorded run of the drill, by all players. */
-  allPerformances: readonly DrillPerformance[];
+  /** Every recorded run of the drill, by all players: the player's own in full, others' by value. */
+  allPerformances: readonly DrillRun[];
 }
 
 export interface DrillResultInputs {

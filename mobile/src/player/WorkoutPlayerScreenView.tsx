@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrillType } from '@/domain/Models';
-import type { Drill, DrillPerformance, Workout } from '@/domain/records';
+import type { Drill, DrillPerformance, DrillRun, Workout } from '@/domain/records';
 import { Alerts } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
 import { leaveGuard } from '@/platform/leaveGuard';
@@ -43,7 +43,7 @@ export interface WorkoutPlayerScreenViewProps {
   drills: readonly Drill[];
   playerId: string;
   /** All recorded runs of each drill, as last fetched; a drill without a key is not fetched. */
-  drillPerformances: ReadonlyMap<string, readonly DrillPerformance[]>;
+  drillPerformances: ReadonlyMap<string, readonly DrillRun[]>;
   /** False while another screen lies over the player. */
   focused: boolean;
   createDrillPerformance: (body: CreateDrillPerformanceBody) => Promise<DrillPerformance>;

@@ -88,11 +88,17 @@ function backend() {
       posted.push(run);
       return ok(stored(request.body as CreateDrillPerformanceBody, posted.length));
     };
-    answers[`GET ${Paths.drillPerformances(id)}`] = () =>
-      ok([
-        ...earlier[id],
-        ...posted.filter((b) => b.drillId === id).map((b) => stored(b, posted.indexOf(b) + 1)),
-      ]);
+    // As the server sends them: every run's value, and the player's own runs in full.
+    answers[`GET ${Paths.drillPerformances(id)}`] = () => {
+      const mine = posted
+        .filter((b) => b.drillId === id)
+        .map((b) => stored(b, posted.indexOf(b) + 1));
+      const valueOf = (r: DrillPerformance) =>
+        r.numSuccesses !== undefined
+          ? { numSuccesses: r.numSuccesses }
+          : { durationMs: Date.parse(r.endDate) - Date.parse(r.startDate) };
+      return ok({ runs: [...earlier[id], ...mine].map(valueOf), mine });
+    };
   }
   return { http: createFakeHttp(answers), posted };
 }

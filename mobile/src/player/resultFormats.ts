@@ -1,5 +1,5 @@
 import { getFormattedDuration } from '@/domain/DurationUtils';
-import type { Drill, DrillPerformance } from '@/domain/records';
+import type { Drill, DrillPerformance, DrillRun } from '@/domain/records';
 import { plausibleSec } from './PhaseMachine';
 
 // How each kind of measured drill reads, compares and prints a run. Every run prints as its
@@ -7,7 +7,7 @@ import { plausibleSec } from './PhaseMachine';
 
 export interface PerfConfig {
   largerIsBetter: boolean;
-  getPerfValue: (run: DrillPerformance) => number;
+  getPerfValue: (run: DrillRun) => number;
   /** A bare value: the bar labels of the past-runs chart and the all-players rows. */
   formatPerfValue: (value: number, drill: Drill) => string;
   /** A run: the player's result. */
@@ -16,7 +16,7 @@ export interface PerfConfig {
 
 export const PercentileConfig: PerfConfig = {
   largerIsBetter: true,
-  getPerfValue: (run) => run.numSuccesses ?? Number.NaN,
+  getPerfValue: (run) => ('numSuccesses' in run ? (run.numSuccesses ?? Number.NaN) : Number.NaN),
   formatPerfValue: (value, drill) => `${value}/${drill.numAttempts}`,
   formatPerf: (run, drill) => `${run.numSuccesses}/${drill.numAttempts}`,
 };
@@ -85,9 +85,15 @@ function timedValue(run: DrillPerformance): number {
   return ms > 0 ? ms / 1000 : Number.NaN;
 }
 
+/** Seconds of a timed run, in full or given by its length. */
+function timedRunValue(run: DrillRun): number {
+  if ('durationMs' in run) return run.durationMs > 0 ? run.durationMs / 1000 : Number.NaN;
+  return 'startDate' in run ? timedValue(run) : Number.NaN;
+}
+
 export const TimedConfig: PerfConfig = {
   largerIsBetter: false,
-  getPerfValue: timedValue,
+  getPerfValue: timedRunValue,
   formatPerfValue: (value) => getFormattedDuration(value),
   formatPerf: (run) => getFormattedDuration(timedValue(run)),
 };

@@ -1,4 +1,4 @@
-import type { DrillPerformance } from '@/domain/records';
+import type { DrillPerformance, DrillRun } from '@/domain/records';
 import { sortNumbers } from './sortNumbers';
 
 // How a drill's run ranks among all recorded runs of the drill, and the rows of its two charts.
@@ -7,13 +7,14 @@ import { sortNumbers } from './sortNumbers';
 // every other.
 
 export interface ResultInput {
-  allPerformances: readonly DrillPerformance[];
+  /** The player's own runs in full, other players' by value only. */
+  allPerformances: readonly DrillRun[];
   /** The run just recorded, or null when none was. */
   playerPerformance: DrillPerformance | null;
   playerId: string;
   largerIsBetter: boolean;
   /** The value of a run; a run whose value is not a finite number is left out of everything. */
-  getPerfValue: (run: DrillPerformance) => number;
+  getPerfValue: (run: DrillRun) => number;
 }
 
 /** A bar of the past-runs chart. */
@@ -54,6 +55,9 @@ export function computePercentile(numWorseRuns: number, numOtherRuns: number): n
   return Math.min(p, 99);
 }
 
+/** A run's `_id`; other players' runs, given by value, have none. */
+const idOf = (run: DrillRun) => ('_id' in run ? run._id : undefined);
+
 /** Everything the result view shows, in one sort and a few linear passes. */
 export function computeResultStats(input: ResultInput): ResultStats {
   const { allPerformances: all, playerPerformance, playerId, largerIsBetter, getPerfValue } = input;
@@ -75,7 +79,7 @@ export function computeResultStats(input: ResultInput): ResultStats {
     }
     values[i] = v;
     numValid++;
-    if (playerPerformance && all[i]._id !== ownId) {
+    if (playerPerformance && idOf(all[i]) !== ownId) {
       numOthers++;
       if (isBetter(v, playerValue, largerIsBetter)) numBetterRuns++;
     }
@@ -105,7 +109,7 @@ export function computeResultStats(input: ResultInput): ResultStats {
   const ownRuns: { value: number; date: string; id: string }[] = [];
   for (let k = 0; k < n; k++) {
     const run = all[k];
-    if (run.userId === playerId && !Number.isNaN(values[k])) {
+    if ('userId' in run && run.userId === playerId && !Number.isNaN(values[k])) {
       ownRuns.push({ value: values[k], date: run.date, id: run._id });
     }
   }

@@ -1,6 +1,6 @@
 import type {
   Drill,
-  DrillPerformance,
+  DrillRun,
   LeaderboardEntry,
   PlayerDTO,
   Skill,
@@ -33,7 +33,8 @@ export const fetchedWorkoutsSuccess = (payload: FetchedWorkoutsPayload) =>
 export const FETCHED_DRILL_PERFORMANCES = 'FETCHED_DRILL_PERFORMANCES';
 export interface FetchedDrillPerformancesPayload {
   drillId: string;
-  performances: DrillPerformance[];
+  /** The player's own runs in full, other players' by value. */
+  performances: DrillRun[];
 }
 export const fetchedDrillPerformances = (payload: FetchedDrillPerformancesPayload) =>
   ({ type: FETCHED_DRILL_PERFORMANCES, payload }) as const;

@@ -83,8 +83,8 @@ describe('AppReducer', () => {
       fetchedDrillPerformances({ drillId: 'e', performances: [run('3')] }),
       fetchedDrillPerformances({ drillId: 'd', performances: [run('2')] }),
     );
-    expect(s.data.entities.drillPerformances.get('d')?.map((p) => p._id)).toEqual(['2']);
-    expect(s.data.entities.drillPerformances.get('e')?.map((p) => p._id)).toEqual(['3']);
+    expect(s.data.entities.drillPerformances.get('d')).toEqual([run('2')]);
+    expect(s.data.entities.drillPerformances.get('e')).toEqual([run('3')]);
   });
 
   it('stamps the leaderboard with the time the reducer ran', () => {

@@ -2,7 +2,7 @@ import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 import type { LeaderboardTimeFilter } from '@hoops/contract';
 import type {
   Drill,
-  DrillPerformance,
+  DrillRun,
   LeaderboardEntry,
   Player,
   Skill,
@@ -96,9 +96,9 @@ function skills(state: EntityMap<Skill> = emptyMap(), raw: UnknownAction): Entit
 }
 
 function drillPerformances(
-  state: EntityMap<DrillPerformance[]> = emptyMap(),
+  state: EntityMap<DrillRun[]> = emptyMap(),
   raw: UnknownAction,
-): EntityMap<DrillPerformance[]> {
+): EntityMap<DrillRun[]> {
   const action = asAppAction(raw);
   if (action.type !== FETCHED_DRILL_PERFORMANCES) return state;
   const next = new Map(state);

@@ -47,6 +47,15 @@ const nameCases: [string, string, string | RegExp][] = [
   ['the replacement character', 'Ma\ufffdya', Broken],
   ['only combining marks', '\u0301\u0308', Invisible],
   ['only spaces', '   ', Empty],
+  ['only Hangul fillers', '\u3164\u3164', Invisible],
+  ['a halfwidth Hangul filler', '\uffa0', Invisible],
+  ['a Hangul choseong filler', '\u115f\u115f', Invisible],
+  ['a blank Braille pattern', '\u2800\u2800\u2800', Invisible],
+  ['a filler beside letters', 'Maya\u3164', 'Maya\u3164'],
+  ['50 units that NFC makes 100', '\u0958'.repeat(50), /at most 50 characters/],
+  ['50 units that NFC makes 150', '\ufb2c'.repeat(50), /at most 50 characters/],
+  ['17 units that NFC makes 51', '\ufb2c'.repeat(17), /at most 50 characters/],
+  ['16 units that NFC makes 48', '\ufb2c'.repeat(16), '\u05e9\u05bc\u05c1'.repeat(16)],
   ['only an ideographic space', '\u3000', Empty],
 ];
 
@@ -82,7 +91,14 @@ describe('names at registration', () => {
     });
     expect(created.statusCode).toBe(201);
     const activated = await call(t.app, 'POST', Paths.activeUsers, {
-      body: { phoneNumber, password: 'secret-pass', confirmCode: textedCode(t.app, phoneNumber) },
+      body: {
+        phoneNumber,
+        password: 'secret-pass',
+        confirmCode: textedCode(t.app, phoneNumber),
+        firstName: ' Zoe\u0308 ',
+        lastName: 'Lee',
+        hsGradYear: 2019,
+      },
     });
     expect(activated.statusCode).toBe(201);
     const dto = (activated.json() as { playerDTO: PlayerDTO }).playerDTO;
@@ -97,6 +113,7 @@ const feedbackCases: [string, string, string | null | RegExp][] = [
   ['CR LF made LF', 'One\r\nTwo\rThree', 'One\nTwo\nThree'],
   ['trimmed and NFC', '  Cafe\u0301 drills \n', 'Caf\u00e9 drills'],
   ['only spaces and line breaks', ' \n \n', null],
+  ['5,000 units that NFC makes 15,000', '\ufb2c'.repeat(5000), /at most 5000 characters/],
   ['a tab', 'Good\twork', Control],
   ['BEL', 'Good\u0007', Control],
   ['a paragraph separator', 'Good\u2029work', Control],

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { purgeWriteGuards } from '../activity/writeGuards';
+import { purgeAttemptCounters } from './attemptLimits';
 import { hashToken, newToken } from './secrets';
 
 // Sign-in tokens end after a spell of disuse and, however often used, after an absolute
@@ -138,6 +140,8 @@ export async function purgeStale(
       eb.or([eb('last_used_at', '<', now - idleMs), eb('created_at', '<', now - maxAgeMs)]),
     )
     .executeTakeFirst();
+  await purgeWriteGuards(db, now);
+  await purgeAttemptCounters(db, now);
   const pending = await db
     .deleteFrom('pending_accounts')
     .where('code_expires_at', '<', now)

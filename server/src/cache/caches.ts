@@ -44,16 +44,18 @@ export function installCaches(
 }
 
 /**
- * Answers with the drill's prepared runs: gzip as it is held, or unpacked on the way out for a
- * client that does not take gzip. False for a drill that is not in the catalogue.
+ * Answers with the drill's prepared runs closed by `mine` (the JSON list of the player's own):
+ * gzip as it is held, or unpacked on the way out for a client that does not take gzip. False
+ * for a drill that is not in the catalogue.
  */
 export async function sendDrillRuns(
   cache: DrillRunsCache,
   drillId: string,
+  mine: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<boolean> {
-  const gzip = await cache.gzip(drillId);
+  const gzip = await cache.gzip(drillId, mine);
   if (!gzip) return false;
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (acceptsGzip(request.headers['accept-encoding'])) {

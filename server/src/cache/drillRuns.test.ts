@@ -1,12 +1,13 @@
 import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Paths, Version, AuthHeaderField } from '@hoops/contract';
-import type { DrillPerformance } from '@hoops/contract';
+import type { PerformancesReply } from '@hoops/contract';
 import { countedRun } from '../activity/timeRules';
+import { perMinuteOf } from '../activity/writeGuards';
 import { Drills } from '../catalogue/drills';
 import { migrateToLatest } from '../db/database';
 import type { Db } from '../db/database';
-import { toPerformance } from '../db/records';
+import { toPerformance, toRunValue } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 import {
   FakeClock,
@@ -23,8 +24,13 @@ const MinuteMs = 60_000;
 const drill = Drills.find((d) => d.measurementType === 'Percentile')!;
 const other = Drills.find((d) => d.measurementType === 'Timed')!;
 
-/** The drill's runs as the database holds them. */
-async function stored(db: Db, drillId: string, estimatedMin: number): Promise<DrillPerformance[]> {
+/** The drill's runs as the database holds them, as `playerId` is given them. */
+async function stored(
+  db: Db,
+  drillId: string,
+  estimatedMin: number,
+  playerId?: string,
+): Promise<PerformancesReply> {
   const rows = await db
     .selectFrom('performances')
     .selectAll()
@@ -33,7 +39,10 @@ async function stored(db: Db, drillId: string, estimatedMin: number): Promise<Dr
     .orderBy('date')
     .orderBy('id')
     .execute();
-  return rows.map(toPerformance);
+  return {
+    runs: rows.map(toRunValue),
+    mine: rows.filter((r) => r.player_id === playerId).map(toPerformance),
+  };
 }
 
 function random(seed: number) {
@@ -151,14 +160,21 @@ describe('the prepared runs of a drill', () => {
     await db.deleteFrom('performances').execute();
     const cache = new DrillRunsCache(db);
     await cache.warm();
+    // One after the other, so that none overlaps another.
     const rows = Array.from({ length: 30 }, (_, i) =>
-      run(drill.id, drill.estimatedMin, TestStart - 1000 * (30 - i)),
+      run(
+        drill.id,
+        drill.estimatedMin,
+        TestStart - (drill.estimatedMin * MinuteMs + 1000) * (30 - i),
+      ),
     );
     const orphan = { ...run(drill.id, drill.estimatedMin, TestStart), player_id: 'nobody' };
+    const store = (row: PerformancesTable) =>
+      cache.store({ row, fingerprint: row.id, limit: perMinuteOf(1000) });
     const results = await Promise.allSettled([
-      ...rows.slice(0, 20).map((row) => cache.store(row)),
-      cache.store(orphan),
-      ...rows.slice(20).map((row) => cache.store(row)),
+      ...rows.slice(0, 20).map(store),
+      store(orphan),
+      ...rows.slice(20).map(store),
     ]);
     expect(results.map((r) => r.status)).toEqual([
       ...rows.slice(0, 20).map(() => 'fulfilled'),
@@ -167,14 +183,14 @@ describe('the prepared runs of a drill', () => {
     ]);
     const listed = readReply((await cache.gzip(drill.id))!);
     expect(listed).toEqual(await stored(db, drill.id, drill.estimatedMin));
-    expect(listed.map((r) => r._id)).toEqual(rows.map((r) => r.id));
+    expect(listed.runs).toEqual(rows.map(toRunValue));
   });
 
   it('answers an empty list for a drill without runs', async () => {
     await db.deleteFrom('performances').execute();
     const cache = new DrillRunsCache(db);
     await cache.warm();
-    expect(readReply((await cache.gzip(drill.id))!)).toEqual([]);
+    expect(readReply((await cache.gzip(drill.id))!)).toEqual({ runs: [], mine: [] });
     expect(await cache.gzip('no_such_drill')).toBeNull();
   });
 });
@@ -200,7 +216,10 @@ describe('the runs route', () => {
     const first = await call(t.app, 'POST', path, { token: p.token, body: body(0) });
     expect(first.statusCode).toBe(201);
     const listed = await call(t.app, 'GET', path, { token: p.token });
-    expect(listed.json()).toEqual([first.json()]);
+    expect(listed.json()).toEqual({
+      runs: [{ numSuccesses: body(0).numSuccesses }],
+      mine: [first.json()],
+    });
 
     // All in the same millisecond of the fake clock: ordered by id, as the database orders them.
     const written = await Promise.all(
@@ -209,8 +228,8 @@ describe('the runs route', () => {
       ),
     );
     expect(written.map((r) => r.statusCode)).toEqual(written.map(() => 201));
-    const expected = await stored(t.db, drill.id, drill.estimatedMin);
-    expect(expected).toHaveLength(41);
+    const expected = await stored(t.db, drill.id, drill.estimatedMin, p.playerId);
+    expect(expected.mine).toHaveLength(41);
 
     const get = (encoding?: string) =>
       t.app.inject({

@@ -1,9 +1,11 @@
 // Every drill's runs as a ready gzip reply, kept in memory and kept current as runs are written.
 //
-// The reply is the JSON list of the drill's counted runs, ordered by date and id. It is held as
-// a gzip member whose deflate data is a row of independent, byte-aligned pieces (each ends with
-// a sync flush and none is final): a new run is compressed on its own and added at the end, and
-// the reply is closed by a final stored block holding "]" and the gzip trailer. Pieces of many
+// The reply is `{"runs":[...],"mine":[...]}`: the values of the drill's counted runs, ordered by
+// date and id, shared by every player, then the asking player's own runs in full. The shared part
+// is held as a gzip member whose deflate data is a row of independent, byte-aligned pieces (each
+// ends with a sync flush and none is final): a new run is compressed on its own and added at the
+// end; each reply is closed by a final block holding "]", the player's own runs and "}", and the
+// gzip trailer. Pieces of many
 // runs are later compressed again together, off the event loop, to win back the ratio. A run
 // that sorts before the already sealed ones (a clock set back, or writes finishing far out of
 // order on PostgreSQL) makes the drill's reply be read again from the database.
@@ -11,16 +13,20 @@
 // The replies live in this process: one server process per database keeps them true.
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
-import type { DrillPerformance } from '@hoops/contract';
+import type { PerformancesReply } from '@hoops/contract';
+import { writeRuns } from '../activity/runWrites';
+import type { RunOutcome, RunResult, RunWrite } from '../activity/runWrites';
 import { countedRun } from '../activity/timeRules';
 import type { Db } from '../db/database';
-import { toPerformance } from '../db/records';
+import { toRunValue } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 
 const deflateRaw = promisify(zlib.deflateRaw);
 const Flushed = { level: 6, finishFlush: zlib.constants.Z_SYNC_FLUSH };
 /** For one run of a few hundred bytes: a small window and state are as good and cheaper to set up. */
 const FlushedSmall = { ...Flushed, windowBits: 9, memLevel: 2 };
+/** The closing block of a reply, a player's runs: ended as the last block. */
+const Closing = { level: 6, windowBits: 9, memLevel: 2 };
 const GzipHeader = Buffer.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 0xff]);
 /** Runs compressed one by one before they are sealed into a piece and compressed together. */
 const TailLimit = 256;
@@ -29,14 +35,8 @@ const PieceSize = 4096;
 /** Runs written in one statement, well within the bound parameters both databases take. */
 const MaxBatch = 500;
 
-/** A final stored deflate block holding `text` (a few ASCII bytes). */
-function closingBlock(text: string): Buffer {
-  const len = text.length;
-  return Buffer.concat([
-    Buffer.from([0x01, len & 0xff, len >> 8, ~len & 0xff, (~len >> 8) & 0xff]),
-    Buffer.from(text, 'latin1'),
-  ]);
-}
+/** The text before the first run. */
+const Opening = '{"runs":[';
 
 interface Entry {
   date: number;
@@ -70,7 +70,7 @@ class DrillReply {
   }
 
   private textOf(index: number, json: string) {
-    return (index === 0 ? '[' : ',') + json;
+    return (index === 0 ? Opening : ',') + json;
   }
 
   /** Seals the tail's pieces as one, and compresses its runs again together in the background. */
@@ -97,7 +97,7 @@ class DrillReply {
     for (let from = 0; from < rows.length; from += PieceSize) {
       const part = rows.slice(from, from + PieceSize);
       const text = part
-        .map((row, i) => this.textOf(from + i, JSON.stringify(toPerformance(row))))
+        .map((row, i) => this.textOf(from + i, JSON.stringify(toRunValue(row))))
         .join('');
       texts.push(Buffer.from(text, 'utf8'));
     }
@@ -122,7 +122,7 @@ class DrillReply {
     if (this.lastSealed && !before(this.lastSealed, key)) return false;
     let at = this.tail.length;
     while (at > 0 && before(key, this.tail[at - 1])) at--;
-    const json = JSON.stringify(toPerformance(row));
+    const json = JSON.stringify(toRunValue(row));
     this.tail.splice(at, 0, { ...key, json, piece: Buffer.alloc(0) });
     // The new entry's piece, and the one after it whose "[" may have become ",".
     for (let i = at; i < Math.min(this.tail.length, at + 2); i++) {
@@ -144,9 +144,8 @@ class DrillReply {
     return true;
   }
 
-  /** The whole reply as one gzip body. */
-  gzip(): Buffer {
-    if (this.assembled) return this.assembled;
+  /** The shared part of the reply: the gzip header and the pieces, with their text's CRC and size. */
+  private shared(): { body: Buffer; crc: number; size: number } {
     let crc = this.sealedCrc;
     let size = this.sealedSize;
     this.tail.forEach((entry, i) => {
@@ -154,20 +153,26 @@ class DrillReply {
       crc = zlib.crc32(text, crc);
       size += text.length;
     });
-    const closing = this.count === 0 ? '[]' : ']';
-    crc = zlib.crc32(closing, crc);
-    size += closing.length;
-    const trailer = Buffer.alloc(8);
-    trailer.writeUInt32LE(crc >>> 0, 0);
-    trailer.writeUInt32LE(size % 2 ** 32, 4);
-    this.assembled = Buffer.concat([
+    this.assembled ??= Buffer.concat([
       GzipHeader,
       ...this.pieces.map((p) => p.gz),
       ...this.tail.map((e) => e.piece),
-      closingBlock(closing),
-      trailer,
     ]);
-    return this.assembled;
+    return { body: this.assembled, crc, size };
+  }
+
+  /** The whole reply as one gzip body, closed by `mine`, the JSON list of the player's runs. */
+  gzip(mine: string): Buffer {
+    const { body, crc, size } = this.shared();
+    const closing = Buffer.from(
+      `${this.count === 0 ? `${Opening}]` : ']'},"mine":${mine}}`,
+      'utf8',
+    );
+    const trailer = Buffer.alloc(8);
+    trailer.writeUInt32LE(zlib.crc32(closing, crc) >>> 0, 0);
+    trailer.writeUInt32LE((size + closing.length) % 2 ** 32, 4);
+    // A final block of its own: the default flush of a one-shot deflate ends the stream.
+    return Buffer.concat([body, zlib.deflateRawSync(closing, Closing), trailer]);
   }
 }
 
@@ -186,8 +191,8 @@ export class DrillRunsCache {
   private warmed: Promise<void> | null = null;
   private flushScheduled = false;
   private readonly queue: Array<{
-    row: PerformancesTable;
-    resolve: () => void;
+    write: RunWrite;
+    resolve: (outcome: RunOutcome) => void;
     reject: (err: unknown) => void;
   }> = [];
 
@@ -249,12 +254,12 @@ export class DrillRunsCache {
 
   /**
    * Stores a run and adds it to its drill's reply. Runs sent at about the same time are written
-   * together, one statement and one commit (one disk sync) for all; each caller resumes once
-   * its run is stored.
+   * together, in one transaction and one commit (one disk sync) for all; each caller resumes
+   * once its run is stored, or learns why it was not (see activity/runWrites.ts).
    */
-  store(row: PerformancesTable): Promise<void> {
+  store(write: RunWrite): Promise<RunOutcome> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ row, resolve, reject });
+      this.queue.push({ write, resolve, reject });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => {
@@ -268,28 +273,22 @@ export class DrillRunsCache {
   private async flush(): Promise<void> {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, MaxBatch);
+      let results: RunResult[];
       try {
-        await this.db
-          .insertInto('performances')
-          .values(batch.map((b) => b.row))
-          .execute();
-      } catch {
-        // One bad run must not fail the others: each is tried alone and answers for itself.
-        for (const b of batch) {
-          try {
-            await this.db.insertInto('performances').values(b.row).execute();
-            this.append(b.row);
-            b.resolve();
-          } catch (err) {
-            b.reject(err);
-          }
-        }
+        results = await writeRuns(
+          this.db,
+          batch.map((b) => b.write),
+        );
+      } catch (err) {
+        for (const b of batch) b.reject(err);
         continue;
       }
-      for (const b of batch) {
-        this.append(b.row);
-        b.resolve();
-      }
+      batch.forEach((b, i) => {
+        const result = results[i];
+        if (!result.ok) return b.reject(result.error);
+        if (result.outcome.stored) this.append(b.write.row);
+        b.resolve(result.outcome);
+      });
     }
   }
 
@@ -322,8 +321,11 @@ export class DrillRunsCache {
     }
   }
 
-  /** The drill's runs as a gzip reply, or null for a drill that is not in the catalogue. */
-  async gzip(drillId: string): Promise<Buffer | null> {
+  /**
+   * The drill's runs as a gzip reply closed by `mine` (the JSON list of the asking player's own
+   * runs), or null for a drill that is not in the catalogue.
+   */
+  async gzip(drillId: string, mine = '[]'): Promise<Buffer | null> {
     await this.warm();
     if (!this.drills.has(drillId)) return null;
     let reply = this.replies.get(drillId);
@@ -331,7 +333,12 @@ export class DrillRunsCache {
       await this.load(drillId);
       reply = this.replies.get(drillId);
     }
-    return reply.gzip();
+    return reply.gzip(mine);
+  }
+
+  /** The estimated minutes of a catalogue drill, once read; undefined for any other id. */
+  estimatedMin(drillId: string): number | undefined {
+    return this.drills.get(drillId)?.estimatedMin;
   }
 
   /** Waits for the background compressions (tests, shutdown). */
@@ -341,6 +348,6 @@ export class DrillRunsCache {
 }
 
 /** The reply as the client reads it, for tests. */
-export function readReply(gzip: Buffer): DrillPerformance[] {
-  return JSON.parse(zlib.gunzipSync(gzip).toString('utf8')) as DrillPerformance[];
+export function readReply(gzip: Buffer): PerformancesReply {
+  return JSON.parse(zlib.gunzipSync(gzip).toString('utf8')) as PerformancesReply;
 }

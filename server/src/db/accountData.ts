@@ -157,6 +157,10 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<Delete
     .where('player_id', '=', playerId)
     .execute();
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
+  // Counters kept by phone number guard an account that is gone: the number goes with it.
+  await tx.deleteFrom('attempt_counters').where('key', '=', player.phone_key).execute();
   await forgetDeletionCodes(tx, playerId);
   await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();

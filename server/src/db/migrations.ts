@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely';
 import { Drills, drillPhase } from '../catalogue/drills';
@@ -281,6 +282,97 @@ export function migrations(now: number): Record<string, Migration> {
         await db.schema.alterTable('auth_tokens').dropColumn('last_used_at').execute();
       },
     },
-    '0004_account_deletion_codes': deletionCodesMigration,
+    '0004_write_guards': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('client_writes')
+          .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
+          .addColumn('client_id', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('client_writes_pk', ['player_id', 'client_id'])
+          .execute();
+        await db.schema
+          .createIndex('client_writes_created_idx')
+          .on('client_writes')
+          .column('created_at')
+          .execute();
+        await db.schema
+          .createTable('write_counts')
+          .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('write_counts_pk', ['player_id', 'kind'])
+          .execute();
+        // A player's runs by time: the overlap check and the player's own runs of a drill.
+        await db.schema
+          .createIndex('performances_player_idx')
+          .on('performances')
+          .columns(['player_id', 'start_date'])
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropIndex('performances_player_idx').ifExists().execute();
+        await db.schema.dropTable('write_counts').ifExists().execute();
+        await db.schema.dropTable('client_writes').ifExists().execute();
+      },
+    },
+    '0005_attempt_counters': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('attempt_counters')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addColumn('level', 'integer', (c) => c.notNull())
+          .addColumn('blocked_until', 'bigint', (c) => c.notNull())
+          .addColumn('last_at', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('attempt_counters_pk', ['scope', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('attempt_counters_last_idx')
+          .on('attempt_counters')
+          .column('last_at')
+          .execute();
+      },
+      async down(db: AnyDb) {
+        await db.schema.dropTable('attempt_counters').ifExists().execute();
+      },
+    },
+    '0006_phone_e164': {
+      // Phone keys were the ten digits of a US number; now E.164, and the number is kept in
+      // its national form, whatever fillers it was typed with.
+      async up(db: AnyDb) {
+        const national = sql`'(' || substr(phone_key, 1, 3) || ') ' || substr(phone_key, 4, 3) || '-' || substr(phone_key, 7, 4)`;
+        for (const table of ['players', 'pending_accounts']) {
+          await db
+            .updateTable(table)
+            .set({ phone_number: national, phone_key: sql`'+1' || phone_key` })
+            .where(sql`length(phone_key)`, '=', 10)
+            .execute();
+        }
+        await db
+          .updateTable('attempt_counters')
+          .set({ key: sql`'+1' || key` })
+          .where('scope', 'in', ['sign-in', 'codes to phone', 'wrong codes'])
+          .where(sql`length(key)`, '=', 10)
+          .execute();
+      },
+      async down(db: AnyDb) {
+        for (const table of ['players', 'pending_accounts']) {
+          await db
+            .updateTable(table)
+            .set({ phone_key: sql`substr(phone_key, 3)` })
+            .where(sql`length(phone_key)`, '=', 12)
+            .execute();
+        }
+      },
+    },
+    '0007_account_deletion_codes': deletionCodesMigration,
   };
 }

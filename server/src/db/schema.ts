@@ -5,9 +5,9 @@ export interface PlayersTable {
   id: string;
   first_name: string;
   last_name: string;
-  /** As the player typed it at registration. */
+  /** In its national form, "(201) 555-0123". */
   phone_number: string;
-  /** Ten digits of the US number; unique. */
+  /** The number in E.164, "+12015550123"; unique. */
   phone_key: string;
   hs_grad_year: number;
   password_hash: string;
@@ -110,6 +110,41 @@ export interface SurveyResponsesTable {
   date: number;
 }
 
+/** The first reply to a write that carried a `clientId`, answered again to every repeat. */
+export interface ClientWritesTable {
+  player_id: string;
+  client_id: string;
+  /** Which write: "run", "completion" or "survey". */
+  kind: string;
+  /** Digest of the request, so a `clientId` reused for another record is told apart. */
+  fingerprint: string;
+  status: number;
+  body: string;
+  created_at: number;
+}
+
+/** A player's writes of one kind in the current window, for the per-player rate limits. */
+export interface WriteCountsTable {
+  player_id: string;
+  kind: string;
+  window_start: number;
+  count: number;
+}
+
+/** A count of attempts of one kind (`scope`) for one phone, address or the whole server. */
+export interface AttemptCountersTable {
+  scope: string;
+  key: string;
+  /** Start of the day being counted. */
+  window_start: number;
+  count: number;
+  /** How many lock-outs came before: each lasts twice the one before. */
+  level: number;
+  /** Nothing more is taken until then. */
+  blocked_until: number;
+  last_at: number;
+}
+
 export interface Database {
   players: PlayersTable;
   pending_accounts: PendingAccountsTable;
@@ -122,4 +157,7 @@ export interface Database {
   completions: CompletionsTable;
   performances: PerformancesTable;
   survey_responses: SurveyResponsesTable;
+  client_writes: ClientWritesTable;
+  write_counts: WriteCountsTable;
+  attempt_counters: AttemptCountersTable;
 }

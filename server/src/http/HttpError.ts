@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For a 429: when the request may be sent again (the Retry-After header). */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -17,6 +17,9 @@ const FrameworkMessages: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterMs !== undefined) {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+      }
       return reply.status(error.statusCode).send({ message: error.message });
     }
     if (error.validation) {
@@ -42,6 +45,42 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply
       .status(500)
       .send({ message: 'Something went wrong on our side. Please try again in a moment.' });
+  });
+}
+
+class ForbiddenKey extends Error {}
+
+/**
+ * Request bodies as JSON, with a message for each way one can be wrong. Keys that could reach
+ * an object's prototype ("__proto__", "constructor" holding "prototype") are refused by name.
+ */
+export function installJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') {
+      return done(new HttpError(400, FrameworkMessages.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
+    }
+    try {
+      const value: unknown = JSON.parse(text, (key, item: unknown) => {
+        if (key === '__proto__') throw new ForbiddenKey();
+        if (key === 'constructor' && item !== null && typeof item === 'object') {
+          if (Object.prototype.hasOwnProperty.call(item, 'prototype')) throw new ForbiddenKey();
+        }
+        return item;
+      });
+      done(null, value);
+    } catch (err) {
+      done(
+        new HttpError(
+          400,
+          err instanceof ForbiddenKey
+            ? 'The request body must not use "__proto__" or "constructor" as a key.'
+            : FrameworkMessages.FST_ERR_CTP_INVALID_JSON_BODY,
+        ),
+        undefined,
+      );
+    }
   });
 }
 

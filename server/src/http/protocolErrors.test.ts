@@ -118,6 +118,36 @@ const cases: [string, string, number, RegExp][] = [
   ['an encoded ".." segment', 'GET /%2e%2E/etc/passwd HTTP/1.1\r\nHost: x\r\n\r\n', 400, /".."/],
   ['a bad percent escape', 'GET /v1/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400, /not valid/],
   ['a method with no route', 'PUT /v1/whoami HTTP/1.1\r\nHost: x\r\n\r\n', 404, /no PUT/],
+  [
+    'an expectation other than 100-continue',
+    'GET /v1/whoami HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n\r\n',
+    417,
+    /^The server cannot meet "Expect: 200-ok"; only "Expect: 100-continue" is understood\.$/,
+  ],
+  [
+    'CONNECT',
+    'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+    405,
+    /not a proxy/,
+  ],
+  [
+    'two Host headers',
+    'GET /v1/skills HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\n\r\n',
+    400,
+    /^The request has more than one Host header\.$/,
+  ],
+  [
+    'a "__proto__" key',
+    `POST /v1/accounts HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 45\r\n\r\n{"phoneNumber":"1","__proto__":{"admin":1}}  `,
+    400,
+    /^The request body must not use "__proto__" or "constructor" as a key\.$/,
+  ],
+  [
+    'a "constructor.prototype" key',
+    `POST /v1/accounts HTTP/1.1\r\nHost: x\r\n${json}Content-Length: 37\r\n\r\n{"constructor":{"prototype":{"a":1}}}`,
+    400,
+    /must not use "__proto__" or "constructor"/,
+  ],
 ];
 
 describe('protocol errors', () => {

@@ -76,6 +76,11 @@ export function clientErrorHandler(
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = protocolReply(error.code, error.reason);
   this.log.debug({ err: error }, 'client error');
+  writeRaw(socket, status, message);
+}
+
+/** A JSON reply written straight to the connection, which then closes. */
+function writeRaw(socket: Duplex, status: number, message: string): void {
   if (socket.writable) {
     const body = JSON.stringify({ message });
     socket.write(
@@ -86,6 +91,28 @@ export function clientErrorHandler(
     );
   }
   socket.destroy();
+}
+
+/**
+ * Requests that Node answers itself before Fastify sees them: an `Expect` other than
+ * 100-continue (an empty 417) and CONNECT (the connection dropped without a word).
+ */
+export function answerUnroutable(server: http.Server): void {
+  server.on('checkExpectation', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const expect = String(request.headers.expect ?? '').slice(0, 60);
+    const body = JSON.stringify({
+      message: `The server cannot meet "Expect: ${expect}"; only "Expect: 100-continue" is understood.`,
+    });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+  server.on('connect', (_request: http.IncomingMessage, socket: Duplex) => {
+    writeRaw(socket, 405, 'CONNECT is not served here: this server is not a proxy.');
+  });
 }
 
 /** Whether the path (before the query) holds a "." or ".." segment, plain or percent-encoded. */
@@ -100,6 +127,11 @@ export function installRequestChecks(app: FastifyInstance): void {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
       throw new HttpError(400, 'The request has no Host header, which HTTP/1.1 requires.');
     }
+    // Node keeps only the first of several Host headers; proxies may route by another one.
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') hosts += 1;
+    if (hosts > 1) throw new HttpError(400, 'The request has more than one Host header.');
     if (hasDotSegment(request.url)) {
       throw new HttpError(
         400,

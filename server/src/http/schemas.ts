@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 import {
+  ClientIdPattern,
   CustomWorkoutDurations,
   LeaderboardTimeFilter,
   SurveyQuestionSizes,
@@ -18,6 +19,7 @@ const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
 const Name = Type.String({ minLength: 1, maxLength: 50, pattern: NoNulPattern });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Password = Type.String({ minLength: 1, maxLength: 200 });
+const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPattern }));
 
 // Requests.
 
@@ -38,6 +40,9 @@ export const ActivateUserBody = Type.Object({
   phoneNumber: Phone,
   password: Password,
   confirmCode: ConfirmCode,
+  firstName: Name,
+  lastName: Name,
+  hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
 });
 
 export const CreateCustomWorkoutBody = Type.Object({
@@ -54,6 +59,7 @@ export const CreatePerformanceBody = Type.Object({
   numSuccesses: Type.Optional(Type.Integer()),
   startDate: DateTime,
   endDate: DateTime,
+  clientId: ClientId,
 });
 
 export const CompletionBody = Type.Object({
@@ -61,6 +67,7 @@ export const CompletionBody = Type.Object({
   workoutId: Id,
   startTime: DateTime,
   endTime: DateTime,
+  clientId: ClientId,
 });
 
 export const SurveyBody = Type.Object({
@@ -71,6 +78,7 @@ export const SurveyBody = Type.Object({
     minItems: SurveyQuestionSizes.length,
     maxItems: SurveyQuestionSizes.length,
   }),
+  clientId: ClientId,
 });
 
 export const LeaderboardQuery = Type.Object({

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { ClientIdPattern } from '@hoops/contract';
 import { NoNulPattern } from './schemas';
 
 const TypeNames: Record<string, string> = {
@@ -74,9 +75,13 @@ export function validationMessage(errors: FastifySchemaValidationError[], dataVa
       return `${subject} must be one of: ${allowed}.`;
     }
     case 'pattern':
-      return params.pattern === NoNulPattern
-        ? `${subject} must not contain the NUL character (U+0000).`
-        : `${subject} is not in the expected format.`;
+      if (params.pattern === NoNulPattern) {
+        return `${subject} must not contain the NUL character (U+0000).`;
+      }
+      if (params.pattern === ClientIdPattern) {
+        return `${subject} must be a UUID, like 3f2b8c1e-5d4a-4f6b-9c7d-2e1f0a9b8c7d.`;
+      }
+      return `${subject} is not in the expected format.`;
     case 'format':
       return params.format === 'date-time'
         ? `${subject} must be an ISO 8601 date-time with a time zone, like 2024-05-01T17:30:00.000Z.`

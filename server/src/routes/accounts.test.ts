@@ -43,7 +43,7 @@ const wrongCodeFor = (code: string) => (code === '0000' ? '0001' : '0000');
 
 function activate(app: TestApp['app'], phoneNumber: string, confirmCode: string) {
   return call(app, 'POST', Paths.activeUsers, {
-    body: { phoneNumber, password: 'hoops-forever', confirmCode },
+    body: { ...newcomer(phoneNumber), password: 'hoops-forever', confirmCode },
   });
 }
 
@@ -58,7 +58,7 @@ describe('registration, activation and sign-in', () => {
 
     // Not a player until activated.
     const early = await call(t.app, 'POST', Paths.accounts, {
-      body: { phoneNumber: phone, password: 'hoops-forever' },
+      body: { ...newcomer(phone), password: 'hoops-forever' },
     });
     expect(early.statusCode).toBe(401);
 
@@ -104,7 +104,7 @@ describe('registration, activation and sign-in', () => {
     const player = await t.db.selectFrom('players').selectAll().executeTakeFirstOrThrow();
     expect(player.password_hash).toMatch(/^scrypt\$/);
     expect(player.password_hash).not.toContain('hoops-forever');
-    expect(player.phone_key).toBe(digits);
+    expect(player.phone_key).toBe(`+1${digits}`);
     expect(await t.db.selectFrom('pending_accounts').selectAll().execute()).toEqual([]);
   });
 
@@ -206,8 +206,9 @@ describe('confirmation codes', () => {
     while (second === first) second = await requestCode(t.app, phone);
     expect((await activate(t.app, phone, first)).statusCode).toBe(400);
     expect((await activate(t.app, phone, second)).statusCode).toBe(201);
+    // The code is used up: a registered number, asked without a code, answers as any other.
     const again = await activate(t.app, phone, second);
-    expect(again.statusCode).toBe(409);
+    expect(again.statusCode).toBe(410);
     expect((await rowCounts(t.db)).players).toBe(1);
   });
 
@@ -220,7 +221,7 @@ describe('confirmation codes', () => {
 
     await requestCode(t.app, phone);
     const missing = await call(t.app, 'POST', Paths.activeUsers, {
-      body: { phoneNumber: phone, password: 'hoops-forever' },
+      body: { ...newcomer(phone), password: 'hoops-forever' },
     });
     expect(missing.statusCode).toBe(400);
     expect(missing.json()).toEqual({ message: 'confirmCode is required.' });

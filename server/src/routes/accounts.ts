@@ -1,11 +1,11 @@
-import { CodeGoneStatus, MinPasswordChars, Paths, checkName } from '@hoops/contract';
+import { CodeGoneStatus, Paths, checkName } from '@hoops/contract';
 import {
   AuthReplySchema,
   CreateUnactivatedAccountReplySchema,
   VerifyConfirmCodeReplySchema,
   WhoamiReplySchema,
 } from '@hoops/contract/schemas';
-import { PhoneFormatHint, phoneKey } from '../accounts/phone';
+import { PhoneFormatHint, canonicalPhone } from '../accounts/phone';
 import {
   UnmatchablePasswordHash,
   hashConfirmCode,
@@ -15,7 +15,15 @@ import {
   sameHash,
   verifyPassword,
 } from '../accounts/secrets';
+import { checkNewPassword, normalisePassword } from '../accounts/passwordRules';
 import { issueToken } from '../accounts/sessions';
+import {
+  clearSignInFailures,
+  countCodeCheck,
+  countCodeText,
+  countSignInAttempt,
+  uncountCodeCheck,
+} from '../accounts/attemptLimits';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/database';
 import { loadPlayerDTO } from '../db/records';
@@ -39,11 +47,14 @@ const HourMs = 60 * 60 * 1000;
 
 const AlreadyRegistered = 'This phone number is already registered. Sign in instead.';
 
-function requirePhoneKey(text: string): string {
-  const key = phoneKey(text);
-  if (!key) throw badRequest(`phoneNumber is not a valid US phone number. ${PhoneFormatHint}`);
-  return key;
+function requirePhone(text: string) {
+  const phone = canonicalPhone(text);
+  if (!phone) throw badRequest(`phoneNumber is not a valid US phone number. ${PhoneFormatHint}`);
+  return phone;
 }
+
+/** The number's key: every spelling of one number finds the same account. */
+const requirePhoneKey = (text: string): string => requirePhone(text).key;
 
 function requireCodeFormat(confirmCode: string): void {
   if (!/^\d{4}$/.test(confirmCode)) {
@@ -91,10 +102,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const now = clock.now();
 
       await requireUnregistered(db, key);
+      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
 
       const code = newConfirmCode();
       const fields = {
-        phone_number: body.phoneNumber.trim(),
+        phone_number: requirePhone(body.phoneNumber).national,
         first_name: firstName,
         last_name: lastName,
         hs_grad_year: body.hsGradYear,
@@ -146,6 +158,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
    * 400 for a wrong code that may be typed again, 410 when only a new code helps.
    */
   async function checkPendingCode(key: string, confirmCode: string, now: number) {
+    // Every check counts against the phone's day, across its codes, before anything is read.
+    await countCodeCheck(db, key, ctx.attemptLimits, now);
     const pending = await db
       .selectFrom('pending_accounts')
       .selectAll()
@@ -203,6 +217,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const pending = await checkPendingCode(key, confirmCode, clock.now());
       // A right code is not a wrong try: give its counted try back, so that the activation,
       // which checks the same code again, still has one.
+      await uncountCodeCheck(db, key);
       await db
         .updateTable('pending_accounts')
         .set((eb) => ({ failed_attempts: eb('failed_attempts', '-', 1) }))
@@ -223,18 +238,21 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const { password, confirmCode } = request.body;
       const key = requirePhoneKey(request.body.phoneNumber);
-      if (password.length < MinPasswordChars) {
-        throw badRequest(`password must be at least ${MinPasswordChars} characters long.`);
-      }
+      // The names the activating device holds: a code request from elsewhere with other names
+      // may have replaced the pending ones.
+      const firstName = requireName('firstName', request.body.firstName);
+      const lastName = requireName('lastName', request.body.lastName);
+      const newPassword = checkNewPassword(password, key);
       requireCodeFormat(confirmCode);
       const now = clock.now();
 
+      // The code first: without one, a registered number answers as an unknown one does. A
+      // right code deletes the row below, so the try it counted does no harm.
+      const pending = await checkPendingCode(key, confirmCode, now);
+      await uncountCodeCheck(db, key);
       await requireUnregistered(db, key);
 
-      // A right code deletes the row below, so the try it counted does no harm.
-      const pending = await checkPendingCode(key, confirmCode, now);
-
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(newPassword);
       const playerId = newId();
       let token: string;
       try {
@@ -252,11 +270,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
             .insertInto('players')
             .values({
               id: playerId,
-              first_name: pending.first_name,
-              last_name: pending.last_name,
+              first_name: firstName,
+              last_name: lastName,
               phone_number: pending.phone_number,
               phone_key: key,
-              hs_grad_year: Number(pending.hs_grad_year),
+              hs_grad_year: request.body.hsGradYear,
               password_hash: passwordHash,
               date_joined: now,
             })
@@ -281,19 +299,27 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request) => {
       const key = requirePhoneKey(request.body.phoneNumber);
+      // Counted before the password is checked, for any number, so that guesses sent in
+      // parallel or from many addresses share the phone's tries, and an unknown number is
+      // answered as a registered one.
+      await countSignInAttempt(db, key, ctx.attemptLimits, clock.now());
       const player = await db
         .selectFrom('players')
         .select(['id', 'password_hash'])
         .where('phone_key', '=', key)
         .executeTakeFirst();
       // An unknown phone costs as much time as a wrong password, so neither can be told apart.
-      const matches = await verifyPassword(
-        request.body.password,
-        player?.password_hash ?? UnmatchablePasswordHash,
-      );
+      const stored = player?.password_hash ?? UnmatchablePasswordHash;
+      const typed = request.body.password;
+      // Passwords are stored in NFC; one set before that was stored as typed.
+      let matches = await verifyPassword(normalisePassword(typed), stored);
+      if (!matches && typed !== normalisePassword(typed)) {
+        matches = await verifyPassword(typed, stored);
+      }
       if (!player || !matches) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }
+      await clearSignInFailures(db, key);
       const token = await issueToken(db, player.id, clock.now());
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },

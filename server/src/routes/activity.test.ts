@@ -76,21 +76,33 @@ describe('drill performances', () => {
     expect(other.statusCode).toBe(201);
 
     // athl_suicide_run is timed: no makes, the result is the duration.
-    const race = await recordRun(b, 'athl_suicide_run', start, 4 * min);
+    const race = await recordRun(b, 'athl_suicide_run', start - 5 * min, 4 * min);
     expect(race.statusCode).toBe(201);
     expect(race.json()).not.toHaveProperty('numSuccesses');
 
-    const runs = (
-      await call(t.app, 'GET', Paths.drillPerformances('sht_wing_pullup'), { token: a.token })
-    ).json() as DrillPerformance[];
-    expect(runs.map((r) => [r.userId, r.numSuccesses])).toEqual([
-      [a.playerId, 11],
-      [b.playerId, 0],
-    ]);
-    const none = await call(t.app, 'GET', Paths.drillPerformances('fin_mikan_reverse'), {
-      token: a.token,
+    // Each player gets every run's value, and only their own runs with player and times.
+    const runsFor = async (p: Registered, drillId: string) =>
+      (await call(t.app, 'GET', Paths.drillPerformances(drillId), { token: p.token })).json() as {
+        runs: unknown[];
+        mine: DrillPerformance[];
+      };
+    const seenByA = await runsFor(a, 'sht_wing_pullup');
+    expect(seenByA).toEqual({
+      runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
+      mine: [shot.json()],
     });
-    expect(none.json()).toEqual([]);
+    const seenByB = await runsFor(b, 'sht_wing_pullup');
+    expect(seenByB).toEqual({
+      runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
+      mine: [other.json()],
+    });
+    expect(JSON.stringify(seenByB.runs)).not.toContain(a.playerId);
+    // A timed drill's values are the runs' lengths in milliseconds.
+    expect(await runsFor(a, 'athl_suicide_run')).toEqual({
+      runs: [{ durationMs: 4 * min }],
+      mine: [],
+    });
+    expect(await runsFor(a, 'fin_mikan_reverse')).toEqual({ runs: [], mine: [] });
   });
 });
 

@@ -13,12 +13,22 @@ import {
   keptCompletionRules,
   runInterval,
 } from '../activity/timeRules';
+import type { StoredReply, WriteKind } from '../activity/writeGuards';
+import {
+  countWrite,
+  fingerprint,
+  lockPlayer,
+  perMinuteOf,
+  rememberReply,
+  sendStored,
+  storedReply,
+} from '../activity/writeGuards';
 import { sendDrillRuns } from '../cache/caches';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
-import { requireOwnUserId } from '../http/auth';
+import { requireOwnUserId, signedInPlayer } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
 import {
   CompletionBody,
@@ -55,8 +65,17 @@ function requireKnownAnswers(answers: readonly number[]): void {
   });
 }
 
+const guard = (
+  playerId: string,
+  clientId: string | undefined,
+  kind: WriteKind,
+  print: string,
+  now: number,
+) => ({ playerId, clientId, kind, fingerprint: print, now });
+
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
+  const completionLimit = perMinuteOf(ctx.rateLimits.completionsPerMinute);
   const boards = ctx.leaderboards;
 
   app.get(
@@ -66,18 +85,28 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
-      if (await sendDrillRuns(ctx.drillRuns, request.params.drillId, request, reply)) return reply;
-      // Only a drill outside the catalogue gets here, and answers 404.
-      const drill = await requireDrill(db, request.params.drillId);
-      const rows = await db
-        .selectFrom('performances')
-        .selectAll()
-        .where('drill_id', '=', request.params.drillId)
-        .where(countedRun(Number(drill.estimated_min)))
-        .orderBy('date')
-        .orderBy('id')
-        .execute();
-      return rows.map(toPerformance);
+      const playerId = signedInPlayer(request);
+      const { drillId } = request.params;
+      // Other players' runs go out as values only (no player, no dates): with the
+      // leaderboard's names, times would make a training diary of anyone. The player's own
+      // runs keep theirs, for the chart of past runs.
+      const estimatedMin = ctx.drillRuns.estimatedMin(drillId);
+      const mine =
+        estimatedMin === undefined
+          ? []
+          : await db
+              .selectFrom('performances')
+              .selectAll()
+              .where('player_id', '=', playerId)
+              .where('drill_id', '=', drillId)
+              .where(countedRun(estimatedMin))
+              .orderBy('date')
+              .orderBy('id')
+              .execute();
+      const mineJson = JSON.stringify(mine.map(toPerformance));
+      if (await sendDrillRuns(ctx.drillRuns, drillId, mineJson, request, reply)) return reply;
+      // Only a drill outside the catalogue gets here.
+      throw notFound(`There is no drill with the id "${drillId}".`);
     },
   );
 
@@ -94,6 +123,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      // A repeat is answered as the first time, whatever has changed since.
+      const print = fingerprint('run', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       if (body.drillId !== request.params.drillId) {
         throw badRequest('drillId in the body must be the drill named in the address.');
       }
@@ -130,8 +163,13 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         date: clock.now(),
       };
       // Stored together with the runs sent at the same moment; see cache/drillRuns.ts.
-      await ctx.drillRuns.store(row);
-      return reply.status(201).send(toPerformance(row));
+      const outcome = await ctx.drillRuns.store({
+        row,
+        clientId: body.clientId,
+        fingerprint: print,
+        limit: perMinuteOf(ctx.rateLimits.runsPerMinute),
+      });
+      return sendStored(reply, outcome.reply);
     },
   );
 
@@ -144,6 +182,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      const print = fingerprint('completion', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       const workout = await requireWorkout(db, playerId, body.workoutId);
       const now = clock.now();
       const { from, to } = completionInterval(body, now);
@@ -156,14 +197,13 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         duration_ms: to - from,
         date: now,
       };
-      await db.transaction().execute(async (tx) => {
-        // Writing the player's row first holds back any other completion of the same player
-        // until this one is stored, so two overlapping ones cannot both pass the check.
-        await tx
-          .updateTable('players')
-          .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
-          .where('id', '=', playerId)
-          .execute();
+      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
+        // Locking the player's row first holds back any other completion of the same player
+        // until this one is stored, so two overlapping ones (or a repeat sent at the same
+        // time) cannot both pass the checks.
+        await lockPlayer(tx, playerId);
+        const repeat = await storedReply(tx, playerId, body.clientId, print);
+        if (repeat) return repeat;
         const overlapping = await tx
           .selectFrom('completions as c')
           .select(['c.start_time', 'c.end_time'])
@@ -178,12 +218,16 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
             `This workout overlaps one you already finished, from ${iso(overlapping.start_time)} to ${iso(overlapping.end_time)}.`,
           );
         }
+        await countWrite(tx, playerId, 'completion', completionLimit, now);
         await tx.insertInto('completions').values(row).execute();
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
+        const first = { status: 201, body: toCompletion(row) };
+        await rememberReply(tx, guard(playerId, body.clientId, 'completion', print, now), first);
+        return first;
       });
       boards.invalidate();
       ctx.whoami.forget(playerId);
-      return reply.status(201).send(toCompletion(row));
+      return sendStored(reply, written);
     },
   );
 
@@ -196,6 +240,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
+      const print = fingerprint('survey', body);
+      const replay = await storedReply(db, playerId, body.clientId, print);
+      if (replay) return sendStored(reply, replay);
       requireKnownAnswers(body.answers);
       const workout = await requireWorkout(db, playerId, body.workoutId);
       let feedback: string | null = null;
@@ -212,14 +259,25 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         feedback,
         date: clock.now(),
       };
-      await db.insertInto('survey_responses').values(row).execute();
-      return reply.status(201).send({
-        _id: row.id,
-        workoutId: row.workout_id,
-        answers: body.answers,
-        ...(feedback === null ? {} : { feedback }),
-        date: iso(row.date),
+      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
+        await lockPlayer(tx, playerId);
+        const repeat = await storedReply(tx, playerId, body.clientId, print);
+        if (repeat) return repeat;
+        await tx.insertInto('survey_responses').values(row).execute();
+        const first = {
+          status: 201,
+          body: {
+            _id: row.id,
+            workoutId: row.workout_id,
+            answers: body.answers,
+            ...(feedback === null ? {} : { feedback }),
+            date: iso(row.date),
+          },
+        };
+        await rememberReply(tx, guard(playerId, body.clientId, 'survey', print, row.date), first);
+        return first;
       });
+      return sendStored(reply, written);
     },
   );
 

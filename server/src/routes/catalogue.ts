@@ -2,6 +2,7 @@ import { Paths } from '@hoops/contract';
 import { SkillsReplySchema, WorkoutsReplySchema } from '@hoops/contract/schemas';
 import type { SkillType } from '@hoops/contract';
 import { newId } from '../accounts/secrets';
+import { countWrite, perHourOf } from '../activity/writeGuards';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import { composeWorkout, customWorkoutTitle } from '../catalogue/composeWorkout';
 import type { ComposableDrill } from '../catalogue/composeWorkout';
@@ -13,6 +14,7 @@ import type { RouteApp, RouteContext } from './context';
 
 export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
+  const customLimit = perHourOf(ctx.rateLimits.customWorkoutsPerHour);
   // The set workouts and the skills change only with the catalogue: each reply is made once.
   const catalogue = new PreparedReplies<'workouts' | 'skills'>(() => clock.now());
 
@@ -109,6 +111,7 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
       const minutes = new Map(drills.map((d) => [d.id, d.estimatedMin]));
       const workoutId = newId();
       await db.transaction().execute(async (tx) => {
+        await countWrite(tx, playerId, 'custom workout', customLimit, clock.now());
         await tx
           .insertInto('workouts')
           .values({

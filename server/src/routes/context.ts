@@ -13,7 +13,7 @@ import type { Clock } from '../clock';
 import type { DrillRunsCache } from '../cache/drillRuns';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/database';
-import type { RateLimits } from '../settings';
+import type { AttemptLimits, RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */
 export type RouteApp = FastifyInstance<
@@ -30,6 +30,7 @@ export interface RouteContext {
   clock: Clock;
   textMessages: TextMessageSender;
   rateLimits: RateLimits;
+  attemptLimits: AttemptLimits;
   leaderboardTimeZone: string;
   /** Every drill's runs, ready to send. */
   drillRuns: DrillRunsCache;

@@ -15,7 +15,14 @@ import { leaderboard, recountLeaderboard } from '../cache/leaderboardTotals';
 import { periodStart } from '../leaderboard/periods';
 import { readSettings } from '../settings';
 import type { Registered, TestApp } from '../testing/testApp';
-import { TestStart, call, createTestApp, registerPlayer, rowCounts } from '../testing/testApp';
+import {
+  TestSettings,
+  TestStart,
+  call,
+  createTestApp,
+  registerPlayer,
+  rowCounts,
+} from '../testing/testApp';
 import { DayMs } from '../accounts/sessions';
 import { exportFileName } from './ownAccount';
 import { buildApp } from '../app';
@@ -56,15 +63,19 @@ async function train(p: Registered, endMs: number, feedback?: string) {
     },
   });
   expect(done.statusCode).toBe(201);
-  const runs = [{ drillId: 'sht_wing_pullup', numSuccesses: 9 }, { drillId: 'athl_suicide_run' }];
-  for (const run of runs) {
+  // One after the other: a player's runs may not overlap.
+  const runs = [
+    { drillId: 'sht_wing_pullup', numSuccesses: 9, from: 10 },
+    { drillId: 'athl_suicide_run', from: 5 },
+  ];
+  for (const { from, ...run } of runs) {
     const res = await call(t.app, 'POST', Paths.drillPerformances(run.drillId), {
       token: p.token,
       body: {
         userId: p.playerId,
         ...run,
-        startDate: iso(endMs - 10 * min),
-        endDate: iso(endMs - 6 * min),
+        startDate: iso(endMs - from * min),
+        endDate: iso(endMs - (from - 4) * min),
       },
     });
     expect(res.statusCode).toBe(201);
@@ -122,14 +133,7 @@ describe('signing out', () => {
     t = await createTestApp();
     const other = await buildApp({
       db: t.db,
-      settings: {
-        maintenance: false,
-        leaderboardTimeZone: 'UTC',
-        rateLimits: { signInPerMinute: 100, codeRequestsPerMinute: 100, codesPerPhonePerHour: 100 },
-        corsOrigins: [],
-        trustProxy: false,
-        webDist: null,
-      },
+      settings: { ...TestSettings, corsOrigins: [], webDist: null },
       videoArchive: null,
       clock: t.clock,
     });
@@ -324,12 +328,14 @@ describe('deleting the account', () => {
       (
         await call(t.app, 'GET', Paths.leaderboard('at'), { token: stays.token })
       ).json() as LeaderboardEntry[];
+    // Other players' runs come as their values only: the leaving player's show in the count.
     const runsOf = async (drillId: string) =>
       (
         await call(t.app, 'GET', Paths.drillPerformances(drillId), { token: stays.token })
-      ).json() as DrillPerformance[];
+      ).json() as { runs: unknown[]; mine: DrillPerformance[] };
     expect((await board()).map((e) => e.userId)).toContain(gone.playerId);
-    expect((await runsOf('sht_wing_pullup')).map((r) => r.userId)).toContain(gone.playerId);
+    const before = await runsOf('sht_wing_pullup');
+    expect(before.runs.length).toBeGreaterThan(before.mine.length);
     const phoneDigits = gone.phoneNumber.replace(/\D/g, '');
     expect(await rowsHolding([gone.playerId, phoneDigits])).not.toEqual([]);
 
@@ -341,8 +347,9 @@ describe('deleting the account', () => {
     expect((await signIn(gone)).statusCode).toBe(401);
     expect((await board()).map((e) => e.userId)).toEqual([stays.playerId]);
     for (const drillId of ['sht_wing_pullup', 'athl_suicide_run']) {
-      const runs = await runsOf(drillId);
-      expect(runs.map((r) => r.userId)).toEqual([stays.playerId]);
+      const { runs, mine } = await runsOf(drillId);
+      expect(runs).toHaveLength(mine.length);
+      expect(new Set(mine.map((r) => r.userId))).toEqual(new Set([stays.playerId]));
     }
     // The maintained totals equal a count of what is left.
     for (const period of Periods) {

@@ -16,6 +16,7 @@ import { migrateToLatest, openDatabase } from '../db/database';
 import type { DatabaseHandle, Db } from '../db/database';
 import { videoArchiveOf } from '../media/videoArchive';
 import { ServerPaths } from '../settings';
+import type { AttemptLimits, RateLimits } from '../settings';
 
 export const TestStart = Date.parse('2025-03-12T15:00:00.000Z'); // a Wednesday
 
@@ -66,10 +67,25 @@ export async function freshDatabase(): Promise<TestDatabase> {
   };
 }
 
-const TestSettings: AppSettings = {
+export const TestSettings: AppSettings = {
   maintenance: false,
   leaderboardTimeZone: 'UTC',
-  rateLimits: { signInPerMinute: 1000, codeRequestsPerMinute: 1000, codesPerPhonePerHour: 1000 },
+  rateLimits: {
+    signInPerMinute: 1000,
+    codeRequestsPerMinute: 1000,
+    codesPerPhonePerHour: 1000,
+    runsPerMinute: 1000,
+    completionsPerMinute: 1000,
+    customWorkoutsPerHour: 1000,
+  },
+  attemptLimits: {
+    signInTriesPerPhone: 1_000_000,
+    codesPerPhonePerDay: 1_000_000,
+    codePauseMs: 0,
+    wrongCodesPerPhonePerDay: 1_000_000,
+    codesPerAddressPerDay: 1_000_000,
+    textMessagesPerDay: 1_000_000,
+  },
   corsOrigins: ['loopback'],
   trustProxy: false,
   webDist: null,
@@ -80,6 +96,8 @@ export interface TestApp {
   db: Db;
   clock: FakeClock;
   texts: ReturnType<typeof recordTextMessages>;
+  /** Closes the app and builds a new one over the same database, as a server restart does. */
+  restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -94,34 +112,54 @@ export function textedCode(app: FastifyInstance, phoneNumber: string): string {
   return match[1];
 }
 
+/** Settings of a test app; the rate limits given replace only those of the defaults. */
+export type TestSettingsOverrides = Partial<Omit<AppSettings, 'rateLimits' | 'attemptLimits'>> & {
+  rateLimits?: Partial<RateLimits>;
+  attemptLimits?: Partial<AttemptLimits>;
+};
+
 export async function createTestApp(
-  overrides: Partial<AppSettings> = {},
+  overrides: TestSettingsOverrides = {},
   options: { logger?: AppParts['logger']; textMessages?: AppParts['textMessages'] } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
   const clock = new FakeClock();
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
-  const app = await buildApp({
-    db: database.handle.db,
-    settings: { ...TestSettings, ...overrides },
-    videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
-    clock,
-    textMessages: options.textMessages ?? texts,
-    logger: options.logger,
-  });
-  textsOf.set(app, texts);
-  return {
-    app,
+  const build = async () => {
+    const built = await buildApp({
+      db: database.handle.db,
+      settings: {
+        ...TestSettings,
+        ...overrides,
+        rateLimits: { ...TestSettings.rateLimits, ...overrides.rateLimits },
+        attemptLimits: { ...TestSettings.attemptLimits, ...overrides.attemptLimits },
+      },
+      videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
+      clock,
+      textMessages: options.textMessages ?? texts,
+      logger: options.logger,
+    });
+    textsOf.set(built, texts);
+    return built;
+  };
+  const test: TestApp = {
+    app: await build(),
     db: database.handle.db,
     clock,
     texts,
+    restart: async () => {
+      await test.app.close();
+      test.app = await build();
+      return test.app;
+    },
     close: async () => {
-      await app.close();
+      await test.app.close();
       await database.handle.close();
       await database.drop();
     },
   };
+  return test;
 }
 
 type Json = Record<string, unknown> | unknown[];
@@ -173,18 +211,18 @@ export async function registerPlayer(
 ): Promise<Registered> {
   const phoneNumber = nextPhone();
   const password = 'secret-pass';
+  const registration = {
+    firstName: names.firstName ?? 'Jamie',
+    lastName: names.lastName ?? 'Rivers',
+    hsGradYear: 2018,
+  };
   const created = await call(app, 'POST', Paths.inactiveUsers, {
-    body: {
-      firstName: names.firstName ?? 'Jamie',
-      lastName: names.lastName ?? 'Rivers',
-      hsGradYear: 2018,
-      phoneNumber,
-    },
+    body: { ...registration, phoneNumber },
   });
   if (created.statusCode !== 201) throw new Error(`registration failed: ${created.body}`);
   const confirmCode = textedCode(app, phoneNumber);
   const activated = await call(app, 'POST', Paths.activeUsers, {
-    body: { phoneNumber, password, confirmCode },
+    body: { ...registration, phoneNumber, password, confirmCode },
   });
   if (activated.statusCode !== 201) throw new Error(`activation failed: ${activated.body}`);
   const reply = activated.json() as AuthReply;

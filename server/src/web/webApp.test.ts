@@ -32,6 +32,21 @@ afterAll(async () => {
 });
 
 describe('the web app files', () => {
+  it('serves the page with a content security policy, no framing and no sniffing', async () => {
+    for (const url of ['/', '/v1/skills']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy, url).toContain("default-src 'self'");
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+  });
+
   it('answers /favicon.ico with the icon, not the page', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(res.statusCode).toBe(200);

@@ -8,6 +8,13 @@ export type { PlayerProgress };
 // Route parameters, by navigator. Values that travel between screens are parameters; date-times
 // travel as ISO 8601 texts so that the navigation state stays serialisable.
 
+/** What the registration screens ask for, carried on to the activation, which sends it. */
+export interface RegistrationNames {
+  firstName: string;
+  lastName: string;
+  hsGradYear: number;
+}
+
 export type OnboardingParamList = {
   Welcome: undefined;
   FirstName: undefined;
@@ -15,9 +22,9 @@ export type OnboardingParamList = {
   HsGradYear: { firstName: string; lastName: string };
   PhoneNum: { firstName: string; lastName: string; hsGradYear: number };
   /** The code itself never travels here: it reaches the player only by text message. */
-  ConfirmPhoneNum: { phoneNum: string };
+  ConfirmPhoneNum: { phoneNum: string } & RegistrationNames;
   /** `code`: the code the server verified, which the activation request carries once more. */
-  Password: { phoneNum: string; code: string };
+  Password: { phoneNum: string; code: string } & RegistrationNames;
   SignIn: undefined;
 };
 

@@ -32,7 +32,14 @@ const registration = {
   hsGradYear: 2018,
   phoneNumber: '(201) 555-0123',
 };
-const activation = { phoneNumber: '(201) 555-0123', password: 'secret1', confirmCode: 'AB12' };
+const activation = {
+  phoneNumber: '(201) 555-0123',
+  password: 'secret1',
+  confirmCode: 'AB12',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  hsGradYear: 2018,
+};
 const credentials = { phoneNumber: '(201) 555-0123', password: 'secret1' };
 const auth = { playerDTO: dto(), authToken: 'tok' };
 

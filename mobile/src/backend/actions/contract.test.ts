@@ -115,7 +115,8 @@ describe('the app against the reference server', () => {
     ).rejects.toBeInstanceOf(WrongCodeError);
     await store.dispatch(verifyConfirmCode({ phoneNumber, confirmCode }));
 
-    await store.dispatch(activateUser({ phoneNumber, password, confirmCode }));
+    const names = { firstName: 'Ann', lastName: 'Lee', hsGradYear: 2018 };
+    await store.dispatch(activateUser({ phoneNumber, password, confirmCode, ...names }));
     const player = store.getState().data.playerData?.player;
     expect(player).toMatchObject({ firstName: 'Ann', lastName: 'Lee', phoneNumber });
     expect(analytics.argsOf('track')).toEqual([['ActivatedAccount']]);
@@ -183,7 +184,9 @@ describe('the app against the reference server', () => {
 
     await store.dispatch(fetchPerformancesForDrill(drill._id));
     const runs = store.getState().data.entities.drillPerformances.get(drill._id);
-    expect(runs?.map((r) => r._id)).toContain(created?._id);
+    // The player's own run in full; no other player's run names a player or a time.
+    expect(runs).toContainEqual(created);
+    expect(runs?.filter((r) => 'userId' in r && r.userId !== body.userId)).toEqual([]);
   });
 
   it('reports a completion, reloads the player and ranks the player on the leaderboard', async () => {

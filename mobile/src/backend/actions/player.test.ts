@@ -14,8 +14,12 @@ describe('fetchPerformancesForDrill', () => {
   it('stores the runs 500 ms after the reply and resolves null then', async () => {
     jest.useFakeTimers();
     const api = fakeApi();
-    const runs = [{ ...runBody, _id: 'r1', date: runBody.endDate }];
-    api.getPerformancesForDrill.mockReturnValue(ok(runs));
+    const mine = [{ ...runBody, _id: 'r1', date: runBody.endDate }];
+    // A timed run of 2 minutes: its value, and another player's of 3.
+    const other = { durationMs: 180_000 };
+    api.getPerformancesForDrill.mockReturnValue(
+      ok({ runs: [{ durationMs: 120_000 }, other], mine }),
+    );
     const store = makeStore(api, dto());
     let settled: unknown = 'pending';
     void store.dispatch(fetchPerformancesForDrill('d1'))?.then((v) => (settled = v));
@@ -29,7 +33,7 @@ describe('fetchPerformancesForDrill', () => {
 
     jest.advanceTimersByTime(1);
     await flushPromises();
-    expect(store.getState().data.entities.drillPerformances.get('d1')).toEqual(runs);
+    expect(store.getState().data.entities.drillPerformances.get('d1')).toEqual([...mine, other]);
     expect(settled).toBeNull();
   });
 });

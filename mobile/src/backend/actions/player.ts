@@ -5,6 +5,7 @@ import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { randomUuid } from '@/platform/randomId';
 import { fetchedDrillPerformances, reportedWorkoutCompletion } from '@/store';
+import { drillRunsOf } from '../drillRuns';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -20,7 +21,7 @@ export const MissingWorkoutMsg = 'The finished workout is not in the store';
 
 export const fetchPerformancesForDrill = (drillId: string) =>
   withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
-    const performances = await handle(api.getPerformancesForDrill(drillId));
+    const performances = drillRunsOf(await handle(api.getPerformancesForDrill(drillId)));
     await delay(PerformancesDelayMs);
     dispatch(fetchedDrillPerformances({ drillId, performances }));
     return null;

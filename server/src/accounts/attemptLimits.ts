@@ -1,0 +1,222 @@
+import type { Db } from '../db/database';
+import type { AttemptCountersTable } from '../db/schema';
+import { HttpError } from '../http/HttpError';
+
+// Limits on guessing and on text messages, counted in the database (so they hold across server
+// processes and restarts): wrong passwords per phone with growing lock-outs, wrong codes and
+// codes texted per phone per day with growing pauses, codes one address sends per day, and the
+// server's daily budget of text messages.
+
+const MinuteMs = 60_000;
+const HourMs = 60 * MinuteMs;
+export const DayMs = 24 * HourMs;
+
+/** A phone whose lock-outs came to an end is forgiven after a week without a wrong password. */
+export const LockoutMemoryMs = 7 * DayMs;
+/** Lock-outs double from a minute up to a day. */
+export const FirstLockoutMs = MinuteMs;
+export const LongestLockoutMs = DayMs;
+
+export interface AttemptLimits {
+  /** Wrong passwords for one phone before each lock-out. */
+  signInTriesPerPhone: number;
+  /** Codes texted to one phone per day. */
+  codesPerPhonePerDay: number;
+  /** The pause after the first code to a phone, doubling with each further code of the day. */
+  codePauseMs: number;
+  /** Wrong codes typed for one phone per day, across its codes. */
+  wrongCodesPerPhonePerDay: number;
+  /** Codes one address may have texted per day, to any phones. */
+  codesPerAddressPerDay: number;
+  /** Text messages the whole server sends per day. */
+  textMessagesPerDay: number;
+}
+
+type Scope = 'sign-in' | 'codes to phone' | 'wrong codes' | 'codes from address' | 'texts';
+
+type Counter = Omit<AttemptCountersTable, 'scope' | 'key'>;
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MinuteMs));
+  if (minutes < 90) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = Math.ceil(ms / HourMs);
+  return `${hours} hours`;
+}
+
+const tooMany = (what: string, waitMs: number) =>
+  new HttpError(429, `${what} Please try again in ${waitText(waitMs)}.`, waitMs);
+
+/**
+ * Reads the counter of `scope` and `key`, holding it until the transaction ends, lets `change`
+ * decide on it, and stores what `change` returns. `change` may throw to refuse.
+ */
+async function withCounter(
+  tx: Db,
+  scope: Scope,
+  key: string,
+  change: (counter: Counter) => Counter,
+): Promise<void> {
+  await tx
+    .insertInto('attempt_counters')
+    .values({ scope, key, window_start: 0, count: 0, level: 0, blocked_until: 0, last_at: 0 })
+    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
+    .execute();
+  // A write to the row holds it on PostgreSQL until the end of the transaction (SQLite holds
+  // the whole database), so parallel attempts are counted one after the other.
+  await tx
+    .updateTable('attempt_counters')
+    .set((eb) => ({ count: eb.ref('count') }))
+    .where('scope', '=', scope)
+    .where('key', '=', key)
+    .execute();
+  const row = await tx
+    .selectFrom('attempt_counters')
+    .select(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
+    .where('scope', '=', scope)
+    .where('key', '=', key)
+    .executeTakeFirstOrThrow();
+  const current: Counter = {
+    window_start: Number(row.window_start),
+    count: Number(row.count),
+    level: Number(row.level),
+    blocked_until: Number(row.blocked_until),
+    last_at: Number(row.last_at),
+  };
+  const next = change(current);
+  await tx
+    .updateTable('attempt_counters')
+    .set(next)
+    .where('scope', '=', scope)
+    .where('key', '=', key)
+    .execute();
+}
+
+/** Opens a new day's window when the last one has passed. */
+function today(counter: Counter, now: number): Counter {
+  return now - counter.window_start >= DayMs
+    ? { ...counter, window_start: now, count: 0 }
+    : counter;
+}
+
+export const LockedOutMessage = 'Too many wrong passwords were tried for this phone number.';
+
+/**
+ * Counts a sign-in attempt for `phoneKey` before its password is checked, registered number
+ * or not: after `tries` wrong ones the phone is locked for a minute, then 2, 4 ... up to a day.
+ * A right password clears the count (`clearSignInFailures`).
+ */
+export async function countSignInAttempt(
+  db: Db,
+  phoneKey: string,
+  limits: AttemptLimits,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute((tx) =>
+    withCounter(tx, 'sign-in', phoneKey, (c) => {
+      if (c.blocked_until > now) throw tooMany(LockedOutMessage, c.blocked_until - now);
+      const level = now - c.last_at > LockoutMemoryMs ? 0 : c.level;
+      const count = c.count + 1;
+      if (count < limits.signInTriesPerPhone) {
+        return { ...c, count, level, last_at: now };
+      }
+      const lockout = Math.min(FirstLockoutMs * 2 ** level, LongestLockoutMs);
+      return { ...c, count: 0, level: level + 1, blocked_until: now + lockout, last_at: now };
+    }),
+  );
+}
+
+export async function clearSignInFailures(db: Db, phoneKey: string): Promise<void> {
+  await db
+    .deleteFrom('attempt_counters')
+    .where('scope', '=', 'sign-in')
+    .where('key', '=', phoneKey)
+    .execute();
+}
+
+export const WrongCodesMessage = 'Too many wrong codes were typed for this phone number today.';
+
+/** Counts a code check for the phone over the day, refusing once the wrong ones reach the cap. */
+export async function countCodeCheck(
+  db: Db,
+  phoneKey: string,
+  limits: AttemptLimits,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute((tx) =>
+    withCounter(tx, 'wrong codes', phoneKey, (counter) => {
+      const c = today(counter, now);
+      if (c.count >= limits.wrongCodesPerPhonePerDay) {
+        throw tooMany(WrongCodesMessage, c.window_start + DayMs - now);
+      }
+      return { ...c, count: c.count + 1, last_at: now };
+    }),
+  );
+}
+
+/** A right code: its counted check was not a wrong one. */
+export async function uncountCodeCheck(db: Db, phoneKey: string): Promise<void> {
+  await db
+    .updateTable('attempt_counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('scope', '=', 'wrong codes')
+    .where('key', '=', phoneKey)
+    .where('count', '>', 0)
+    .execute();
+}
+
+/**
+ * Counts a code about to be texted to `phoneKey` at the request of `address`, against the
+ * phone's day (with a pause after each code that doubles through the day), the address's day
+ * and the server's day. All three are counted in one transaction, or none is.
+ */
+export async function countCodeText(
+  db: Db,
+  phoneKey: string,
+  address: string,
+  limits: AttemptLimits,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await withCounter(tx, 'codes to phone', phoneKey, (counter) => {
+      const c = today(counter, now);
+      if (c.blocked_until > now) {
+        throw tooMany('A code was sent to this phone number a moment ago.', c.blocked_until - now);
+      }
+      if (c.count >= limits.codesPerPhonePerDay) {
+        throw tooMany(
+          'Too many codes were sent to this phone number today.',
+          c.window_start + DayMs - now,
+        );
+      }
+      const pause = limits.codePauseMs * 2 ** c.count;
+      return { ...c, count: c.count + 1, blocked_until: now + pause, last_at: now };
+    });
+    await withCounter(tx, 'codes from address', address, (counter) => {
+      const c = today(counter, now);
+      if (c.count >= limits.codesPerAddressPerDay) {
+        throw tooMany(
+          'Too many codes were requested from this network today.',
+          c.window_start + DayMs - now,
+        );
+      }
+      return { ...c, count: c.count + 1, last_at: now };
+    });
+    await withCounter(tx, 'texts', 'all', (counter) => {
+      const c = today(counter, now);
+      if (c.count >= limits.textMessagesPerDay) {
+        throw tooMany('We cannot send more text messages today.', c.window_start + DayMs - now);
+      }
+      return { ...c, count: c.count + 1, last_at: now };
+    });
+  });
+}
+
+/** Forgets counters that no longer hold anything back. */
+export async function purgeAttemptCounters(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('attempt_counters')
+    .where('blocked_until', '<', now)
+    .where('window_start', '<', now - DayMs)
+    .where('last_at', '<', now - LockoutMemoryMs)
+    .execute();
+}

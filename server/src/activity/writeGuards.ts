@@ -1,0 +1,184 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/HttpError';
+
+// What keeps a player's writes to what one person does: each write is stored once per
+// `clientId` (a repeat is answered with the first reply), and a player's writes of one kind are
+// counted per window of server time. Both live in the database, so they hold across server
+// processes and restarts.
+
+export type WriteKind = 'run' | 'completion' | 'survey' | 'custom workout';
+
+/** The first reply to a write, as it is answered again. */
+export interface StoredReply {
+  status: number;
+  body: unknown;
+}
+
+/** How long a `clientId` is remembered: well beyond the 7 days in which a record may be sent. */
+export const ClientIdMemoryMs = 30 * 24 * 60 * 60 * 1000;
+
+/** A digest of what a write asks for, to tell a repeat from another record under the same id. */
+export function fingerprint(kind: WriteKind, request: Record<string, unknown>): string {
+  const keys = Object.keys(request)
+    .filter((k) => k !== 'clientId')
+    .sort();
+  const canonical = JSON.stringify([kind, keys.map((k) => [k, request[k]])]);
+  return createHash('sha256').update(canonical).digest('hex');
+}
+
+/**
+ * Holds back every other write of the player until the transaction ends, on either database:
+ * the checks that follow (a stored `clientId`, overlaps, counts) then see the others' results.
+ */
+export async function lockPlayer(tx: Db, playerIds: string | string[]): Promise<void> {
+  // Always in the same order, so two transactions that lock several players cannot deadlock.
+  const ids = [...new Set(typeof playerIds === 'string' ? [playerIds] : playerIds)].sort();
+  for (const id of ids) {
+    await tx
+      .updateTable('players')
+      .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+/**
+ * The stored first reply to the player's write `clientId`, or undefined. A `clientId` already
+ * used for another record is refused: the device made one id for two records.
+ */
+export async function storedReply(
+  db: Db,
+  playerId: string,
+  clientId: string | undefined,
+  print: string,
+): Promise<StoredReply | undefined> {
+  if (clientId === undefined) return undefined;
+  const row = await db
+    .selectFrom('client_writes')
+    .select(['fingerprint', 'status', 'body'])
+    .where('player_id', '=', playerId)
+    .where('client_id', '=', clientId.toLowerCase())
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.fingerprint !== print) {
+    throw new HttpError(
+      422,
+      'This clientId was already used for another record. Each record needs its own clientId.',
+    );
+  }
+  return { status: Number(row.status), body: JSON.parse(row.body) as unknown };
+}
+
+/** Answers with a stored reply; it was made by the route's own schema, so it passes it again. */
+export function sendStored(reply: { status(code: number): unknown }, stored: StoredReply) {
+  return (reply as FastifyReply).status(stored.status).send(stored.body);
+}
+
+/** Stores the reply to a write that carried `clientId`, in the write's own transaction. */
+export async function rememberReply(
+  tx: Db,
+  write: {
+    playerId: string;
+    clientId: string | undefined;
+    kind: WriteKind;
+    fingerprint: string;
+    now: number;
+  },
+  reply: StoredReply,
+): Promise<void> {
+  if (write.clientId === undefined) return;
+  await tx
+    .insertInto('client_writes')
+    .values({
+      player_id: write.playerId,
+      client_id: write.clientId.toLowerCase(),
+      kind: write.kind,
+      fingerprint: write.fingerprint,
+      status: reply.status,
+      body: JSON.stringify(reply.body),
+      created_at: write.now,
+    })
+    .execute();
+}
+
+export interface WriteLimit {
+  max: number;
+  windowMs: number;
+}
+
+const MinuteMs = 60_000;
+export const perMinuteOf = (max: number): WriteLimit => ({ max, windowMs: MinuteMs });
+export const perHourOf = (max: number): WriteLimit => ({ max, windowMs: 60 * MinuteMs });
+
+const TooFast: Record<WriteKind, string> = {
+  run: 'You are recording drill runs faster than anyone can run them.',
+  completion: 'You are finishing workouts faster than anyone can.',
+  survey: 'You are sending survey answers faster than anyone can.',
+  'custom workout': 'You have built many custom workouts in a short time.',
+};
+
+function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds <= 90) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
+
+/** A 429 whose message says when the player may try again. */
+export class WriteLimitError extends HttpError {
+  constructor(kind: WriteKind, retryAfterMs: number) {
+    super(429, `${TooFast[kind]} Please try again in ${waitText(retryAfterMs)}.`, retryAfterMs);
+  }
+}
+
+/**
+ * Counts one write of `kind` for the player in the current window and refuses it (429) once
+ * the window holds `limit.max`. The count and the check are one statement; within a write's
+ * transaction a refused or failed write is not counted.
+ */
+export async function countWrite(
+  tx: Db,
+  playerId: string,
+  kind: WriteKind,
+  limit: WriteLimit,
+  now: number,
+): Promise<void> {
+  const open = sql<boolean>`write_counts.window_start > ${now - limit.windowMs}`;
+  const counted = await tx
+    .insertInto('write_counts')
+    .values({ player_id: playerId, kind, window_start: now, count: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['player_id', 'kind'])
+        .doUpdateSet({
+          window_start: sql<number>`case when ${open} then write_counts.window_start else ${now} end`,
+          count: sql<number>`case when ${open} then write_counts.count + 1 else 1 end`,
+        })
+        .where(sql<boolean>`not (${open}) or write_counts.count < ${limit.max}`),
+    )
+    .executeTakeFirst();
+  if (Number(counted.numInsertedOrUpdatedRows) > 0) return;
+  const row = await tx
+    .selectFrom('write_counts')
+    .select('window_start')
+    .where('player_id', '=', playerId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  const retryAfterMs = row ? Number(row.window_start) + limit.windowMs - now : limit.windowMs;
+  throw new WriteLimitError(kind, retryAfterMs);
+}
+
+/** Forgets `clientId`s older than their memory and windows long closed. */
+export async function purgeWriteGuards(db: Db, now: number): Promise<void> {
+  await db
+    .deleteFrom('client_writes')
+    .where('created_at', '<', now - ClientIdMemoryMs)
+    .execute();
+  await db
+    .deleteFrom('write_counts')
+    .where('window_start', '<', now - 24 * 60 * MinuteMs)
+    .execute();
+}

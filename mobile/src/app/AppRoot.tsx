@@ -10,6 +10,7 @@ import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { messaging } from '@/platform/messaging';
+import { serviceWorker } from '@/platform/serviceWorker';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
 import { AlertHost, appFontsReady, Colors, DropdownNote } from '@/ui';
@@ -17,6 +18,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
+import { NewVersionNotice } from './NewVersionNotice';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -62,6 +64,8 @@ export function AppRoot({ store }: { store: AppStore }) {
       started = true;
       // After the frame that draws the new screen.
       requestAnimationFrame(() => setTimeout(() => void downloads.init(), 0));
+      // The web build's offline copy waits for the same moment: it fetches every file.
+      requestAnimationFrame(() => setTimeout(() => serviceWorker.register(), 0));
     };
   });
   useEffect(() => {
@@ -100,6 +104,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               <BannerFrame>
                 <DrillDownload />
               </BannerFrame>
+              <NewVersionNotice />
               <AppStateListener onActive={handleActive} />
               <StatusBar style="light" />
               <View style={styles.fill}>

@@ -146,7 +146,7 @@ describe('the web app from its service worker', () => {
     await page.goto(server.url);
     await page.clock.fastForward(LoadingScreenWaitMs);
     await workoutsTabSelected(page).waitFor();
-    const notice = page.getByText(NewVersionText);
+    const notice = page.getByRole('status').filter({ hasText: NewVersionText });
     await notice.waitFor({ timeout: 30_000 });
     const cached = page.getByRole('alertdialog', { name: 'drill files are cached' });
     await cached.getByRole('button', { name: 'OK' }).click();

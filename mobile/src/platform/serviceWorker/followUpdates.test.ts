@@ -74,16 +74,20 @@ describe('followUpdates', () => {
     expect(t.reload).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['already waiting', { waiting: new FakeWorker('installed') }],
-    ['installing', { installing: new FakeWorker('installing') }],
-  ])('offers a newer build found %s before the page registered', (_, found) => {
-    const t = follow(found);
-    found.installing?.moveTo('installed');
-    expect(t.offers).toHaveLength(1);
-    t.offers[0]();
-    expect((found.waiting ?? found.installing)?.posted).toEqual([SkipWaitingMessage]);
-  });
+  it.each(['waiting', 'installing'] as const)(
+    'offers a newer build found %s before the page registered',
+    (slot) => {
+      const next = new FakeWorker(slot === 'waiting' ? 'installed' : 'installing');
+      const t = follow({ [slot]: next });
+      if (slot === 'installing') {
+        expect(t.offers).toHaveLength(0);
+        next.moveTo('installed');
+      }
+      expect(t.offers).toHaveLength(1);
+      t.offers[0]();
+      expect(next.posted).toEqual([SkipWaitingMessage]);
+    },
+  );
 
   it('lets the first build take the page by itself: nothing to offer, no reload', () => {
     const t = follow({ controlled: false });

@@ -24,7 +24,9 @@ export const serviceWorker = {
     registered = true;
     const container = navigator.serviceWorker;
     container.register(`/${ServiceWorkerScript}`, { scope: '/' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // Tools that keep workers out (a test browser's setting) answer with nothing.
+        if (!registration) return;
         followUpdates(container, registration, {
           ready: announce,
           reload: () => window.location.reload(),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
+import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { LoadingScreenWaitMs, workoutsTabSelected } from '../harness/app';
 import { registerPlayer } from '../harness/api';
@@ -20,6 +21,17 @@ const NextBuildMark = '<meta name="hoops-build" content="next" />';
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
+  });
+}
+
+/** axe's findings inside the new-version strip (colour contrast aside, as everywhere). */
+async function noticeFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const strip = document.querySelector('[role="status"]');
+    if (!strip) return ['no strip'];
+    const found = await (window as unknown as { axe: typeof axe }).axe.run(strip);
+    return found.violations.filter((v) => v.id !== 'color-contrast').map((v) => v.id);
   });
 }
 
@@ -151,6 +163,7 @@ describe('the web app from its service worker', () => {
     const cached = page.getByRole('alertdialog', { name: 'drill files are cached' });
     await cached.getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.locator('meta[name="hoops-build"]').count(), 0, 'still the old page');
+    assert.deepEqual(await noticeFindings(page), []);
     await snap(page, 'service-worker-03-new-version');
 
     const reloaded = page.waitForEvent('load');

@@ -36,12 +36,24 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PhonePageOptions {
+  /**
+   * "block" keeps the app's service worker out, as on a first visit before it has kept the
+   * app's files: for a journey that cuts the page off from some of them.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A phone-sized page; console errors are collected for the journey to check. */
-export async function newPhonePage(browser: Browser) {
+export async function newPhonePage(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: PhonePageOptions = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    serviceWorkers,
   });
   // Everything runs locally: a step that needs longer than this is stuck.
   context.setDefaultTimeout(10_000);

@@ -24,7 +24,9 @@ describe('screens loaded on demand', () => {
   });
 
   it('a screen whose code does not arrive says so and loads when tried again', async () => {
-    const { page, errors, context } = await newPhonePage(app.browser);
+    // Before the service worker has kept the screens' code, which it then serves without a
+    // connection.
+    const { page, errors, context } = await newPhonePage(app.browser, { serviceWorkers: 'block' });
     await openWelcome(page, app.server.url);
 
     // The connection drops: the registration steps' code cannot be fetched.

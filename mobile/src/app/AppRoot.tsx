@@ -10,6 +10,7 @@ import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { messaging } from '@/platform/messaging';
+import { serviceWorker } from '@/platform/serviceWorker';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
 import { AlertHost, appFontsReady, Colors, DropdownNote, showError } from '@/ui';
@@ -19,6 +20,7 @@ import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
 import { OfflineNotice } from './OfflineNotice';
 import { SignOutWatcher } from './SignOutWatcher';
+import { NewVersionNotice } from './NewVersionNotice';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -64,6 +66,8 @@ export function AppRoot({ store }: { store: AppStore }) {
       started = true;
       // After the frame that draws the new screen.
       requestAnimationFrame(() => setTimeout(() => void downloads.init(), 0));
+      // The web build's offline copy waits for the same moment: it fetches every file.
+      requestAnimationFrame(() => setTimeout(() => serviceWorker.register(), 0));
     };
   });
   useEffect(() => {
@@ -119,6 +123,7 @@ export function AppRoot({ store }: { store: AppStore }) {
                 <DrillDownload />
               </BannerFrame>
               <OfflineNotice />
+              <NewVersionNotice />
               <AppStateListener onActive={handleActive} />
               <SignOutWatcher />
               <StatusBar style="light" />

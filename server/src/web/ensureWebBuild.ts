@@ -35,14 +35,23 @@ export function webSources(repoRoot: string, mobileRoot: string): string[] {
     path.join(mobileRoot, 'babel.config.js'),
     path.join(mobileRoot, 'metro.config.js'),
     path.join(mobileRoot, 'public'),
+    // The build script and the service worker it writes.
+    path.join(mobileRoot, 'scripts', 'build-web.ts'),
+    path.join(mobileRoot, 'scripts', 'serviceWorker.ts'),
     path.join(repoRoot, 'contract', 'src'),
   ];
 }
 
-/** The build is missing, or some source changed after it was made. */
+/** The web build's service worker (mobile/scripts/serviceWorker.ts), beside its page. */
+export const ServiceWorkerScript = 'sw.js';
+
+/**
+ * The build is missing, lacks its service worker (made before the build wrote one, or cut
+ * short), or some source changed after it was made.
+ */
 export function webBuildIsStale(webDist: string, sources: readonly string[]): boolean {
   const index = path.join(webDist, 'index.html');
-  if (!fs.existsSync(index)) return true;
+  if (!fs.existsSync(index) || !fs.existsSync(path.join(webDist, ServiceWorkerScript))) return true;
   return newestMtime(sources) > fs.statSync(index).mtimeMs;
 }
 

@@ -129,12 +129,14 @@ describe('the web build as it is sent', () => {
   const script = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const scriptBody = Array.from({ length: 400 }, (_, i) => `var v${i} = ${i} * 2;`).join('\n');
   const page = `<!doctype html><title>Hoops</title>${'<div></div>'.repeat(200)}`;
+  const worker = Array.from({ length: 100 }, (_, i) => `self.v${i} = ${i};`).join('\n');
 
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'hoops-web-'));
     fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(root, script), scriptBody);
     fs.writeFileSync(path.join(root, 'index.html'), page);
+    fs.writeFileSync(path.join(root, 'sw.js'), worker);
     fs.copyFileSync(path.join(publicDir, 'icon-192.png'), path.join(root, 'icon-192.png'));
     built = await createTestApp({ webDist: root });
   });
@@ -189,6 +191,22 @@ describe('the web build as it is sent', () => {
     },
   );
 
+  it('sends the service worker compressed, as a script, to be checked on every visit', async () => {
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/sw.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    // A newer build must reach the browser's update check at once, never a year-long copy.
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.etag).toBeTruthy();
+    // Its scope is the whole origin, which a script at the root has without asking.
+    expect(res.headers['service-worker-allowed']).toBeUndefined();
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString()).toBe(worker);
+  });
+
   it('sends a picture as it is, since it is compressed already', async () => {
     const res = await built.app.inject({
       method: 'GET',
@@ -228,6 +246,7 @@ describe('cacheControlFor', () => {
     ['index.html', false],
     ['manifest.webmanifest', false],
     ['favicon.ico', false],
+    ['sw.js', false],
   ])('%s kept for good: %s', (file, forever) => {
     expect(cacheControlFor(file)).toBe(
       forever ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -26,7 +26,9 @@ async function controlled(page: Page): Promise<void> {
 
 /** axe's findings inside the new-version strip (colour contrast aside, as everywhere). */
 async function noticeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a script tag: the page's security policy allows no inline
+  // script.
+  await page.evaluate(axe.source);
   return page.evaluate(async () => {
     const strip = document.querySelector('[role="status"]');
     if (!strip) return ['no strip'];

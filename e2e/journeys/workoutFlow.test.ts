@@ -228,16 +228,15 @@ describe('the workout flow under back, forward and reload', () => {
       '/whoami',
       player.authToken,
     );
-    const runs = await getJson<{ userId?: string; numSuccesses?: number; startDate?: string }[]>(
-      app.server.url,
-      `/drills/${ShotDrill}/performances`,
-      player.authToken,
-    );
-    const mine = runs.filter((r) => r.userId === player.userId && r.numSuccesses === 7);
+    // The player's own runs of the drill, with their dates.
+    const { mine: own } = await getJson<{
+      mine: { userId: string; numSuccesses?: number; startDate: string }[];
+    }>(app.server.url, `/drills/${ShotDrill}/performances`, player.authToken);
+    const mine = own.filter((r) => r.numSuccesses === 7);
     assert.equal(mine.length, 1);
     assert.equal(me.workoutCompletions.length, 1);
     const [done] = me.workoutCompletions;
-    const ran = Date.parse(mine[0].startDate!);
+    const ran = Date.parse(mine[0].startDate);
     assert.ok(Date.parse(done.startTime) <= ran && ran <= Date.parse(done.endTime));
 
     // Back from "Workout Complete!" goes to the tabs, and forward does not reopen the workout.

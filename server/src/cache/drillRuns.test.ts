@@ -85,6 +85,7 @@ describe('the prepared runs of a drill', () => {
       start_date: date - 1000 - length,
       end_date: date - 1000,
       date,
+      value: null,
     } satisfies PerformancesTable;
   }
 
@@ -200,7 +201,9 @@ describe('the runs route', () => {
     const first = await call(t.app, 'POST', path, { token: p.token, body: body(0) });
     expect(first.statusCode).toBe(201);
     const listed = await call(t.app, 'GET', path, { token: p.token });
-    expect(listed.json()).toEqual([first.json()]);
+    const { standing, ...firstRun } = first.json() as { standing: unknown };
+    expect(standing).toEqual({ numBetterRuns: 0, numWorseRuns: 0, percentile: 99 });
+    expect(listed.json()).toEqual([firstRun]);
 
     // All in the same millisecond of the fake clock: ordered by id, as the database orders them.
     const written = await Promise.all(

@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import type { DrillPerformance } from '@hoops/contract';
 import { countedRun } from '../activity/timeRules';
 import type { Db } from '../db/database';
+import { countRuns, measuredDrills } from '../db/drillResults';
 import { toPerformance } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 
@@ -269,15 +270,12 @@ export class DrillRunsCache {
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0, MaxBatch);
       try {
-        await this.db
-          .insertInto('performances')
-          .values(batch.map((b) => b.row))
-          .execute();
+        await this.insert(batch.map((b) => b.row));
       } catch {
         // One bad run must not fail the others: each is tried alone and answers for itself.
         for (const b of batch) {
           try {
-            await this.db.insertInto('performances').values(b.row).execute();
+            await this.insert([b.row]);
             this.append(b.row);
             b.resolve();
           } catch (err) {
@@ -291,6 +289,18 @@ export class DrillRunsCache {
         b.resolve();
       }
     }
+  }
+
+  /** Stores runs and counts them into their drills' results, in one transaction. */
+  private async insert(rows: PerformancesTable[]): Promise<void> {
+    const drills = await measuredDrills(this.db);
+    await this.db.transaction().execute(async (tx) => {
+      await tx.insertInto('performances').values(rows).execute();
+      await countRuns(
+        tx,
+        rows.map((row) => ({ drill: drills.get(row.drill_id)!, value: row.value })),
+      );
+    });
   }
 
   /** Takes a run that was just stored. */

@@ -78,8 +78,15 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
 }
 
-/** Brings the schema up to date; the first migration also seeds the catalogue. */
-export async function migrateToLatest(handle: DatabaseHandle, clock: Clock): Promise<void> {
+/**
+ * Brings the schema up to date (or to the migration `upTo`, for tests of older data); the first
+ * migration also seeds the catalogue.
+ */
+export async function migrateToLatest(
+  handle: DatabaseHandle,
+  clock: Clock,
+  upTo?: string,
+): Promise<void> {
   const all = migrations(clock.now());
   const provider: MigrationProvider = { getMigrations: async () => all };
   let migrationTableSchema: string | undefined;
@@ -89,7 +96,7 @@ export async function migrateToLatest(handle: DatabaseHandle, clock: Clock): Pro
     migrationTableSchema = row.rows[0]?.schema;
   }
   const migrator = new Migrator({ db: handle.db, provider, migrationTableSchema });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, {

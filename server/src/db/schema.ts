@@ -98,6 +98,8 @@ export interface PerformancesTable {
   start_date: number;
   end_date: number;
   date: number;
+  /** Makes, or milliseconds of a timed run, when the run counts; null when it does not. */
+  value: number | null;
 }
 
 export interface SurveyResponsesTable {

@@ -69,6 +69,7 @@ describe('drill performances', () => {
       startDate: iso(start),
       endDate: iso(start + 3 * min),
       date: iso(TestStart),
+      standing: { numBetterRuns: 0, numWorseRuns: 0, percentile: 99 },
     });
 
     t.clock.advance(1000);

@@ -1,6 +1,7 @@
 import { Paths, SurveyQuestionSizes, checkNote } from '@hoops/contract';
 import {
   CreatePerformanceReplySchema,
+  DrillResultsReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SurveyResponseReplySchema,
@@ -17,6 +18,7 @@ import { sendDrillRuns } from '../cache/caches';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
+import { drillResults, measuredDrills, standingOf, storedValue } from '../db/drillResults';
 import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
 import { requireOwnUserId } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
@@ -24,6 +26,7 @@ import {
   CompletionBody,
   CreatePerformanceBody,
   DrillParams,
+  DrillResultsQuery,
   LeaderboardQuery,
   SurveyBody,
   replies,
@@ -81,6 +84,47 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     },
   );
 
+  app.get(
+    Paths.drillResults(':drillId'),
+    {
+      schema: {
+        params: DrillParams,
+        querystring: DrillResultsQuery,
+        response: replies(200, DrillResultsReplySchema),
+      },
+      onRequest: ctx.authenticate,
+    },
+    async (request) => {
+      const playerId = request.playerId!;
+      const drill = (await measuredDrills(db)).get(request.params.drillId);
+      if (!drill) throw notFound(`There is no drill with the id "${request.params.drillId}".`);
+      if (drill.measurement_type === null) {
+        throw badRequest('This drill is not measured, so it has no results.');
+      }
+      const { run: runId, value } = request.query;
+      if (runId !== undefined && value !== undefined) {
+        throw badRequest('Ask for the standing of a run or of a value, not both.');
+      }
+      let run;
+      if (runId !== undefined) {
+        run = await db
+          .selectFrom('performances')
+          .selectAll()
+          .where('id', '=', runId)
+          .where('player_id', '=', playerId)
+          .where('drill_id', '=', drill.id)
+          .executeTakeFirst();
+        if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
+      }
+      let asked: number | undefined;
+      if (value !== undefined) {
+        asked =
+          drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
+      }
+      return drillResults(db, drill, playerId, { run, value: asked });
+    },
+  );
+
   app.post(
     Paths.drillPerformances(':drillId'),
     {
@@ -120,18 +164,23 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         throw badRequest(`"${drill.title}" is timed; leave numSuccesses out.`);
       }
 
-      const row = {
-        id: newId(),
-        player_id: playerId,
-        drill_id: drill.id,
+      const run = {
         num_successes: numSuccesses,
         start_date: from,
         end_date: to,
         date: clock.now(),
       };
+      const measured = {
+        id: drill.id,
+        measurement_type: drill.measurement_type,
+        estimated_min: Number(drill.estimated_min),
+      };
+      const value = storedValue(measured, run);
+      const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
       // Stored together with the runs sent at the same moment; see cache/drillRuns.ts.
       await ctx.drillRuns.store(row);
-      return reply.status(201).send(toPerformance(row));
+      const standing = value === null ? undefined : await standingOf(db, measured, value, true);
+      return reply.status(201).send({ ...toPerformance(row), standing });
     },
   );
 

@@ -96,10 +96,19 @@ export function textedCode(app: FastifyInstance, phoneNumber: string): string {
 
 export async function createTestApp(
   overrides: Partial<AppSettings> = {},
-  options: { logger?: AppParts['logger']; textMessages?: AppParts['textMessages'] } = {},
+  options: {
+    logger?: AppParts['logger'];
+    textMessages?: AppParts['textMessages'];
+    /** Rows an older server wrote: the schema up to `upTo`, then `write`, then the rest. */
+    oldRows?: { upTo: string; write(db: Db): Promise<void> };
+  } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
   const clock = new FakeClock();
+  if (options.oldRows) {
+    await migrateToLatest(database.handle, clock, options.oldRows.upTo);
+    await options.oldRows.write(database.handle.db);
+  }
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
   const app = await buildApp({

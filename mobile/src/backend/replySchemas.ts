@@ -4,6 +4,7 @@ import {
   AuthReplySchema,
   CreatePerformanceReplySchema,
   CreateUnactivatedAccountReplySchema,
+  DrillResultsReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SkillsReplySchema,
@@ -28,6 +29,7 @@ export const ReplySchemas = {
   leaderboard: LeaderboardReplySchema,
   performances: PerformancesReplySchema,
   performance: CreatePerformanceReplySchema,
+  drillResults: DrillResultsReplySchema,
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
 } satisfies Record<string, TSchema>;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { Drill, DrillPerformance } from '@/domain/records';
-import { drill, run } from '@/testing/fixtures';
+import { drill, drillResultsOf, run } from '@/testing/fixtures';
+import { PercentileConfig, TimedConfig } from './resultFormats';
 import { PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
 import { PercentileDrillResultModal } from './PercentileDrillResultModal';
 
@@ -17,7 +18,11 @@ const data = (d: Drill, all: DrillPerformance[], current: DrillPerformance | nul
   playerId: 'p1',
   playerPerformance: current,
   drill: d,
-  allPerformances: all,
+  results: drillResultsOf(
+    d._id,
+    all,
+    d.measurementType === 'Timed' ? TimedConfig : PercentileConfig,
+  ),
 });
 
 describe('the result view', () => {

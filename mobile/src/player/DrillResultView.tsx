@@ -1,21 +1,22 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { Drill, DrillPerformance } from '@/domain/records';
+import type { DrillResults } from '@hoops/contract';
+import type { Drill } from '@/domain/records';
 import { Colors, GS, ListHeader, shade } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
-import { computeResultStats } from './resultStats';
+import { computeResultStats, type PlayerRun } from './resultStats';
 
 export interface DrillResultData {
   playerId: string;
-  /** The run just recorded; null when the run was not recorded. */
-  playerPerformance: DrillPerformance | null;
+  /** The run just recorded (with its standing when the backend sent it); null when not recorded. */
+  playerPerformance: PlayerRun | null;
   drill: Drill;
-  /** Every recorded run of the drill, by all players. */
-  allPerformances: readonly DrillPerformance[];
+  /** The drill's results as last fetched: all players' rows and the player's own runs. */
+  results: DrillResults;
 }
 
 export interface DrillResultInputs {
@@ -59,6 +60,7 @@ export function DrillResultView({
   getPerfValue,
   formatPerfValue,
   formatPerf,
+  shownValue,
 }: DrillResultViewProps) {
   const { width } = useWindowDimensions();
   const pastRuns = useRef<ScrollView>(null);
@@ -66,13 +68,13 @@ export function DrillResultView({
     () =>
       data &&
       computeResultStats({
-        allPerformances: data.allPerformances,
+        results: data.results,
         playerPerformance: data.playerPerformance,
-        playerId: data.playerId,
         largerIsBetter,
         getPerfValue,
+        shownValue,
       }),
-    [data, largerIsBetter, getPerfValue],
+    [data, largerIsBetter, getPerfValue, shownValue],
   );
 
   if (isLoading) {
@@ -83,7 +85,7 @@ export function DrillResultView({
     );
   }
   if (!data || !stats) throw new Error(NotLoadingWithoutDataMsg);
-  const { drill, playerPerformance, allPerformances } = data;
+  const { drill, playerPerformance, results } = data;
   const printValue = (value: number) => formatPerfValue(value, drill);
   const chartWidth = width - 32;
   const scrolls = stats.prevRuns.length > FitRuns;
@@ -135,7 +137,7 @@ export function DrillResultView({
         )}
 
         <Section title="ALL PLAYERS" />
-        {allPerformances.length === 0 ? (
+        {results.numRuns === 0 ? (
           <InfoRow text="Shows the results of other players performing this drill. Right now, no players have completed this drill." />
         ) : (
           <View style={styles.chart}>

@@ -4,12 +4,12 @@ import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import {
   createDrillPerformance,
-  fetchPerformancesForDrill,
+  fetchDrillResults,
   pushWorkoutCompletion,
 } from '@/backend/actions';
 import type { Drill } from '@/domain/records';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectDrillPerformances, selectDrills, selectPlayerData } from '@/store/selectors';
+import { selectDrillResults, selectDrills, selectPlayerData } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
@@ -25,7 +25,7 @@ export function WorkoutPlayerScreen({
   if (!workout) throw new Error(MissingWorkoutMsg);
   const drillMap = useAppSelector(selectDrills);
   const playerData = useAppSelector(selectPlayerData);
-  const drillPerformances = useAppSelector(selectDrillPerformances);
+  const drillResults = useAppSelector(selectDrillResults);
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const drills = useMemo(
@@ -43,14 +43,14 @@ export function WorkoutPlayerScreen({
       workout={workout}
       drills={drills}
       playerId={playerData?.player._id ?? ''}
-      drillPerformances={drillPerformances}
+      drillResults={drillResults}
       focused={focused}
       createDrillPerformance={(body) =>
         dispatch(createDrillPerformance(body)) ?? Promise.reject(new Error(NotSignedInMsg))
       }
       fetchPerformancesForDrill={(drillId) => {
         // A failed fetch leaves the results loading; nothing else to do with it here.
-        dispatch(fetchPerformancesForDrill(drillId))?.catch(() => {});
+        dispatch(fetchDrillResults(drillId))?.catch(() => {});
       }}
       pushWorkoutCompletion={(args) => void dispatch(pushWorkoutCompletion(args))}
       onComplete={(params) => navigation.navigate(NavRouteNames.WorkoutCompletion, params)}

@@ -1,4 +1,4 @@
-import type { CreateDrillPerformanceBody } from '@hoops/contract';
+import type { CreateDrillPerformanceBody, DrillResults } from '@hoops/contract';
 import type { VideoPlayer } from 'expo-video';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -40,8 +40,8 @@ export interface WorkoutPlayerScreenViewProps {
   /** The workout's drills in its order. */
   drills: readonly Drill[];
   playerId: string;
-  /** All recorded runs of each drill, as last fetched; a drill without a key is not fetched. */
-  drillPerformances: ReadonlyMap<string, readonly DrillPerformance[]>;
+  /** Each drill's results, as last fetched; a drill without a key is not fetched. */
+  drillResults: ReadonlyMap<string, DrillResults>;
   /** False while another screen lies over the player. */
   focused: boolean;
   createDrillPerformance: (body: CreateDrillPerformanceBody) => Promise<DrillPerformance>;
@@ -57,7 +57,7 @@ const FadedFinishButton = FadeIn(Button);
 
 /** Runs a workout drill by drill; every decision is the phase machine's. */
 export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
-  const { workout, drills, playerId, drillPerformances, focused } = props;
+  const { workout, drills, playerId, drillResults, focused } = props;
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
 
@@ -135,17 +135,17 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const isLastDrill = index === drills.length - 1;
   const measured =
     drill.measurementType === DrillType.Timed || drill.measurementType === DrillType.Percentile;
-  const runs = drillPerformances.get(drill._id);
+  const held = drillResults.get(drill._id);
   const results = {
-    isLoading: runs === undefined,
+    isLoading: held === undefined,
     data:
-      runs === undefined
+      held === undefined
         ? null
         : {
             playerId,
             playerPerformance: s.drillPerformances[index] ?? null,
             drill,
-            allPerformances: runs,
+            results: held,
           },
   };
   const translateY = slide.interpolate({

@@ -8,9 +8,10 @@ import type { DrillPerformance } from '@/domain/records';
 import { analytics } from '@/platform/analytics';
 import { createFakeHttp, type FakeHttp } from '@/testing/fakeWire';
 import { signedInStore } from '@/testing/testBackend';
-import { dto, drill, run, workout } from '@/testing/fixtures';
+import { dto, drill, drillResultsOf, run, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { WorkoutCompletionScreen, WorkoutCountdownScreen, WorkoutPlayerScreen } from './index';
+import { PercentileConfig, TimedConfig } from './resultFormats';
 
 // The three screens in a workout stack shaped like the app's: the real store, actions and REST
 // client on the fake wire; every video file is in place.
@@ -57,7 +58,7 @@ const free = drill('u1', { title: 'Pound Dribbles', estimatedMin: 3, measurement
 const w = workout('attack', { title: 'Attack the Rim', drills: ['t1', 's1', 'u1'] });
 const ok = (body: unknown) => ({ status: 200, body });
 
-/** Stores what the player posts and answers each drill's runs with the earlier ones plus it. */
+/** Stores what the player posts and answers each drill's results over the earlier runs and it. */
 function backend() {
   const posted: CreateDrillPerformanceBody[] = [];
   const earlier: Record<string, DrillPerformance[]> = {
@@ -85,11 +86,17 @@ function backend() {
       posted.push(request.body as CreateDrillPerformanceBody);
       return ok(stored(request.body as CreateDrillPerformanceBody, posted.length));
     };
-    answers[`GET ${Paths.drillPerformances(id)}`] = () =>
-      ok([
-        ...earlier[id],
-        ...posted.filter((b) => b.drillId === id).map((b) => stored(b, posted.indexOf(b) + 1)),
-      ]);
+    answers[`GET ${Paths.drillResults(id)}`] = () =>
+      ok(
+        drillResultsOf(
+          id,
+          [
+            ...earlier[id],
+            ...posted.filter((b) => b.drillId === id).map((b) => stored(b, posted.indexOf(b) + 1)),
+          ],
+          id === 't1' ? TimedConfig : PercentileConfig,
+        ),
+      );
   }
   return { http: createFakeHttp(answers), posted };
 }
@@ -185,9 +192,7 @@ describe('a workout run through the store', () => {
     expect(screen.getByText('Loading Results...')).toBeOnTheScreen();
     // The runs are asked for once the 500 ms slide has ended, and stored 500 ms after the reply.
     const fetches = () =>
-      http.requests.filter(
-        (r) => r.method.toUpperCase() === 'GET' && r.path.includes('/performances'),
-      );
+      http.requests.filter((r) => r.method.toUpperCase() === 'GET' && r.path.includes('/results'));
     expect(fetches()).toHaveLength(0);
     await wait(1000);
     expect(fetches()).toHaveLength(1);

@@ -2,8 +2,8 @@ import { getFormattedDuration } from '@/domain/DurationUtils';
 import type { Drill, DrillPerformance } from '@/domain/records';
 import { plausibleSec } from './PhaseMachine';
 
-// How each kind of measured drill reads, compares and prints a run. Every run prints as its
-// value does, so a chart row stands for all runs of its value.
+// How each kind of measured drill reads, compares and prints a run. A chart row stands for all
+// runs that print the same.
 
 export interface PerfConfig {
   largerIsBetter: boolean;
@@ -12,6 +12,8 @@ export interface PerfConfig {
   formatPerfValue: (value: number, drill: Drill) => string;
   /** A run: the player's result. */
   formatPerf: (run: DrillPerformance, drill: Drill) => string;
+  /** A value as shown and charted (the backend counts runs per shown value too). */
+  shownValue: (value: number) => number;
 }
 
 export const PercentileConfig: PerfConfig = {
@@ -19,6 +21,7 @@ export const PercentileConfig: PerfConfig = {
   getPerfValue: (run) => run.numSuccesses ?? Number.NaN,
   formatPerfValue: (value, drill) => `${value}/${drill.numAttempts}`,
   formatPerf: (run, drill) => `${run.numSuccesses}/${drill.numAttempts}`,
+  shownValue: (value) => value,
 };
 
 /** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
@@ -90,6 +93,8 @@ export const TimedConfig: PerfConfig = {
   getPerfValue: timedValue,
   formatPerfValue: (value) => getFormattedDuration(value),
   formatPerf: (run) => getFormattedDuration(timedValue(run)),
+  // The clock text drops fractions of a second, so runs of one whole second share a row.
+  shownValue: (value) => Math.floor(value),
 };
 
 /** The plausibility threshold in seconds, printed plainly: 90, 22.5. */

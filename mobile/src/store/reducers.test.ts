@@ -1,6 +1,6 @@
 import { drill, player, run, workout } from '@/testing/fixtures';
 import {
-  fetchedDrillPerformances,
+  fetchedDrillResults,
   fetchedLeaderboardSuccess,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
@@ -13,6 +13,7 @@ import {
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
 import { AppReducer, type RootState } from './reducers';
+import { selectDrillResultsOf } from './selectors';
 
 const initial = (): RootState => AppReducer(undefined, { type: '@@init' });
 const reduce = (...actions: Parameters<typeof AppReducer>[1][]) =>
@@ -70,14 +71,21 @@ describe('AppReducer', () => {
     expect((next.data.playerData as unknown as Record<string, unknown>).workouts).toBeUndefined();
   });
 
-  it('replaces the performance list of a drill and keeps the others', () => {
+  it('holds the last results of each drill and keeps the others', () => {
+    const results = (drillId: string, own: string) => ({
+      drillId,
+      numRuns: 1,
+      rows: [{ value: 3, count: 1 }],
+      ownRuns: [run(own)],
+    });
     const s = reduce(
-      fetchedDrillPerformances({ drillId: 'd', performances: [run('1')] }),
-      fetchedDrillPerformances({ drillId: 'e', performances: [run('3')] }),
-      fetchedDrillPerformances({ drillId: 'd', performances: [run('2')] }),
+      fetchedDrillResults(results('d', '1')),
+      fetchedDrillResults(results('e', '3')),
+      fetchedDrillResults(results('d', '2')),
     );
-    expect(s.data.entities.drillPerformances.get('d')?.map((p) => p._id)).toEqual(['2']);
-    expect(s.data.entities.drillPerformances.get('e')?.map((p) => p._id)).toEqual(['3']);
+    expect(selectDrillResultsOf(s, 'd')?.ownRuns.map((p) => p._id)).toEqual(['2']);
+    expect(selectDrillResultsOf(s, 'e')?.ownRuns.map((p) => p._id)).toEqual(['3']);
+    expect(selectDrillResultsOf(s, 'f')).toBeUndefined();
   });
 
   it('stamps the leaderboard with the time the reducer ran', () => {

@@ -1,8 +1,7 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
-import type { LeaderboardTimeFilter } from '@hoops/contract';
+import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type {
   Drill,
-  DrillPerformance,
   LeaderboardEntry,
   Player,
   Skill,
@@ -10,7 +9,7 @@ import type {
   WorkoutCompletion,
 } from '@/domain/records';
 import {
-  FETCHED_DRILL_PERFORMANCES,
+  FETCHED_DRILL_RESULTS,
   FETCHED_LEADERBOARD_SUC,
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
@@ -88,14 +87,15 @@ function skills(state: EntityMap<Skill> = emptyMap(), raw: UnknownAction): Entit
   return action.type === FETCHED_SKILLS_SUC ? mergeById(state, action.payload) : state;
 }
 
-function drillPerformances(
-  state: EntityMap<DrillPerformance[]> = emptyMap(),
+/** The last results fetched of each drill, kept so that they can be shown again offline. */
+function drillResults(
+  state: EntityMap<DrillResults> = emptyMap(),
   raw: UnknownAction,
-): EntityMap<DrillPerformance[]> {
+): EntityMap<DrillResults> {
   const action = asAppAction(raw);
-  if (action.type !== FETCHED_DRILL_PERFORMANCES) return state;
+  if (action.type !== FETCHED_DRILL_RESULTS) return state;
   const next = new Map(state);
-  next.set(action.payload.drillId, action.payload.performances);
+  next.set(action.payload.drillId, action.payload);
   return next;
 }
 
@@ -153,7 +153,7 @@ function drillDownload(
   }
 }
 
-const entities = combineReducers({ workouts, skills, drills, drillPerformances });
+const entities = combineReducers({ workouts, skills, drills, drillResults });
 
 export const data = combineReducers({ entities, playerData, leaderboard });
 

@@ -7,7 +7,11 @@ import { DrillDownloadStatus } from './DrillDownloadStatus';
 export const selectWorkouts = (state: RootState) => state.data.entities.workouts;
 export const selectDrills = (state: RootState) => state.data.entities.drills;
 export const selectSkills = (state: RootState) => state.data.entities.skills;
-export const selectDrillPerformances = (state: RootState) => state.data.entities.drillPerformances;
+/** The last results fetched of every drill, by drill id. */
+export const selectDrillResults = (state: RootState) => state.data.entities.drillResults;
+/** The last results fetched of one drill (held for showing them offline), if any. */
+export const selectDrillResultsOf = (state: RootState, drillId: string) =>
+  state.data.entities.drillResults.get(drillId);
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
 export const selectLeaderboardTimeFilter = (state: RootState) => state.leaderboardTimeFilter;

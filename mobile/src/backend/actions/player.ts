@@ -1,9 +1,8 @@
-import type { CreateDrillPerformanceBody } from '@hoops/contract';
-import type { DrillPerformance } from '@/domain/records';
+import type { CreateDrillPerformanceBody, CreatePerformanceReply } from '@hoops/contract';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
-import { fetchedDrillPerformances } from '@/store';
+import { fetchedDrillResults } from '@/store';
 import { handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -12,22 +11,29 @@ import { whoami } from './whoami';
 
 // What the workout player records and loads while a workout runs, and its completion.
 
-/** Time between receiving a drill's runs and storing them, so the result view's loader shows. */
+/** Time between receiving a drill's results and storing them, so the result view's loader shows. */
 export const PerformancesDelayMs = 500;
 
 export const MissingWorkoutMsg = 'The finished workout is not in the store';
 
-export const fetchPerformancesForDrill = (drillId: string) =>
+/**
+ * Fetches a drill's results (all players' rows and the player's own runs) and holds them, the
+ * last of each drill, in the store.
+ */
+export const fetchDrillResults = (drillId: string) =>
   withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
-    const performances = await handle(api.getPerformancesForDrill(drillId));
+    const results = await handle(api.getDrillResults(drillId));
     await delay(PerformancesDelayMs);
-    dispatch(fetchedDrillPerformances({ drillId, performances }));
+    dispatch(fetchedDrillResults(results));
     return null;
   });
 
-/** Records a run; the store is not changed (the player fetches the drill's runs next). */
+/**
+ * Records a run; the store is not changed (the player fetches the drill's results next). The
+ * stored run comes back with its standing among the runs stored before it.
+ */
 export const createDrillPerformance = (body: CreateDrillPerformanceBody) =>
-  withPlayer((_dispatch, _getState, { api }): Promise<DrillPerformance> =>
+  withPlayer((_dispatch, _getState, { api }): Promise<CreatePerformanceReply> =>
     handle(api.createDrillPerformance(body)),
   );
 

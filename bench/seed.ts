@@ -170,6 +170,7 @@ export async function seed(set: DataSet, options: { fresh?: boolean } = {}): Pro
       end_time: end,
       duration_ms: length,
       date: end + Math.floor(next() * 2000),
+      counted: 1,
     };
   };
   await insertAll(db, set.completions, completions, (tx, rows) =>

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Paths } from '@hoops/contract';
 import type { DrillPerformance, LeaderboardEntry, PlayerDTO } from '@hoops/contract';
 import { hashToken } from '../accounts/secrets';
-import type { Db } from '../db/database';
+import type { Kysely } from 'kysely';
 import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer, rowCounts } from '../testing/testApp';
 
@@ -160,7 +160,9 @@ describe('stored rows that break the rules', () => {
     // A server that starts on rows an earlier one let through, before its own migrations.
     const tokens = { ana: 'a'.repeat(43), ben: 'b'.repeat(43) };
     const yearMs = 365 * day;
-    const writeOld = async (db: Db) => {
+    // Written in the shape of the older schema.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const writeOld = async (db: Kysely<any>) => {
       await db
         .insertInto('players')
         .values(

@@ -5,6 +5,7 @@ import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
 import { SetWorkouts } from '../catalogue/setWorkouts';
 import { leaderboardTotalsMigration } from '../cache/leaderboardTotals';
 import { drillResultsMigration } from './drillResults';
+import { playerTotalsMigration } from './playerTotals';
 import type { Database } from './schema';
 
 const DayMs = 24 * 60 * 60 * 1000;
@@ -282,5 +283,6 @@ export function migrations(now: number): Record<string, Migration> {
       },
     },
     '0004_drill_results': drillResultsMigration,
+    '0005_player_totals': playerTotalsMigration,
   };
 }

@@ -88,6 +88,8 @@ export interface CompletionsTable {
   end_time: number;
   duration_ms: number;
   date: number;
+  /** 1 when the completion counts (decided when it is written), else 0. */
+  counted: number;
 }
 
 export interface PerformancesTable {

@@ -63,6 +63,8 @@ export const DrillResultsQuery = Type.Object({
   ),
 });
 
+export const CompletionsPageQuery = Type.Object({ before: DateTime });
+
 export const CompletionBody = Type.Object({
   userId: Id,
   workoutId: Id,

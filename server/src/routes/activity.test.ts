@@ -241,6 +241,7 @@ describe('leaderboard', () => {
           end_time: TestStart,
           duration_ms: (i + 1) * min,
           date: TestStart,
+          counted: 1,
         })),
       )
       .execute();

@@ -1,5 +1,6 @@
 import { Paths, SurveyQuestionSizes, checkNote } from '@hoops/contract';
 import {
+  CompletionsPageReplySchema,
   CreatePerformanceReplySchema,
   DrillResultsReplySchema,
   LeaderboardReplySchema,
@@ -19,11 +20,19 @@ import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { drillResults, measuredDrills, standingOf, storedValue } from '../db/drillResults';
-import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
+import { countPlayerCompletion } from '../db/playerTotals';
+import {
+  findVisibleWorkout,
+  iso,
+  loadCompletionsPage,
+  toCompletion,
+  toPerformance,
+} from '../db/records';
 import { requireOwnUserId } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
 import {
   CompletionBody,
+  CompletionsPageQuery,
   CreatePerformanceBody,
   DrillParams,
   DrillResultsQuery,
@@ -204,6 +213,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         end_time: to,
         duration_ms: to - from,
         date: now,
+        // It overlaps no stored completion that keeps the rules (checked below), so it counts.
+        counted: 1,
       };
       await db.transaction().execute(async (tx) => {
         // Writing the player's row first holds back any other completion of the same player
@@ -229,10 +240,28 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         }
         await tx.insertInto('completions').values(row).execute();
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
+        await countPlayerCompletion(tx, row, ctx.leaderboardTimeZone);
       });
       boards.invalidate();
       ctx.whoami.forget(playerId);
       return reply.status(201).send(toCompletion(row));
+    },
+  );
+
+  app.get(
+    Paths.completionsPage,
+    {
+      schema: {
+        querystring: CompletionsPageQuery,
+        response: replies(200, CompletionsPageReplySchema),
+      },
+      onRequest: ctx.authenticate,
+    },
+    // A player's completions never overlap, so no two share an end time: a page ends exactly.
+    async (request) => {
+      const before = Date.parse(request.query.before);
+      if (Number.isNaN(before)) throw badRequest('before is not a valid date-time.');
+      return loadCompletionsPage(db, request.playerId!, before);
     },
   );
 

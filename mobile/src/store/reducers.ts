@@ -1,5 +1,5 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
-import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
+import type { DrillResults, LeaderboardTimeFilter, PlayerTotals } from '@hoops/contract';
 import type {
   Drill,
   LeaderboardEntry,
@@ -31,7 +31,10 @@ export type EntityMap<T> = ReadonlyMap<string, T>;
 
 export interface PlayerData {
   player: Player;
+  /** The recent completions, newest first (all of them from a backend that sends no totals). */
   workoutCompletions: WorkoutCompletion[];
+  /** The figures over all the player's completions, as the backend keeps them. */
+  totals?: PlayerTotals;
 }
 
 export interface LeaderboardState {
@@ -102,7 +105,8 @@ function drillResults(
 function playerData(state: PlayerData | null = null, raw: UnknownAction): PlayerData | null {
   const action = asAppAction(raw);
   if (action.type !== FETCHED_PLAYER_SUC) return state;
-  return { player: action.payload.player, workoutCompletions: action.payload.workoutCompletions };
+  const { player, workoutCompletions, totals } = action.payload;
+  return totals ? { player, workoutCompletions, totals } : { player, workoutCompletions };
 }
 
 const initialLeaderboard: LeaderboardState = { entries: [], timeFilter: 'at', lastRequest: null };

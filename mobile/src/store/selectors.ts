@@ -25,6 +25,8 @@ export const selectDrillsDownloaded = (state: RootState) =>
 /** The signed-in player, or undefined while nobody is signed in. */
 export const selectPlayer = (state: RootState) => state.data.playerData?.player;
 const NoCompletions: readonly never[] = [];
+/** The figures over all the signed-in player's completions, when the backend sent them. */
+export const selectPlayerTotals = (state: RootState) => state.data.playerData?.totals;
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;

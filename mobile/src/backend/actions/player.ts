@@ -52,7 +52,9 @@ export const pushWorkoutCompletion = (args: {
   withPlayer(async (dispatch, getState, { api, player }): Promise<void> => {
     const body = { userId: player._id, ...args };
     const state = getState();
-    const storedBefore = state.data.playerData?.workoutCompletions.length ?? 0;
+    const countOf = (data: typeof state.data.playerData) =>
+      data?.totals?.numCompletions ?? data?.workoutCompletions.length ?? 0;
+    const storedBefore = countOf(state.data.playerData);
     try {
       const workout = state.data.entities.workouts.get(args.workoutId);
       if (!workout) throw new Error(MissingWorkoutMsg);
@@ -70,7 +72,7 @@ export const pushWorkoutCompletion = (args: {
       await dispatch(whoami());
       // The reloaded list already holds this completion; a backend that has not caught up
       // yet still counts it once.
-      const storedAfter = getState().data.playerData?.workoutCompletions.length ?? 0;
+      const storedAfter = countOf(getState().data.playerData);
       void messaging.updateUser({
         custom_attributes: {
           num_workouts_completed: String(Math.max(storedAfter, storedBefore + 1)),

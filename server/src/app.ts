@@ -113,7 +113,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     rateLimits: settings.rateLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs),
-    drillRuns: caches.drillRuns,
+    runs: caches.runs,
     whoami: caches.whoami,
   };
 

@@ -3,6 +3,8 @@ import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
+import { optimizeAtStart } from './db/maintenance';
+import { lockSqliteFile } from './db/sqliteLock';
 import { videoArchiveOf } from './media/videoArchive';
 import type { VideoArchive } from './media/videoArchive';
 import type { Settings } from './settings';
@@ -18,7 +20,18 @@ export interface RunningServer {
 /** Opens the database, builds the app and listens; SIGINT/SIGTERM close it cleanly. */
 export async function runServer(settings: Settings): Promise<RunningServer> {
   const database = openDatabase(settings);
-  await migrateToLatest(database, systemClock);
+  let unlock = () => {};
+  try {
+    if (database.file) unlock = lockSqliteFile(database.file);
+    await migrateToLatest(database, systemClock);
+    // Fresh planner statistics, from a bounded sample of each index that needs them, so that
+    // the work does not grow with the data (PostgreSQL's autovacuum keeps its own).
+    await optimizeAtStart(database);
+  } catch (err) {
+    unlock();
+    await database.close();
+    throw err;
+  }
 
   let videoArchive: VideoArchive | null = null;
   try {
@@ -43,6 +56,7 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     closing ??= (async () => {
       await app.close();
       await database.close();
+      unlock();
     })();
     return closing;
   };

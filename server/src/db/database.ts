@@ -15,6 +15,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseHandle {
   db: Db;
   kind: 'sqlite' | 'postgres';
+  /** The SQLite file; null on PostgreSQL. */
+  file: string | null;
   /** Where the data lives, without credentials, for the start-up log. */
   location: string;
   close(): Promise<void>;
@@ -51,6 +53,7 @@ function openPostgres(url: string): DatabaseHandle {
   return {
     db,
     kind: 'postgres',
+    file: null,
     location: `postgres://${parsed.host}${parsed.pathname}`,
     close: () => db.destroy(),
   };
@@ -71,7 +74,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(database) }),
   });
-  return { db, kind: 'sqlite', location: file, close: () => db.destroy() };
+  return { db, kind: 'sqlite', file, location: file, close: () => db.destroy() };
 }
 
 export function openDatabase(options: DatabaseOptions): DatabaseHandle {

@@ -9,17 +9,12 @@ import {
   WorkoutCompletionReplySchema,
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
-import {
-  completionInterval,
-  countedRun,
-  keptCompletionRules,
-  runInterval,
-} from '../activity/timeRules';
-import { sendDrillRuns } from '../cache/caches';
+import { completionInterval, keptCompletionRules, runInterval } from '../activity/timeRules';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { drillResults, measuredDrills, standingOf, storedValue } from '../db/drillResults';
+import { drillRunsList } from '../db/drillRunsList';
 import { countPlayerCompletion } from '../db/playerTotals';
 import {
   findVisibleWorkout,
@@ -78,18 +73,11 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
-      if (await sendDrillRuns(ctx.drillRuns, request.params.drillId, request, reply)) return reply;
-      // Only a drill outside the catalogue gets here, and answers 404.
+      // Older clients' list of every run; the app reads the results reply instead.
       const drill = await requireDrill(db, request.params.drillId);
-      const rows = await db
-        .selectFrom('performances')
-        .selectAll()
-        .where('drill_id', '=', request.params.drillId)
-        .where(countedRun(Number(drill.estimated_min)))
-        .orderBy('date')
-        .orderBy('id')
-        .execute();
-      return rows.map(toPerformance);
+      // Streamed as read: the reply schema (which the rows follow) is not applied to a stream.
+      const list = drillRunsList(db, drill.id, Number(drill.estimated_min));
+      return reply.type('application/json; charset=utf-8').send(list as never);
     },
   );
 
@@ -186,8 +174,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       };
       const value = storedValue(measured, run);
       const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
-      // Stored together with the runs sent at the same moment; see cache/drillRuns.ts.
-      await ctx.drillRuns.store(row);
+      // Stored together with the runs sent at the same moment; see db/runWriter.ts.
+      await ctx.runs.store(row);
       const standing = value === null ? undefined : await standingOf(db, measured, value, true);
       return reply.status(201).send({ ...toPerformance(row), standing });
     },

@@ -10,9 +10,9 @@ import type {
 } from 'fastify';
 import type { TextMessageSender } from '../accounts/textMessages';
 import type { Clock } from '../clock';
-import type { DrillRunsCache } from '../cache/drillRuns';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/database';
+import type { RunWriter } from '../db/runWriter';
 import type { RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */
@@ -31,8 +31,8 @@ export interface RouteContext {
   textMessages: TextMessageSender;
   rateLimits: RateLimits;
   leaderboardTimeZone: string;
-  /** Every drill's runs, ready to send. */
-  drillRuns: DrillRunsCache;
+  /** Writes runs in batches. */
+  runs: RunWriter;
   /** Players' who-am-I replies, ready to send; forget a player's when it changes. */
   whoami: PreparedReplies;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

@@ -1,0 +1,43 @@
+// The full list of a drill's counted runs, for clients older than the results reply. It is read
+// from the database a page at a time and sent as it is read, so a large drill neither sits in
+// memory nor holds the event loop for long.
+import { Readable } from 'node:stream';
+import { countedRun } from '../activity/timeRules';
+import type { Db } from './database';
+import { toPerformance } from './records';
+
+/** Runs read per query. */
+export const ListPageSize = 2000;
+
+/** The drill's counted runs, ordered by date and id, as a stream of JSON text. */
+export function drillRunsList(db: Db, drillId: string, estimatedMin: number): Readable {
+  async function* pages() {
+    yield '[';
+    let after: { date: number; id: string } | null = null;
+    let first = true;
+    for (;;) {
+      let query = db
+        .selectFrom('performances')
+        .selectAll()
+        .where('drill_id', '=', drillId)
+        .where(countedRun(estimatedMin));
+      if (after) {
+        const { date, id } = after;
+        query = query.where((eb) =>
+          eb.or([eb('date', '>', date), eb.and([eb('date', '=', date), eb('id', '>', id)])]),
+        );
+      }
+      const rows = await query.orderBy('date').orderBy('id').limit(ListPageSize).execute();
+      if (rows.length > 0) {
+        const text = rows.map((row) => JSON.stringify(toPerformance(row))).join(',');
+        yield first ? text : `,${text}`;
+        first = false;
+        const last = rows[rows.length - 1];
+        after = { date: Number(last.date), id: last.id };
+      }
+      if (rows.length < ListPageSize) break;
+    }
+    yield ']';
+  }
+  return Readable.from(pages());
+}

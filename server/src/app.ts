@@ -11,6 +11,8 @@ import { systemClock } from './clock';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { installCaches } from './cache/caches';
+import { localFeed } from './cache/changeFeed';
+import type { ChangeFeed } from './cache/changeFeed';
 import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
 import { installErrorHandling } from './http/errorHandling';
@@ -45,6 +47,8 @@ export interface AppParts {
   clock?: Clock;
   textMessages?: TextMessageSender;
   logger?: FastifyServerOptions['logger'];
+  /** What writes change, across the processes on the database; this process alone if not given. */
+  changes?: ChangeFeed;
 }
 
 const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -85,7 +89,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   installErrorHandling(app);
   installRequestChecks(app);
   dropAbandonedRequests(app);
-  const caches = installCaches(app, db, settings.leaderboardTimeZone);
+  const clock = parts.clock ?? systemClock;
+  const caches = installCaches(
+    app,
+    db,
+    settings.leaderboardTimeZone,
+    clock,
+    parts.changes ?? localFeed(),
+  );
 
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
@@ -102,7 +113,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       ),
   });
 
-  const clock = parts.clock ?? systemClock;
   const tokenIdleMs = (settings.tokenIdleDays ?? DefaultTokenIdleDays) * DayMs;
   schedulePurge(app, db, clock, tokenIdleMs);
 
@@ -115,6 +125,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     authenticate: authenticator(db, clock, tokenIdleMs),
     runs: caches.runs,
     whoami: caches.whoami,
+    boards: caches.boards,
+    changes: caches.changes,
   };
 
   if (settings.maintenance) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
+import { feedFor } from './cache/changeFeed';
 import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
 import { optimizeAtStart } from './db/maintenance';
@@ -40,10 +41,12 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     console.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
   }
 
+  const changes = await feedFor(settings.databaseUrl);
   const app = await buildApp({
     db: database.db,
     settings,
     videoArchive,
+    changes,
     logger: {
       level: settings.logLevel,
       // Requests are logged by method and path only; tokens travel in a header.
@@ -55,6 +58,7 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
   const close = () => {
     closing ??= (async () => {
       await app.close();
+      await changes.close();
       await database.close();
       unlock();
     })();

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DefaultTokenIdleDays } from './accounts/sessions';
@@ -37,6 +38,8 @@ export interface Settings {
   videoDir: string;
   /** Days without use after which a sign-in token ends. */
   tokenIdleDays: number;
+  /** Server processes sharing the port (PostgreSQL only; SQLite serves one). */
+  workers: number;
 }
 
 export const ServerPaths = {
@@ -102,10 +105,19 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError(`WEB_BUILD must be auto or never, not "${webBuild}".`);
   }
   const cors = text(env, 'CORS_ORIGINS');
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
+  const workersText = text(env, 'WORKERS');
+  const workers =
+    workersText === 'auto' ? os.availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError(
+      'WORKERS above 1 needs DATABASE_URL: SQLite serves one process. Set DATABASE_URL to a PostgreSQL database, or leave WORKERS at 1.',
+    );
+  }
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
-    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    databaseUrl,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
     maintenance: flag(env, 'MAINTENANCE'),
     leaderboardTimeZone: timeZone,
@@ -128,5 +140,6 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY'),
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
+    workers,
   };
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { RunWriter } from '../db/runWriter';
+import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
 
@@ -8,24 +10,40 @@ export interface Caches {
   runs: RunWriter;
   /**
    * Each recently seen player's who-am-I reply. It changes only when the player completes a
-   * workout (the record and the workouts it names are never edited), which forgets it.
+   * workout (the record and the workouts it names are never edited) or leaves.
    */
   whoami: PreparedReplies;
+  /** The leaderboards, prepared for a second or until the next completion. */
+  boards: PreparedReplies;
+  /** What writes changed, in this process and in every other one on the database. */
+  changes: ChangeFeed;
 }
 
 /** Who-am-I replies kept (compressed, a few kB each). */
 const WhoamiEntries = 10_000;
 
 /**
- * The server's prepared data. Before the server takes requests the leaderboard totals are
- * counted afresh if the zone changed; nothing else is read ahead.
+ * The server's prepared replies, dropped as the change feed reports writes. Before the server
+ * takes requests the leaderboard totals are counted afresh if the zone changed; nothing else is
+ * read ahead.
  */
-export function installCaches(app: FastifyInstance, db: Db, leaderboardTimeZone: string): Caches {
+export function installCaches(
+  app: FastifyInstance,
+  db: Db,
+  leaderboardTimeZone: string,
+  clock: Clock,
+  changes: ChangeFeed,
+): Caches {
   app.addHook('onReady', async () => {
     await prepareLeaderboard(db, leaderboardTimeZone);
   });
-  return {
-    runs: new RunWriter(db),
-    whoami: new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries),
-  };
+  const hearing = () => changes.hearing;
+  const whoami = new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries, hearing);
+  const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
+  changes.listen((change) => {
+    if (change === null || change.leaderboard) boards.invalidate();
+    if (change === null) whoami.invalidate();
+    else if (change.player) whoami.forget(change.player);
+  });
+  return { runs: new RunWriter(db), whoami, boards, changes };
 }

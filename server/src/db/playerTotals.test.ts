@@ -8,6 +8,7 @@ import type { CompletionsPageReply, PlayerDTO } from '@hoops/contract';
 import type { TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
 import { rebuildLeaderboard } from '../cache/leaderboardTotals';
+import { forgetPlayerFigures } from './forgetPlayer';
 import { playerTotals } from './playerTotals';
 
 const MinuteMs = 60_000;
@@ -76,6 +77,56 @@ describe('player totals', () => {
       ),
       { numRuns: 15 },
     );
+  });
+
+  it('forget a player who leaves, at once, in every figure', async () => {
+    const [stays, leaves] = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    const drill = 'sht_wing_pullup';
+    for (const [i, p] of [stays, leaves, leaves].entries()) {
+      const end = TestStart - (i + 1) * HourMs;
+      await call(t.app, 'POST', Paths.workoutCompletions, {
+        token: p.token,
+        body: {
+          userId: p.playerId,
+          workoutId: 'beast',
+          startTime: new Date(end - 10 * MinuteMs).toISOString(),
+          endTime: new Date(end).toISOString(),
+        },
+      });
+      await call(t.app, 'POST', Paths.drillPerformances(drill), {
+        token: p.token,
+        body: {
+          userId: p.playerId,
+          drillId: drill,
+          numSuccesses: 4,
+          startDate: new Date(end - 5 * MinuteMs).toISOString(),
+          endDate: new Date(end).toISOString(),
+        },
+      });
+    }
+    const figures = async () => ({
+      results: (
+        await call(t.app, 'GET', Paths.drillResults(drill), { token: stays.token })
+      ).json() as { numRuns: number },
+      board: (
+        (await call(t.app, 'GET', Paths.leaderboard('week'), { token: stays.token })).json() as {
+          userId: string;
+        }[]
+      ).map((e) => e.userId),
+    });
+    const before = await figures();
+    expect(before.board).toContain(leaves.playerId);
+    await t.db.transaction().execute(async (tx) => forgetPlayerFigures(tx, leaves.playerId));
+    expect(await playerTotals(t.db, leaves.playerId)).toEqual({
+      numCompletions: 0,
+      totalMs: 0,
+      longestStreak: 0,
+    });
+    // Past the second for which a leaderboard is prepared (the route would announce the change).
+    t.clock.advance(1001);
+    const after = await figures();
+    expect(after.board).not.toContain(leaves.playerId);
+    expect(after.results.numRuns).toBe(before.results.numRuns - 2);
   });
 
   it('who-am-I sends the 50 most recent completions; the rest come in pages', async () => {

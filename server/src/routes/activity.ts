@@ -11,7 +11,7 @@ import {
 import { newId } from '../accounts/secrets';
 import { completionInterval, keptCompletionRules, runInterval } from '../activity/timeRules';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
-import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
+import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { drillResults, measuredDrills, standingOf, storedValue } from '../db/drillResults';
 import { drillRunsList } from '../db/drillRunsList';
@@ -64,7 +64,7 @@ function requireKnownAnswers(answers: readonly number[]): void {
 
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
-  const boards = new PreparedReplies(() => clock.now(), 1000);
+  const { boards } = ctx;
 
   app.get(
     Paths.drillPerformances(':drillId'),
@@ -193,6 +193,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       const workout = await requireWorkout(db, playerId, body.workoutId);
       const now = clock.now();
       const { from, to } = completionInterval(body, now);
+      const change = { player: playerId, leaderboard: true };
       const row = {
         id: newId(),
         player_id: playerId,
@@ -229,9 +230,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         await tx.insertInto('completions').values(row).execute();
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
         await countPlayerCompletion(tx, row, ctx.leaderboardTimeZone);
+        await ctx.changes.carry(tx, change);
       });
-      boards.invalidate();
-      ctx.whoami.forget(playerId);
+      ctx.changes.announce(change);
       return reply.status(201).send(toCompletion(row));
     },
   );

@@ -10,6 +10,7 @@ import type {
 } from 'fastify';
 import type { TextMessageSender } from '../accounts/textMessages';
 import type { Clock } from '../clock';
+import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import type { RunWriter } from '../db/runWriter';
@@ -33,8 +34,15 @@ export interface RouteContext {
   leaderboardTimeZone: string;
   /** Writes runs in batches. */
   runs: RunWriter;
-  /** Players' who-am-I replies, ready to send; forget a player's when it changes. */
+  /** Players' who-am-I replies, ready to send; dropped through `changes`. */
   whoami: PreparedReplies;
+  /** The leaderboards, ready to send for a second; dropped through `changes`. */
+  boards: PreparedReplies;
+  /**
+   * A write that changes a player's who-am-I or the leaderboards carries the change in its
+   * transaction (`changes.carry`) and announces it once committed (`changes.announce`).
+   */
+  changes: ChangeFeed;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

@@ -6,6 +6,7 @@
 //   BENCH_CONNECTIONS=200  BENCH_WORKERS=4  DATABASE_URL=postgres://... to run on PostgreSQL
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,7 @@ import { Drills } from '../server/src/catalogue/drills';
 import { SetWorkouts } from '../server/src/catalogue/setWorkouts';
 import { leaderboardPlans } from '../server/src/cache/leaderboardTotals';
 import { openDatabase } from '../server/src/db/database';
-import { DataSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
+import { DefaultSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
 import type { DataSet } from './datasets';
 import { seed } from './seed';
 import type { ChildMessage, ServerStats } from './serve';
@@ -31,14 +32,24 @@ process.env.BENCH_PLAN = planFile;
 const timeoutSec = 30;
 
 type Kind =
-  'workouts' | 'skills' | 'leaderboard' | 'runs' | 'whoami' | 'writeRun' | 'writeCompletion';
+  | 'workouts'
+  | 'skills'
+  | 'leaderboard'
+  | 'runs'
+  | 'results'
+  | 'whoami'
+  | 'writeRun'
+  | 'writeCompletion';
 
-/** Shares of the mix, out of 100: per finished drill the app writes a run and reads the drill's runs. */
+/**
+ * Shares of the mix, out of 100: per finished drill the app writes a run and reads the drill's
+ * results (older clients read every run of the drill instead: the "a drill's runs" scenario).
+ */
 const Mix: Array<[Kind, number]> = [
   ['workouts', 12],
   ['skills', 12],
   ['leaderboard', 15],
-  ['runs', 20],
+  ['results', 20],
   ['whoami', 10],
   ['writeRun', 25],
   ['writeCompletion', 6],
@@ -196,17 +207,52 @@ const Scenarios: Array<[string, Kind[] | 'mix' | 'bare']> = [
   ['workouts', ['workouts']],
   ['skills', ['skills']],
   ['leaderboard (3 periods)', ['leaderboard']],
-  ["a drill's runs", ['runs']],
+  ["a drill's results", ['results']],
+  ["a drill's runs (older clients)", ['runs']],
   ['who-am-I', ['whoami']],
   ['write a run', ['writeRun']],
   ['write a completion', ['writeCompletion']],
 ];
+
+/** Bytes of a reply as sent (compressed as the app asks), read with a plain HTTP request. */
+function sentBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        url,
+        { headers: { [AuthHeaderField]: playerToken(0), 'accept-encoding': 'br, gzip' } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve(bytes));
+          res.on('error', reject);
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+/** The size of each read reply that could grow with the data, as sent. */
+async function printReplySizes(api: string) {
+  const drill = measured.find((d) => d.measurementType === 'Timed')!;
+  const sizes: Array<[string, string]> = [
+    [`a timed drill's results`, `/drills/${drill.id}/results`],
+    [`a timed drill's runs (older clients)`, `/drills/${drill.id}/performances`],
+    ['who-am-I', '/whoami'],
+    ['leaderboard', '/leaderboard?time=at'],
+  ];
+  for (const [name, route] of sizes) {
+    const bytes = await sentBytes(`${api}/${Version}${route}`);
+    console.log(`  reply size, ${name}: ${(bytes / 1024).toFixed(1)} KB as sent`);
+  }
+}
 
 async function benchSet(set: DataSet) {
   await seed(set);
   const server = startServer(set);
   const { api, bare, startMs } = await server.ready;
   const rows: Row[] = [];
+  await printReplySizes(api);
   try {
     const only = process.env.BENCH_SCENARIOS?.split(',');
     for (const [scenario, kinds] of Scenarios) {
@@ -244,6 +290,6 @@ async function printPlans(set: DataSet) {
 }
 
 const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-for (const set of names.length > 0 ? names.map(dataSetNamed) : DataSets) {
+for (const set of names.length > 0 ? names.map(dataSetNamed) : DefaultSets) {
   await benchSet(set);
 }

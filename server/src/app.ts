@@ -49,6 +49,8 @@ export interface AppParts {
   logger?: FastifyServerOptions['logger'];
   /** What writes change, across the processes on the database; this process alone if not given. */
   changes?: ChangeFeed;
+  /** Whether concurrent writes share commits (SQLite: one disk sync for many). */
+  groupCommits?: boolean;
 }
 
 const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -96,6 +98,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     settings.leaderboardTimeZone,
     clock,
     parts.changes ?? localFeed(),
+    parts.groupCommits ?? false,
   );
 
   await app.register(cors, {
@@ -124,6 +127,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs),
     runs: caches.runs,
+    writes: caches.writes,
     whoami: caches.whoami,
     boards: caches.boards,
     changes: caches.changes,

@@ -47,6 +47,7 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     settings,
     videoArchive,
     changes,
+    groupCommits: database.kind === 'sqlite',
     logger: {
       level: settings.logLevel,
       // Requests are logged by method and path only; tokens travel in a header.

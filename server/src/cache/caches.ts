@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { GroupCommit } from '../db/groupCommit';
 import { RunWriter } from '../db/runWriter';
 import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
@@ -8,6 +9,8 @@ import { PreparedReplies } from './preparedReply';
 
 export interface Caches {
   runs: RunWriter;
+  /** Writes that share commits on SQLite. */
+  writes: GroupCommit;
   /**
    * Each recently seen player's who-am-I reply. It changes only when the player completes a
    * workout (the record and the workouts it names are never edited) or leaves.
@@ -33,6 +36,7 @@ export function installCaches(
   leaderboardTimeZone: string,
   clock: Clock,
   changes: ChangeFeed,
+  groupCommits: boolean,
 ): Caches {
   app.addHook('onReady', async () => {
     await prepareLeaderboard(db, leaderboardTimeZone);
@@ -45,5 +49,6 @@ export function installCaches(
     if (change === null) whoami.invalidate();
     else if (change.player) whoami.forget(change.player);
   });
-  return { runs: new RunWriter(db), whoami, boards, changes };
+  const writes = new GroupCommit(db, groupCommits);
+  return { runs: new RunWriter(db, writes), writes, whoami, boards, changes };
 }

@@ -9,9 +9,34 @@ import { toPerformance } from './records';
 /** Runs read per query. */
 export const ListPageSize = 2000;
 
+/**
+ * Lists read at once: each one is a long stretch of work (every run of a drill), so a crowd of
+ * older clients waits its turn rather than stalling every other request.
+ */
+const ListsAtOnce = 2;
+let reading = 0;
+const waiting: Array<() => void> = [];
+
+async function turn(): Promise<() => void> {
+  if (reading >= ListsAtOnce) await new Promise<void>((resolve) => waiting.push(resolve));
+  reading += 1;
+  return () => {
+    reading -= 1;
+    waiting.shift()?.();
+  };
+}
+
 /** The drill's counted runs, ordered by date and id, as a stream of JSON text. */
 export function drillRunsList(db: Db, drillId: string, estimatedMin: number): Readable {
   async function* pages() {
+    const done = await turn();
+    try {
+      yield* listed();
+    } finally {
+      done();
+    }
+  }
+  async function* listed() {
     yield '[';
     let after: { date: number; id: string } | null = null;
     let first = true;

@@ -8,6 +8,7 @@ import type { Db } from './database';
 import { ListPageSize } from './drillRunsList';
 import { rebuildDrillResults } from './drillResults';
 import { toPerformance } from './records';
+import { GroupCommit } from './groupCommit';
 import { RunWriter } from './runWriter';
 import type { PerformancesTable } from './schema';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
@@ -50,7 +51,7 @@ describe('the run writer', () => {
   it('stores runs sent together, and fails only the one that cannot be stored', async () => {
     t = await createTestApp();
     const p = await registerPlayer(t.app);
-    const writer = new RunWriter(t.db);
+    const writer = new RunWriter(t.db, new GroupCommit(t.db, !process.env.DATABASE_URL));
     const rows = Array.from({ length: 30 }, (_, i) =>
       run(`r${String(i).padStart(2, '0')}`, p.playerId, TestStart - 1000 * (30 - i)),
     );

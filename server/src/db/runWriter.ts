@@ -1,7 +1,8 @@
 // Runs are written in batches: those sent at about the same time go into one statement and one
-// commit (one disk sync) with their drills' counts, and each caller resumes once its run is
+// commit (one disk sync, shared with other writes on SQLite) with their drills' counts, and each caller resumes once its run is
 // stored. Nothing of a run stays in memory once it is written.
 import type { Db } from './database';
+import type { GroupCommit } from './groupCommit';
 import { countRuns, measuredDrills } from './drillResults';
 import type { PerformancesTable } from './schema';
 
@@ -16,7 +17,10 @@ export class RunWriter {
     reject: (err: unknown) => void;
   }> = [];
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly writes: GroupCommit,
+  ) {}
 
   /** Stores a run (its `value` already set); resolves once it is committed. */
   store(row: PerformancesTable): Promise<void> {
@@ -55,7 +59,7 @@ export class RunWriter {
   /** Stores runs and counts them into their drills' results, in one transaction. */
   private async insert(rows: PerformancesTable[]): Promise<void> {
     const drills = await measuredDrills(this.db);
-    await this.db.transaction().execute(async (tx) => {
+    await this.writes.run(async (tx) => {
       await tx.insertInto('performances').values(rows).execute();
       await countRuns(
         tx,

@@ -205,7 +205,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         // It overlaps no stored completion that keeps the rules (checked below), so it counts.
         counted: 1,
       };
-      await db.transaction().execute(async (tx) => {
+      await ctx.writes.run(async (tx) => {
         // Writing the player's row first holds back any other completion of the same player
         // until this one is stored, so two overlapping ones cannot both pass the check.
         await tx

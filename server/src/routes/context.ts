@@ -13,6 +13,7 @@ import type { Clock } from '../clock';
 import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/database';
+import type { GroupCommit } from '../db/groupCommit';
 import type { RunWriter } from '../db/runWriter';
 import type { RateLimits } from '../settings';
 
@@ -34,6 +35,8 @@ export interface RouteContext {
   leaderboardTimeZone: string;
   /** Writes runs in batches. */
   runs: RunWriter;
+  /** Runs a write in its transaction; on SQLite writes that arrive together share one commit. */
+  writes: GroupCommit;
   /** Players' who-am-I replies, ready to send; dropped through `changes`. */
   whoami: PreparedReplies;
   /** The leaderboards, ready to send for a second; dropped through `changes`. */

@@ -118,6 +118,7 @@ export async function createTestApp(
     clock,
     textMessages: options.textMessages ?? texts,
     logger: options.logger,
+    groupCommits: database.handle.kind === 'sqlite',
   });
   textsOf.set(app, texts);
   return {

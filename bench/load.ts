@@ -4,6 +4,7 @@
 //
 //   tsx load.ts [small] [large]      BENCH_DURATION=60 (seconds per scenario, default 15)
 //   BENCH_CONNECTIONS=200  BENCH_WORKERS=4  DATABASE_URL=postgres://... to run on PostgreSQL
+//   BENCH_SERVER_WORKERS=4 (PostgreSQL): that many server processes on one port
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -172,7 +173,7 @@ const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(1)} s` 
 function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
   const bare = rows.find((r) => r.scenario === 'bare route')?.rps ?? Number.NaN;
   console.log(
-    `\n${set.name}: ${set.players} players, ${set.runs} runs, ${set.completions} completions on ${db}; ${connections} connections, ${duration} s each; server ready in ${(startMs / 1000).toFixed(1)} s`,
+    `\n${set.name}: ${set.players} players, ${set.runs} runs, ${set.completions} completions on ${db}${Number(process.env.BENCH_SERVER_WORKERS ?? 1) > 1 ? ` with ${process.env.BENCH_SERVER_WORKERS} server processes` : ''}; ${connections} connections, ${duration} s each; server ready in ${(startMs / 1000).toFixed(1)} s`,
   );
   const header = [
     'scenario',

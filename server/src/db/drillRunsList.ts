@@ -2,6 +2,8 @@
 // from the database a page at a time and sent as it is read, so a large drill neither sits in
 // memory nor holds the event loop for long.
 import { Readable } from 'node:stream';
+import { sql } from 'kysely';
+import type { SqlBool } from 'kysely';
 import { countedRun } from '../activity/timeRules';
 import type { Db } from './database';
 import { toPerformance } from './records';
@@ -48,9 +50,8 @@ export function drillRunsList(db: Db, drillId: string, estimatedMin: number): Re
         .where(countedRun(estimatedMin));
       if (after) {
         const { date, id } = after;
-        query = query.where((eb) =>
-          eb.or([eb('date', '>', date), eb.and([eb('date', '=', date), eb('id', '>', id)])]),
-        );
+        // A row-value comparison, which both databases read as one range of the index.
+        query = query.where(sql<SqlBool>`(date, id) > (${date}, ${id})`);
       }
       const rows = await query.orderBy('date').orderBy('id').limit(ListPageSize).execute();
       if (rows.length > 0) {

@@ -95,13 +95,12 @@ export function percentileOf(numWorseRuns: number, numOtherRuns: number): number
   return Math.min(Math.floor((numWorseRuns / numOtherRuns) * 100), 99);
 }
 
-/** The catalogue's drills; they are never edited, so they are read once per process. */
-let drillsOnce: Promise<Map<string, MeasuredDrill>> | null = null;
-let drillsOf: Db | null = null;
+/** The catalogue's drills; they are never edited, so they are read once per database handle. */
+const drillsByDb = new WeakMap<Db, Promise<Map<string, MeasuredDrill>>>();
 export function measuredDrills(db: Db): Promise<Map<string, MeasuredDrill>> {
-  if (!drillsOnce || drillsOf !== db) {
-    drillsOf = db;
-    drillsOnce = db
+  let drills = drillsByDb.get(db);
+  if (!drills) {
+    drills = db
       .selectFrom('drills')
       .select(['id', 'measurement_type', 'estimated_min'])
       .execute()
@@ -109,11 +108,10 @@ export function measuredDrills(db: Db): Promise<Map<string, MeasuredDrill>> {
         (rows) =>
           new Map(rows.map((r) => [r.id, { ...r, estimated_min: Number(r.estimated_min) }])),
       );
-    drillsOnce.catch(() => {
-      drillsOnce = null;
-    });
+    drillsByDb.set(db, drills);
+    drills.catch(() => drillsByDb.delete(db));
   }
-  return drillsOnce;
+  return drills;
 }
 
 /** Adds (or with `sign` -1 takes off) counted runs to their drills' rows; in the writing transaction. */

@@ -129,7 +129,11 @@ export async function countRuns(
     sum.count += sign;
     sums.set(key, sum);
   }
-  const rows = [...sums.values()];
+  // In one order everywhere, so that two processes' writes lock the rows in the same order and
+  // never wait on each other in a circle.
+  const rows = [...sums.values()].sort((a, b) =>
+    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
+  );
   for (let i = 0; i < rows.length; i += 500) {
     await countsDb(tx)
       .insertInto('drill_value_counts')

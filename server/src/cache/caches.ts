@@ -22,8 +22,11 @@ export interface Caches {
   changes: ChangeFeed;
 }
 
-/** Who-am-I replies kept (compressed, a few kB each). */
-const WhoamiEntries = 10_000;
+/**
+ * Who-am-I replies kept (compressed both ways, about 12 kB each): a player asks again mostly
+ * within minutes (start-up, a finished workout), so the recent few thousand are the ones reused.
+ */
+const WhoamiEntries = 2_000;
 
 /**
  * The server's prepared replies, dropped as the change feed reports writes. Before the server

@@ -69,6 +69,8 @@ module.exports = function setupRequest(req) {
       return get(`/leaderboard?time=${periods[turn++ % 3]}`);
     case 'runs':
       return get(`/drills/${drill.id}/performances`);
+    case 'results':
+      return get(`/drills/${drill.id}/results`);
     case 'whoami':
       return get('/whoami');
     case 'writeRun': {

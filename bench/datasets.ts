@@ -15,7 +15,12 @@ export interface DataSet {
 export const DataSets: DataSet[] = [
   { name: 'small', players: 1_000, runs: 100_000, completions: 20_000 },
   { name: 'large', players: 10_000, runs: 1_000_000, completions: 200_000 },
+  // Only when named: seeding takes minutes and a few GB.
+  { name: 'huge', players: 10_000, runs: 10_000_000, completions: 2_000_000 },
 ];
+
+/** The sets run when none is named. */
+export const DefaultSets = DataSets.filter((s) => s.name !== 'huge');
 
 export function dataSetNamed(name: string): DataSet {
   const set = DataSets.find((s) => s.name === name);
@@ -31,7 +36,8 @@ export function locationOf(set: DataSet, databaseUrl: string | undefined) {
     return { dataDir: path.join(benchRoot, 'data', set.name), databaseUrl: null };
   }
   const url = new URL(databaseUrl);
-  const schema = `bench_${set.name}`;
+  // BENCH_SCHEMA_PREFIX keeps benches of different checkouts on one database apart.
+  const schema = `${process.env.BENCH_SCHEMA_PREFIX ?? 'bench_'}${set.name}`;
   url.searchParams.set('options', `-c search_path=${schema}`);
   return { dataDir: path.join(benchRoot, 'data', set.name), databaseUrl: url.toString(), schema };
 }

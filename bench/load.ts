@@ -4,8 +4,10 @@
 //
 //   tsx load.ts [small] [large]      BENCH_DURATION=60 (seconds per scenario, default 15)
 //   BENCH_CONNECTIONS=200  BENCH_WORKERS=4  DATABASE_URL=postgres://... to run on PostgreSQL
+//   BENCH_SERVER_WORKERS=4 (PostgreSQL): that many server processes on one port
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +17,7 @@ import { Drills } from '../server/src/catalogue/drills';
 import { SetWorkouts } from '../server/src/catalogue/setWorkouts';
 import { leaderboardPlans } from '../server/src/cache/leaderboardTotals';
 import { openDatabase } from '../server/src/db/database';
-import { DataSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
+import { DefaultSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
 import type { DataSet } from './datasets';
 import { seed } from './seed';
 import type { ChildMessage, ServerStats } from './serve';
@@ -31,14 +33,24 @@ process.env.BENCH_PLAN = planFile;
 const timeoutSec = 30;
 
 type Kind =
-  'workouts' | 'skills' | 'leaderboard' | 'runs' | 'whoami' | 'writeRun' | 'writeCompletion';
+  | 'workouts'
+  | 'skills'
+  | 'leaderboard'
+  | 'runs'
+  | 'results'
+  | 'whoami'
+  | 'writeRun'
+  | 'writeCompletion';
 
-/** Shares of the mix, out of 100: per finished drill the app writes a run and reads the drill's runs. */
+/**
+ * Shares of the mix, out of 100: per finished drill the app writes a run and reads the drill's
+ * results (older clients read every run of the drill instead: the "a drill's runs" scenario).
+ */
 const Mix: Array<[Kind, number]> = [
   ['workouts', 12],
   ['skills', 12],
   ['leaderboard', 15],
-  ['runs', 20],
+  ['results', 20],
   ['whoami', 10],
   ['writeRun', 25],
   ['writeCompletion', 6],
@@ -164,7 +176,7 @@ const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(1)} s` 
 function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
   const bare = rows.find((r) => r.scenario === 'bare route')?.rps ?? Number.NaN;
   console.log(
-    `\n${set.name}: ${set.players} players, ${set.runs} runs, ${set.completions} completions on ${db}; ${connections} connections, ${duration} s each; server ready in ${(startMs / 1000).toFixed(1)} s`,
+    `\n${set.name}: ${set.players} players, ${set.runs} runs, ${set.completions} completions on ${db}${Number(process.env.BENCH_SERVER_WORKERS ?? 1) > 1 ? ` with ${process.env.BENCH_SERVER_WORKERS} server processes` : ''}; ${connections} connections, ${duration} s each; server ready in ${(startMs / 1000).toFixed(1)} s`,
   );
   const header = [
     'scenario',
@@ -199,17 +211,52 @@ const Scenarios: Array<[string, Kind[] | 'mix' | 'bare']> = [
   ['workouts', ['workouts']],
   ['skills', ['skills']],
   ['leaderboard (3 periods)', ['leaderboard']],
-  ["a drill's runs", ['runs']],
+  ["a drill's results", ['results']],
+  ["a drill's runs (older clients)", ['runs']],
   ['who-am-I', ['whoami']],
   ['write a run', ['writeRun']],
   ['write a completion', ['writeCompletion']],
 ];
+
+/** Bytes of a reply as sent (compressed as the app asks), read with a plain HTTP request. */
+function sentBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        url,
+        { headers: { [AuthHeaderField]: playerToken(0), 'accept-encoding': 'br, gzip' } },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve(bytes));
+          res.on('error', reject);
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+/** The size of each read reply that could grow with the data, as sent. */
+async function printReplySizes(api: string) {
+  const drill = measured.find((d) => d.measurementType === 'Timed')!;
+  const sizes: Array<[string, string]> = [
+    [`a timed drill's results`, `/drills/${drill.id}/results`],
+    [`a timed drill's runs (older clients)`, `/drills/${drill.id}/performances`],
+    ['who-am-I', '/whoami'],
+    ['leaderboard', '/leaderboard?time=at'],
+  ];
+  for (const [name, route] of sizes) {
+    const bytes = await sentBytes(`${api}/${Version}${route}`);
+    console.log(`  reply size, ${name}: ${(bytes / 1024).toFixed(1)} KB as sent`);
+  }
+}
 
 async function benchSet(set: DataSet) {
   await seed(set);
   const server = startServer(set);
   const { api, bare, startMs } = await server.ready;
   const rows: Row[] = [];
+  await printReplySizes(api);
   try {
     const only = process.env.BENCH_SCENARIOS?.split(',');
     for (const [scenario, kinds] of Scenarios) {
@@ -247,6 +294,6 @@ async function printPlans(set: DataSet) {
 }
 
 const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
-for (const set of names.length > 0 ? names.map(dataSetNamed) : DataSets) {
+for (const set of names.length > 0 ? names.map(dataSetNamed) : DefaultSets) {
   await benchSet(set);
 }

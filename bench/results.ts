@@ -1,11 +1,13 @@
-// Times the result statistics and chart rows for one drill's runs, beside one plain numeric sort
-// of the same values in the same run, and beside reading those values from the runs (a timed
-// run's value comes from two dates) and sorting them. Prints a table; nothing here asserts a
-// timing.
+// Times the result statistics and chart rows of one drill as the app works them out from the
+// results the backend sends (counts per shown value and the player's own runs), for drills of
+// 10^3 to 10^6 runs, beside one plain numeric sort of all the runs' values in the same run (what
+// reckoning from every run would at least cost) and beside reading those values from the runs
+// and sorting them. Prints a table; nothing here asserts a timing.
 import { performance } from 'node:perf_hooks';
 import type { DrillPerformance } from '@/domain/records';
 import { PercentileConfig, TimedConfig, type PerfConfig } from '@/player/resultFormats';
 import { computeResultStats } from '@/player/resultStats';
+import { drillResultsOf } from '@/testing/fixtures';
 
 const Sizes = [1e3, 1e4, 1e5, 1e6];
 const Start = Date.parse('2026-01-01T00:00:00.000Z');
@@ -63,7 +65,7 @@ function time(work: () => unknown): number {
 }
 
 const rows: string[][] = [
-  ['runs', 'drill', 'stats + rows (ms)', 'sort (ms)', 'ratio', 'read + sort (ms)', 'ratio'],
+  ['runs', 'drill', 'stats from results (ms)', 'sort (ms)', 'ratio', 'read + sort (ms)', 'ratio'],
 ];
 for (const kind of ['Percentile', 'Timed'] as const) {
   const config: PerfConfig = kind === 'Percentile' ? PercentileConfig : TimedConfig;
@@ -71,14 +73,8 @@ for (const kind of ['Percentile', 'Timed'] as const) {
     const runs = makeRuns(n, kind);
     const mine = runs.find((r) => r.userId === 'p0') ?? runs[0];
     const values = Float64Array.from(runs, config.getPerfValue);
-    const stats = time(() =>
-      computeResultStats({
-        allPerformances: runs,
-        playerPerformance: mine,
-        playerId: 'p0',
-        ...config,
-      }),
-    );
+    const results = drillResultsOf('d1', runs, { ...config, playerId: 'p0' });
+    const stats = time(() => computeResultStats({ results, playerPerformance: mine, ...config }));
     const sort = time(() => values.slice().sort());
     const readAndSort = time(() => Float64Array.from(runs, config.getPerfValue).sort());
     rows.push([

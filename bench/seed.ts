@@ -12,6 +12,8 @@ import { systemClock } from '../server/src/clock';
 import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import type { DatabaseHandle, Db } from '../server/src/db/database';
 import { analyze } from '../server/src/db/maintenance';
+import { recountDrillValues, storedValue } from '../server/src/db/drillResults';
+import type { MeasuredDrill } from '../server/src/db/drillResults';
 import type { CompletionsTable, PerformancesTable } from '../server/src/db/schema';
 import { rebuildLeaderboard } from '../server/src/cache/leaderboardTotals';
 import { dataSetNamed, locationOf, playerId, playerToken, random } from './datasets';
@@ -141,9 +143,20 @@ export async function seed(set: DataSet, options: { fresh?: boolean } = {}): Pro
       start_date: end - length,
       end_date: end,
       date: end + Math.floor(next() * 2000),
+      value: null,
     };
   };
-  await insertAll(db, set.runs, runs, (tx, rows) =>
+  const byId = new Map<string, MeasuredDrill>(
+    Drills.map((d) => [
+      d.id,
+      { id: d.id, measurement_type: d.measurementType, estimated_min: d.estimatedMin },
+    ]),
+  );
+  const valued = (i: number): PerformancesTable => {
+    const row = runs(i);
+    return { ...row, value: storedValue(byId.get(row.drill_id)!, row) };
+  };
+  await insertAll(db, set.runs, valued, (tx, rows) =>
     tx.insertInto('performances').values(rows).execute(),
   );
   const completions = (i: number): CompletionsTable => {
@@ -157,11 +170,13 @@ export async function seed(set: DataSet, options: { fresh?: boolean } = {}): Pro
       end_time: end,
       duration_ms: length,
       date: end + Math.floor(next() * 2000),
+      counted: 1,
     };
   };
   await insertAll(db, set.completions, completions, (tx, rows) =>
     tx.insertInto('completions').values(rows).execute(),
   );
+  await recountDrillValues(db);
   await rebuildLeaderboard(db, process.env.LEADERBOARD_TZ ?? 'UTC');
   await analyze(db);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);

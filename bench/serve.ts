@@ -2,7 +2,10 @@
 // runs it, and beside it, in the same process, a bare Fastify route as the baseline. Reports its
 // peak memory and event-loop delay to the parent over IPC.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import cluster from 'node:cluster';
 import Fastify from 'fastify';
+import { systemClock } from '../server/src/clock';
+import { migrateToLatest, openDatabase } from '../server/src/db/database';
 import { runServer } from '../server/src/server';
 import { readSettings } from '../server/src/settings';
 
@@ -20,10 +23,41 @@ export type ChildMessage =
 
 const send = (message: ChildMessage) => process.send?.(message);
 
+const settings = readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_BUILD: 'never' });
+/** BENCH_SERVER_WORKERS above 1 (PostgreSQL): that many server processes share one port. */
+const serverWorkers = Number(process.env.BENCH_SERVER_WORKERS ?? 1);
+if (cluster.isWorker) {
+  const worker = await runServer(settings);
+  process.send?.({ address: worker.address });
+  await new Promise(() => {});
+}
+
 const started = performance.now();
-const server = await runServer(
-  readSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_BUILD: 'never' }),
-);
+let server: { address: string; close(): Promise<void> };
+if (serverWorkers > 1) {
+  // The database brought up to date once, then the workers; memory and loop figures below are
+  // those of this process only.
+  const database = openDatabase(settings);
+  await migrateToLatest(database, systemClock);
+  await database.close();
+  const addresses = await Promise.all(
+    Array.from(
+      { length: serverWorkers },
+      () =>
+        new Promise<string>((resolve) =>
+          cluster.fork().once('message', (m: { address: string }) => resolve(m.address)),
+        ),
+    ),
+  );
+  server = {
+    address: addresses[0],
+    close: async () => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+    },
+  };
+} else {
+  server = await runServer(settings);
+}
 const startMs = performance.now() - started;
 
 const bare = Fastify({ logger: false });

@@ -4,11 +4,14 @@ import type {
   Drill,
   DrillPerformance,
   RunValue,
+  DrillResults,
+  RunStanding,
   LeaderboardEntry,
   PlayerDTO,
   Skill,
   Workout,
 } from './records';
+import type { WorkoutCompletion } from './records';
 import type { LeaderboardTimeFilter } from './models';
 
 export const Version = 'v1';
@@ -34,6 +37,18 @@ export const Paths = {
   leaderboard: (time: LeaderboardTimeFilter) => `${LeaderboardPath}?time=${time}`,
   /** With `:drillId` for the drill, the server's route. */
   drillPerformances: (drillId: string) => `/drills/${drillId}/performances`,
+  /**
+   * A drill's results for the result view; `run` (a run's `_id`) or `value` (a value not yet
+   * stored) asks for its standing too. With `:drillId`, the server's route.
+   */
+  drillResults: (drillId: string, ask?: { run?: string; value?: number }) => {
+    const base = `/drills/${drillId}/results`;
+    if (ask?.run !== undefined) return `${base}?run=${encodeURIComponent(ask.run)}`;
+    if (ask?.value !== undefined) return `${base}?value=${ask.value}`;
+    return base;
+  },
+  /** Older completions of the signed-in player, after the recent ones of who-am-I. */
+  completionsPage: '/workout_completions',
   workoutCompletions: '/workout_completions',
   surveyResponses: '/post_workout_survey_responses',
   /** DELETE ends every token of the player: sign out on all devices. */
@@ -201,4 +216,22 @@ export interface PerformancesReply {
   runs: RunValue[];
   mine: DrillPerformance[];
 }
-export type CreatePerformanceReply = DrillPerformance;
+/** The stored run, with its standing among the runs stored before it. */
+export type CreatePerformanceReply = DrillPerformance & { standing?: RunStanding };
+export type DrillResultsReply = DrillResults;
+
+/** Completions in who-am-I and per page of older ones. */
+export const RecentCompletionsLimit = 50;
+/** Own runs in a drill's results: the latest ones. */
+export const OwnRunsLimit = 200;
+
+/** Query of a page of older completions: those that end before `before` (an ISO time). */
+export interface CompletionsPageQuery {
+  before: string;
+}
+
+export interface CompletionsPageReply {
+  workoutCompletions: WorkoutCompletion[];
+  workouts: Workout[];
+  drills: Drill[];
+}

@@ -48,9 +48,25 @@ export interface WorkoutCompletion {
 
 export interface PlayerDTO {
   player: Player;
+  /**
+   * The player's completed workouts, newest first: the most recent `RecentCompletionsLimit`
+   * when `totals` is present (older ones page in through `Paths.completionsPage`), all of them
+   * from a backend that sends no `totals`.
+   */
   workoutCompletions: WorkoutCompletion[];
   workouts: Workout[];
   drills: Drill[];
+  /** The figures of all the player's completed workouts, kept by the backend. */
+  totals?: PlayerTotals;
+}
+
+/** The three profile figures over all the player's completed workouts. */
+export interface PlayerTotals {
+  numCompletions: number;
+  /** Sum of end minus start, in milliseconds. */
+  totalMs: number;
+  /** Most consecutive calendar days with a completion (in the backend's leaderboard zone). */
+  longestStreak: number;
 }
 
 export interface DrillPerformance {
@@ -71,6 +87,40 @@ export type RunValue = { numSuccesses: number } | { durationMs: number };
 
 /** A run of a drill as the results read it: the player's own in full, anyone else's by value. */
 export type DrillRun = DrillPerformance | RunValue;
+
+/** How a run ranks among the other counted runs of its drill. */
+export interface RunStanding {
+  /** Other runs strictly better than this one. */
+  numBetterRuns: number;
+  /** Other runs minus the better ones: equal values count as worse. */
+  numWorseRuns: number;
+  /** 0 to 99. */
+  percentile: number;
+}
+
+/** A row of the all-players chart: one value as shown and how many runs have it. */
+export interface DrillResultRow {
+  /** Makes for a percentile drill; whole seconds (the time as shown) for a timed one. */
+  value: number;
+  count: number;
+}
+
+/**
+ * What the result view of a drill shows, in one small reply whatever the number of runs: the
+ * chart of all players' runs as counts per shown value (no player's id or dates), the asking
+ * player's own runs, and the standing of one run or value when asked for.
+ */
+export interface DrillResults {
+  drillId: string;
+  /** Counted runs of the drill, by all players. */
+  numRuns: number;
+  /** Best value first. */
+  rows: DrillResultRow[];
+  /** The asking player's runs of the drill, oldest first (the latest `OwnRunsLimit`). */
+  ownRuns: DrillPerformance[];
+  /** Of the run named by `run`, or of the value given by `value`, among the other runs. */
+  standing?: RunStanding & { runId?: string };
+}
 
 export interface LeaderboardEntry {
   userId: string;

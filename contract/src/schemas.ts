@@ -58,11 +58,18 @@ export const CompletionSchema = Type.Object({
   date: Type.String(),
 });
 
+export const PlayerTotalsSchema = Type.Object({
+  numCompletions: Type.Integer(),
+  totalMs: Type.Integer(),
+  longestStreak: Type.Integer(),
+});
+
 export const PlayerDTOSchema = Type.Object({
   player: PlayerSchema,
   workoutCompletions: Type.Array(CompletionSchema),
   workouts: Type.Array(WorkoutSchema),
   drills: Type.Array(DrillSchema),
+  totals: Type.Optional(PlayerTotalsSchema),
 });
 
 export const PerformanceSchema = Type.Object({
@@ -79,6 +86,24 @@ export const RunValueSchema = Type.Union([
   Type.Object({ numSuccesses: Type.Integer() }),
   Type.Object({ durationMs: Type.Integer() }),
 ]);
+
+export const RunStandingSchema = Type.Object({
+  numBetterRuns: Type.Integer(),
+  numWorseRuns: Type.Integer(),
+  percentile: Type.Integer(),
+});
+
+export const DrillResultRowSchema = Type.Object({ value: Type.Number(), count: Type.Integer() });
+
+export const DrillResultsSchema = Type.Object({
+  drillId: Type.String(),
+  numRuns: Type.Integer(),
+  rows: Type.Array(DrillResultRowSchema),
+  ownRuns: Type.Array(PerformanceSchema),
+  standing: Type.Optional(
+    Type.Intersect([RunStandingSchema, Type.Object({ runId: Type.Optional(Type.String()) })]),
+  ),
+});
 
 export const LeaderboardEntrySchema = Type.Object({
   userId: Type.String(),
@@ -116,7 +141,16 @@ export const PerformancesReplySchema = Type.Object({
   runs: Type.Array(RunValueSchema),
   mine: Type.Array(PerformanceSchema),
 });
-export const CreatePerformanceReplySchema = PerformanceSchema;
+export const CreatePerformanceReplySchema = Type.Intersect([
+  PerformanceSchema,
+  Type.Object({ standing: Type.Optional(RunStandingSchema) }),
+]);
+export const DrillResultsReplySchema = DrillResultsSchema;
+export const CompletionsPageReplySchema = Type.Object({
+  workoutCompletions: Type.Array(CompletionSchema),
+  workouts: Type.Array(WorkoutSchema),
+  drills: Type.Array(DrillSchema),
+});
 export const WorkoutCompletionReplySchema = CompletionSchema;
 export const SurveyResponseReplySchema = SurveyResponseSchema;
 
@@ -148,5 +182,9 @@ const agree: Array<true> = [
   true satisfies Same<Static<typeof LeaderboardReplySchema>, Api.LeaderboardReply>,
   true satisfies Same<Static<typeof PerformancesReplySchema>, Api.PerformancesReply>,
   true satisfies Same<Static<typeof CreatePerformanceReplySchema>, Api.CreatePerformanceReply>,
+  true satisfies Same<Static<typeof PlayerTotalsSchema>, Records.PlayerTotals>,
+  true satisfies Same<Static<typeof RunStandingSchema>, Records.RunStanding>,
+  true satisfies Same<Static<typeof DrillResultsReplySchema>, Api.DrillResultsReply>,
+  true satisfies Same<Static<typeof CompletionsPageReplySchema>, Api.CompletionsPageReply>,
 ];
 void agree;

@@ -25,14 +25,19 @@ const DayMs = 24 * 60 * 60 * 1000;
 /** Creates the database in `dataDir` and stores the players with their finished workouts. */
 export async function seedHistory(dataDir: string, players: PlayerWithHistory[]): Promise<void> {
   const handle = openDatabase({ databaseUrl: null, dataDir });
+  // In the shape of the schema before completions were judged as they are written; the rest of
+  // the migrations then judge these.
+  const db = handle.db as unknown as {
+    insertInto(table: string): { values(row: object): { execute(): Promise<unknown> } };
+  };
   try {
-    await migrateToLatest(handle, systemClock);
+    await migrateToLatest(handle, systemClock, '0004_drill_results');
     for (const p of players) {
       const id = newId();
       const key = phoneKey(p.phoneNumber);
       if (!key) throw new Error(`not a US phone number: ${p.phoneNumber}`);
       const ends = p.workouts.map((w) => w.endTime.getTime());
-      await handle.db
+      await db
         .insertInto('players')
         .values({
           id,
@@ -47,7 +52,7 @@ export async function seedHistory(dataDir: string, players: PlayerWithHistory[])
         .execute();
       for (const w of p.workouts) {
         const end = w.endTime.getTime();
-        await handle.db
+        await db
           .insertInto('completions')
           .values({
             id: newId(),
@@ -62,6 +67,7 @@ export async function seedHistory(dataDir: string, players: PlayerWithHistory[])
           .execute();
       }
     }
+    await migrateToLatest(handle, systemClock);
   } finally {
     await handle.close();
   }

@@ -23,12 +23,22 @@ export interface ThrottledProxy {
    */
   cutNext(afterBytes: number): void;
   /**
-   * Loses the reply to the next request with this method whose path matches: the request
-   * reaches the server (and does its work there), then the connection is dropped before a byte
-   * of the reply goes back. Resolves once that happened.
+   * From now on loses the reply to every request with this method whose path matches: each
+   * request reaches the server (and does its work there), then the connection is dropped before
+   * a byte of the reply goes back. (A browser sends a request again at once when a kept-alive
+   * connection drops before any reply, so losing only one reply may go unseen by the page.)
    */
-  loseNextReply(method: string, path: RegExp): Promise<void>;
+  loseReplies(method: string, path: RegExp): LostReplies;
   stop(): Promise<void>;
+}
+
+export interface LostReplies {
+  /** Resolves once the first reply was lost. */
+  first: Promise<void>;
+  /** How many replies were lost so far. */
+  count(): number;
+  /** Replies go through again. */
+  stop(): void;
 }
 
 export interface ThrottleOptions {
@@ -60,7 +70,7 @@ export async function startThrottledProxy(
   const waiting: (() => void)[] = [];
   let cutAfter: number | null = null;
   const replies: PathReply[] = [];
-  let lose: { method: string; path: RegExp; done: () => void } | null = null;
+  let lose: { method: string; path: RegExp; lost: number; done: () => void } | null = null;
 
   const drip = (
     body: Buffer,
@@ -100,13 +110,13 @@ export async function startThrottledProxy(
       (reply) => {
         const pathname = new URL(req.url ?? '/', target).pathname;
         if (lose && req.method === lose.method && lose.path.test(pathname)) {
-          const { done } = lose;
-          lose = null;
+          const losing = lose;
           // The server has answered, so its work is done; the browser never hears of it.
           reply.resume();
           reply.on('end', () => {
             req.socket.destroy();
-            done();
+            losing.lost += 1;
+            losing.done();
           });
           return;
         }
@@ -158,10 +168,19 @@ export async function startThrottledProxy(
     cutNext: (afterBytes) => {
       cutAfter = afterBytes;
     },
-    loseNextReply: (method, path) =>
-      new Promise<void>((done) => {
-        lose = { method, path, done };
-      }),
+    loseReplies: (method, path) => {
+      let done = () => {};
+      const first = new Promise<void>((resolve) => (done = resolve));
+      const losing = { method, path, lost: 0, done };
+      lose = losing;
+      return {
+        first,
+        count: () => losing.lost,
+        stop: () => {
+          if (lose === losing) lose = null;
+        },
+      };
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -58,11 +58,11 @@ async function startDrill(page: Page, { shots = false, keyboard = false } = {}) 
   await button(page, 'Finish Drill').waitFor();
 }
 
-/** Waits for the recorded run's reply, then lets the slide and the runs' delay pass. */
+/** Waits for the recorded run's reply, then lets the slide and the results' delay pass. */
 async function resultsOf(page: Page, recorded: Promise<unknown>) {
   await recorded;
   const fetched = page.waitForResponse(
-    (res) => res.url().includes('/performances') && res.request().method() === 'GET',
+    (res) => res.url().includes('/results') && res.request().method() === 'GET',
   );
   await page.clock.runFor(SlideMs + 100);
   await fetched;

@@ -16,6 +16,8 @@ import { systemClock } from './clock';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import { installCaches } from './cache/caches';
+import { localFeed } from './cache/changeFeed';
+import type { ChangeFeed } from './cache/changeFeed';
 import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
 import { installErrorHandling, installJsonBodies } from './http/errorHandling';
@@ -59,6 +61,10 @@ export interface AppParts {
   clock?: Clock;
   textMessages?: TextMessageSender;
   logger?: FastifyServerOptions['logger'];
+  /** What writes change, across the processes on the database; this process alone if not given. */
+  changes?: ChangeFeed;
+  /** Whether concurrent writes share commits (SQLite: one disk sync for many). */
+  groupCommits?: boolean;
 }
 
 const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -108,8 +114,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   installJsonBodies(app);
   installRequestChecks(app);
   dropAbandonedRequests(app);
-  const caches = installCaches(app, db, settings.leaderboardTimeZone, () =>
-    (parts.clock ?? systemClock).now(),
+  const clock = parts.clock ?? systemClock;
+  const caches = installCaches(
+    app,
+    db,
+    settings.leaderboardTimeZone,
+    clock,
+    parts.changes ?? localFeed(),
+    parts.groupCommits ?? false,
   );
 
   await installSecurityHeaders(app);
@@ -128,7 +140,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       ),
   });
 
-  const clock = parts.clock ?? systemClock;
   const tokenIdleMs = (settings.tokenIdleDays ?? DefaultTokenIdleDays) * DayMs;
   const tokenMaxAgeMs = (settings.tokenMaxAgeDays ?? DefaultTokenMaxAgeDays) * DayMs;
   schedulePurge(app, db, clock, tokenIdleMs, tokenMaxAgeMs);
@@ -141,9 +152,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     attemptLimits: settings.attemptLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
-    drillRuns: caches.drillRuns,
+    runs: caches.runs,
+    writes: caches.writes,
     whoami: caches.whoami,
-    leaderboards: caches.leaderboards,
+    boards: caches.boards,
+    changes: caches.changes,
   };
 
   if (settings.maintenance) {

@@ -110,10 +110,21 @@ it('keeps every acknowledged record after SIGKILL', { timeout: 60_000 }, async (
     headers: { [AuthHeaderField]: token },
   });
   expect(me.status).toBe(200);
-  const dto = (await me.json()) as Omit<PlayerDTO, 'workoutCompletions'> & {
-    workoutCompletions: { _id: string }[];
-  };
-  const stored = new Set(dto.workoutCompletions.map((c) => c._id));
+  type Page = { workoutCompletions: { _id: string; endTime: string }[] };
+  const dto = (await me.json()) as PlayerDTO & Page;
+  // The recent completions, then older pages until one comes back empty.
+  const stored = new Set<string>();
+  let page: Page = dto;
+  while (page.workoutCompletions.length > 0) {
+    for (const c of page.workoutCompletions) stored.add(c._id);
+    const before = page.workoutCompletions.at(-1)!.endTime;
+    const next = await fetch(
+      `${second.url}/${Version}${Paths.completionsPage}?before=${encodeURIComponent(before)}`,
+      { headers: { [AuthHeaderField]: token } },
+    );
+    page = (await next.json()) as Page;
+  }
+  expect(dto.totals?.numCompletions).toBe(stored.size);
   const lost = acknowledged.filter((id) => !stored.has(id));
   expect(lost).toEqual([]);
   expect(stored.size).toBeGreaterThanOrEqual(countAtKill);

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
+import { feedFor } from './cache/changeFeed';
 import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
+import { optimizeAtStart } from './db/maintenance';
+import { lockSqliteFile } from './db/sqliteLock';
 import { videoArchiveOf } from './media/videoArchive';
 import type { VideoArchive } from './media/videoArchive';
 import type { Settings } from './settings';
@@ -18,7 +21,18 @@ export interface RunningServer {
 /** Opens the database, builds the app and listens; SIGINT/SIGTERM close it cleanly. */
 export async function runServer(settings: Settings): Promise<RunningServer> {
   const database = openDatabase(settings);
-  await migrateToLatest(database, systemClock);
+  let unlock = () => {};
+  try {
+    if (database.file) unlock = lockSqliteFile(database.file);
+    await migrateToLatest(database, systemClock);
+    // Fresh planner statistics, from a bounded sample of each index that needs them, so that
+    // the work does not grow with the data (PostgreSQL's autovacuum keeps its own).
+    await optimizeAtStart(database);
+  } catch (err) {
+    unlock();
+    await database.close();
+    throw err;
+  }
 
   let videoArchive: VideoArchive | null = null;
   try {
@@ -27,10 +41,13 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     console.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
   }
 
+  const changes = await feedFor(settings.databaseUrl);
   const app = await buildApp({
     db: database.db,
     settings,
     videoArchive,
+    changes,
+    groupCommits: database.kind === 'sqlite',
     logger: {
       level: settings.logLevel,
       // Requests are logged by method and path only; tokens travel in a header.
@@ -42,7 +59,9 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
   const close = () => {
     closing ??= (async () => {
       await app.close();
+      await changes.close();
       await database.close();
+      unlock();
     })();
     return closing;
   };

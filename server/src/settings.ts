@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './accounts/attemptLimits';
@@ -54,6 +55,8 @@ export interface Settings {
   tokenIdleDays: number;
   /** Days after its sign-in at which a token ends however often it is used. */
   tokenMaxAgeDays: number;
+  /** Server processes sharing the port (PostgreSQL only; SQLite serves one). */
+  workers: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -168,10 +171,19 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError(`WEB_BUILD must be auto or never, not "${webBuild}".`);
   }
   const cors = text(env, 'CORS_ORIGINS');
+  const databaseUrl = text(env, 'DATABASE_URL') ?? null;
+  const workersText = text(env, 'WORKERS');
+  const workers =
+    workersText === 'auto' ? os.availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError(
+      'WORKERS above 1 needs DATABASE_URL: SQLite serves one process. Set DATABASE_URL to a PostgreSQL database, or leave WORKERS at 1.',
+    );
+  }
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
-    databaseUrl: text(env, 'DATABASE_URL') ?? null,
+    databaseUrl,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
     maintenance: flag(env, 'MAINTENANCE'),
     leaderboardTimeZone: timeZone,
@@ -206,5 +218,6 @@ export function readSettings(env: Env = process.env): Settings {
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
     tokenMaxAgeDays: wholeNumber(env, 'TOKEN_MAX_AGE_DAYS', DefaultTokenMaxAgeDays, 1, 3650),
+    workers,
   };
 }

@@ -57,6 +57,13 @@ describe('the offline notice', () => {
     );
     act(() => void store.dispatch(setNetworkAction(true, 'wifi', '4g')));
     expect(screen.queryByRole('alert')).toBeNull();
+    // Online by the browser's word, but the last try found no connection: writes wait.
+    act(() => void store.dispatch(outboxChanged([entry('run', 1)], true)));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "Offline: 1 result will be sent when you're back online",
+    );
+    act(() => void store.dispatch(outboxChanged([], false)));
+    expect(screen.queryByRole('alert')).toBeNull();
     jest.useRealTimers();
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OutboxEntry } from '@/backend/outbox';
 import { useAppSelector } from '@/store/hooks';
-import { selectNetwork, selectOutboxEntries } from '@/store/selectors';
+import { selectNetwork, selectOutboxEntries, selectOutboxStalled } from '@/store/selectors';
 import { Colors, GS } from '@/ui';
 
 /** A connection must stay away this long before the notice shows: no flicker at a start. */
@@ -30,11 +30,17 @@ export function offlineText(entries: readonly OutboxEntry[]): string {
   return `Offline: ${list} will be sent when you're back online`;
 }
 
-/** A small bar at the top while there is no connection. */
+/**
+ * A small bar at the top while there is no connection, or while writes wait because the last
+ * try to send found none (a browser may call itself online behind a dead line or a captive
+ * portal).
+ */
 export function OfflineNotice() {
   const { connected } = useAppSelector(selectNetwork);
   const entries = useAppSelector(selectOutboxEntries);
-  const [shows, setShows] = useState(false);
+  const stalled = useAppSelector(selectOutboxStalled) && entries.length > 0;
+  const [offlineAWhile, setShows] = useState(false);
+  const shows = offlineAWhile || stalled;
   useEffect(() => {
     if (connected) {
       setShows(false);

@@ -8,6 +8,7 @@ import {
   type CreatePerformanceReply,
   type CreateUnactivatedAccountBody,
   type CreateUnactivatedAccountReply,
+  type DrillResultsReply,
   type LeaderboardReply,
   type LeaderboardTimeFilter,
   type PerformancesReply,
@@ -118,6 +119,11 @@ export class BackendApi {
 
   getPerformancesForDrill(drillId: string): Promise<ApiResult<PerformancesReply>> {
     return this.sendReq('performances', this.url(Paths.drillPerformances(drillId)), HttpMethod.Get);
+  }
+
+  /** A drill's results: all players' rows, the player's own runs. */
+  getDrillResults(drillId: string): Promise<ApiResult<DrillResultsReply>> {
+    return this.sendReq('drillResults', this.url(Paths.drillResults(drillId)), HttpMethod.Get);
   }
 
   createDrillPerformance(

@@ -65,17 +65,19 @@ function Row({ row }: { row: LeaderboardRow }) {
     <View testID={`leaderboard-row-${entry.userId}`} style={styles.row}>
       <View style={styles.nameCell}>
         <Text style={[GS.lightEmphasis, styles.rank]}>{rank}</Text>
-        <Text
-          style={[GS.emphasisLg, styles.name, isOwn ? styles.ownName : styles.otherName]}
-          numberOfLines={1}
-        >
-          {entry.name}
-        </Text>
-        {waiting > 0 ? (
-          <Text style={[GS.label, styles.waiting]}>
-            {waiting === 1 ? '1 waiting to be sent' : `${waiting} waiting to be sent`}
+        <View style={styles.nameLines}>
+          <Text
+            style={[GS.emphasisLg, isOwn ? styles.ownName : styles.otherName]}
+            numberOfLines={1}
+          >
+            {entry.name}
           </Text>
-        ) : null}
+          {waiting > 0 ? (
+            <Text style={[GS.label, styles.waiting]}>
+              {waiting === 1 ? '1 waiting to be sent' : `${waiting} waiting to be sent`}
+            </Text>
+          ) : null}
+        </View>
       </View>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>{entry.num_completions}</Text>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>
@@ -243,8 +245,8 @@ const styles = StyleSheet.create({
   },
   nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { opacity: 0.7, minWidth: 24 },
-  name: { flexShrink: 1, marginLeft: 8 },
-  waiting: { marginLeft: 8, fontSize: 12 },
+  nameLines: { flexShrink: 1, marginLeft: 8 },
+  waiting: { fontSize: 12 },
   ownName: { color: Colors.Active },
   otherName: { color: Colors.Text, opacity: 0.9 },
   column: { width: ColumnWidth, textAlign: 'center' },

@@ -4,7 +4,12 @@ import { WorkoutCard } from '@/catalogue/WorkoutCard';
 import { getFullName } from '@/domain/Helpers';
 import type { Player } from '@/domain/records';
 import { useAppSelector } from '@/store/hooks';
-import { selectPlayer, selectWorkoutCompletions, selectWorkouts } from '@/store/selectors';
+import {
+  selectPlayer,
+  selectPlayerTotals,
+  selectWorkoutCompletions,
+  selectWorkouts,
+} from '@/store/selectors';
 import {
   Colors,
   GS,
@@ -132,7 +137,8 @@ export function MyPlayerScreen() {
   const player = useAppSelector(selectPlayer);
   const completions = useAppSelector(selectWorkoutCompletions);
   const workouts = useAppSelector(selectWorkouts);
-  const stats = useMemo(() => profileStats(completions), [completions]);
+  const totals = useAppSelector(selectPlayerTotals);
+  const stats = useMemo(() => profileStats(completions, totals), [completions, totals]);
   const recent = useMemo(
     () => orderedCompletionDatas(completions, workouts),
     [completions, workouts],

@@ -33,6 +33,15 @@ describe('the profile figures', () => {
   ])('%s', (_name, completions, expected) => {
     expect(values(completions)).toEqual(expected);
   });
+
+  it("show the backend's totals over all completions, not the recent ones held", () => {
+    const totals = { numCompletions: 240, totalMs: 3 * 3_600_000, longestStreak: 1 };
+    expect(profileStats([completion(3)], totals).map((s) => s.value)).toEqual([
+      '240 workouts',
+      '3 h 0 m',
+      '1 day',
+    ]);
+  });
 });
 
 describe('the recent list', () => {

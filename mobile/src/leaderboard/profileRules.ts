@@ -1,3 +1,4 @@
+import type { PlayerTotals } from '@hoops/contract';
 import type { Workout, WorkoutCompletion } from '@/domain/records';
 import { getFormattedWorkoutTime, getLongestStreak, getWorkoutDurationMS } from '@/domain/Helpers';
 
@@ -34,15 +35,23 @@ export function orderedCompletionDatas(
   return datas;
 }
 
-/** The three figures of the profile, over all the player's completions. */
-export function profileStats(completions: readonly WorkoutCompletion[]): ProfileStat[] {
-  const totalMs = completions.reduce((sum, c) => sum + getWorkoutDurationMS(c), 0);
-  const streak = getLongestStreak(completions);
+/**
+ * The three figures of the profile, over all the player's completions: the backend's totals when
+ * it sent them (the store then holds only the recent completions), else counted from the list.
+ */
+export function profileStats(
+  completions: readonly WorkoutCompletion[],
+  totals?: PlayerTotals,
+): ProfileStat[] {
+  const count = totals?.numCompletions ?? completions.length;
+  const totalMs =
+    totals?.totalMs ?? completions.reduce((sum, c) => sum + getWorkoutDurationMS(c), 0);
+  const streak = totals?.longestStreak ?? getLongestStreak(completions);
   return [
     {
       iconName: 'check-circle-outline',
       title: 'Workouts completed',
-      value: plural(completions.length, 'workout', 'workouts'),
+      value: plural(count, 'workout', 'workouts'),
     },
     { iconName: 'clock', title: 'Total time working out', value: getFormattedWorkoutTime(totalMs) },
     { iconName: 'signal', title: 'Longest workout streak', value: plural(streak, 'day', 'days') },

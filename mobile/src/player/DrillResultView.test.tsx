@@ -2,8 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { Drill, DrillPerformance } from '@/domain/records';
-import { drill, run } from '@/testing/fixtures';
-import { PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
+import { drill, drillResultsOf, run } from '@/testing/fixtures';
+import { PercentileConfig, TimedConfig } from './resultFormats';
+import {
+  NotHeldText,
+  PercentileDrillResultView,
+  TimedDrillResultView,
+  withWaitingRun,
+} from './DrillResultView';
 import { PercentileDrillResultModal } from './PercentileDrillResultModal';
 
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
@@ -17,7 +23,11 @@ const data = (d: Drill, all: DrillPerformance[], current: DrillPerformance | nul
   playerId: 'p1',
   playerPerformance: current,
   drill: d,
-  allPerformances: all,
+  results: drillResultsOf(
+    d._id,
+    all,
+    d.measurementType === 'Timed' ? TimedConfig : PercentileConfig,
+  ),
 });
 
 describe('the result view', () => {
@@ -108,5 +118,55 @@ describe('the count form', () => {
     ).toMatchObject({
       maxWidth: 250,
     });
+  });
+});
+
+describe('a run that waits on the phone (no connection)', () => {
+  const waiting = (n: number) => ({
+    ...made('c-1', n, { userId: 'p1' }),
+    waiting: true as const,
+  });
+
+  it('is ranked against the results held from before, counted in the chart, with a line of when', () => {
+    // Held from the workout's start: 3, 5, 5, 8 makes by others.
+    const held = {
+      ...data(shots, [made('a', 3), made('b', 5), made('c', 5), made('e', 8)], null).results,
+      fetchedAt: '2026-01-10T10:42:00.000Z',
+    };
+    render(
+      <PercentileDrillResultView
+        isLoading={false}
+        data={{ playerId: 'p1', playerPerformance: waiting(5), drill: shots, results: held }}
+      />,
+    );
+    // Against the four others: 3 and both 5s are worse (a tie counts as worse), 8 is better.
+    for (const figure of ['Worse Runs: 3', 'Better Runs: 1', 'Percentile: 75%']) {
+      expect(screen.getByLabelText(figure)).toBeOnTheScreen();
+    }
+    expect(
+      screen.getByText(
+        /^Ranked against all runs as of \d+:42 [AP]M\. It will update once you're back online\.$/,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('says the results will come once online when none are held', () => {
+    render(<PercentileDrillResultView isLoading={false} notHeld data={null} />);
+    expect(screen.getByText(NotHeldText)).toBeOnTheScreen();
+    expect(screen.queryByText('Loading Results...')).toBeNull();
+  });
+
+  it('goes into the held results once, as the server will hold it', () => {
+    const held = data(shots, [made('a', 3)], null).results;
+    const run5 = waiting(5);
+    const once = withWaitingRun(held, run5, PercentileConfig);
+    expect(once.numRuns).toBe(2);
+    expect(once.rows).toEqual(
+      expect.arrayContaining([
+        { value: 5, count: 1 },
+        { value: 3, count: 1 },
+      ]),
+    );
+    expect(withWaitingRun(once, run5, PercentileConfig)).toBe(once);
   });
 });

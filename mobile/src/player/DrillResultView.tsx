@@ -1,27 +1,62 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { Drill, DrillPerformance, DrillRun } from '@/domain/records';
+import type { DrillResults } from '@hoops/contract';
+import dayjs from 'dayjs';
+import { isWaitingRun } from '@/backend/actions/player';
+import type { Drill, DrillPerformance } from '@/domain/records';
+import type { HeldDrillResults } from '@/store/actions';
 import { Colors, GS, ListHeader, shade } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
-import { computeResultStats } from './resultStats';
+import { computeResultStats, type PlayerRun } from './resultStats';
 
 export interface DrillResultData {
   playerId: string;
-  /** The run just recorded; null when the run was not recorded. */
-  playerPerformance: DrillPerformance | null;
+  /** The run just recorded (with its standing when the backend sent it); null when not recorded. */
+  playerPerformance: PlayerRun | null;
   drill: Drill;
-  /** Every recorded run of the drill, by all players: the player's own in full, others' by value. */
-  allPerformances: readonly DrillRun[];
+  /** The drill's results as last fetched: all players' rows and the player's own runs. */
+  results: DrillResults;
 }
 
 export interface DrillResultInputs {
   isLoading: boolean;
-  /** Null exactly while loading. */
+  /** Null exactly while loading, or when nothing is held offline (`notHeld`). */
   data: DrillResultData | null;
+  /** Offline with no results held for the drill: they will come once online. */
+  notHeld?: boolean;
+}
+
+export const NotHeldText =
+  "Your results will show here once you're back online. Your run is saved on this phone.";
+
+/** The line under a run ranked offline, against the results held from `fetchedAt`. */
+export function offlineRankedText(fetchedAt: string | undefined): string {
+  const when = fetchedAt ? dayjs(fetchedAt).format('h:mm A') : 'the start of the workout';
+  return `Ranked against all runs as of ${when}. It will update once you're back online.`;
+}
+
+/**
+ * A run that waits on the phone is not in the held results yet: it goes in, as it will be on
+ * the server, so the charts show it and its standing counts every other run.
+ */
+export function withWaitingRun(
+  results: DrillResults,
+  run: DrillPerformance,
+  config: Pick<PerfConfig, 'getPerfValue' | 'shownValue'>,
+): DrillResults {
+  if (results.ownRuns.some((own) => own._id === run._id)) return results;
+  const value = config.getPerfValue(run);
+  if (!Number.isFinite(value)) return results;
+  const shown = config.shownValue(value);
+  const has = results.rows.some((row) => row.value === shown);
+  const rows = has
+    ? results.rows.map((row) => (row.value === shown ? { ...row, count: row.count + 1 } : row))
+    : [...results.rows, { value: shown, count: 1 }];
+  return { ...results, numRuns: results.numRuns + 1, rows, ownRuns: [...results.ownRuns, run] };
 }
 
 export type DrillResultViewProps = DrillResultInputs & PerfConfig;
@@ -55,25 +90,40 @@ function Figure({ value, caption }: { value: string; caption: string }) {
 export function DrillResultView({
   isLoading,
   data,
+  notHeld = false,
   largerIsBetter,
   getPerfValue,
   formatPerfValue,
   formatPerf,
+  shownValue,
 }: DrillResultViewProps) {
   const { width } = useWindowDimensions();
   const pastRuns = useRef<ScrollView>(null);
+  const waiting = isWaitingRun(data?.playerPerformance ?? null);
   const stats = useMemo(
     () =>
       data &&
       computeResultStats({
-        allPerformances: data.allPerformances,
+        results:
+          data.playerPerformance && isWaitingRun(data.playerPerformance)
+            ? withWaitingRun(data.results, data.playerPerformance, { getPerfValue, shownValue })
+            : data.results,
         playerPerformance: data.playerPerformance,
-        playerId: data.playerId,
         largerIsBetter,
         getPerfValue,
+        shownValue,
       }),
-    [data, largerIsBetter, getPerfValue],
+    [data, largerIsBetter, getPerfValue, shownValue],
   );
+
+  if (notHeld) {
+    return (
+      <View style={styles.root}>
+        <ListHeader title="Drill Results" />
+        <InfoRow text={NotHeldText} />
+      </View>
+    );
+  }
 
   if (isLoading) {
     return (
@@ -83,7 +133,7 @@ export function DrillResultView({
     );
   }
   if (!data || !stats) throw new Error(NotLoadingWithoutDataMsg);
-  const { drill, playerPerformance, allPerformances } = data;
+  const { drill, playerPerformance, results } = data;
   const printValue = (value: number) => formatPerfValue(value, drill);
   const chartWidth = width - 32;
   const scrolls = stats.prevRuns.length > FitRuns;
@@ -103,6 +153,9 @@ export function DrillResultView({
               <Figure value={String(stats.numBetterRuns)} caption="Better Runs" />
               <Figure value={`${stats.percentile}%`} caption="Percentile" />
             </View>
+            {waiting ? (
+              <InfoRow text={offlineRankedText((results as HeldDrillResults).fetchedAt)} />
+            ) : null}
           </>
         ) : (
           <>
@@ -135,7 +188,7 @@ export function DrillResultView({
         )}
 
         <Section title="ALL PLAYERS" />
-        {allPerformances.length === 0 ? (
+        {results.numRuns === 0 ? (
           <InfoRow text="Shows the results of other players performing this drill. Right now, no players have completed this drill." />
         ) : (
           <View style={styles.chart}>

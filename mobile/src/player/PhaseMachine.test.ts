@@ -58,6 +58,8 @@ function setUp(drills: Drill[], resumed?: PlayerProgress) {
   const w = workout('w1', { drills: drills.map((d) => d._id) });
   const machine = new PhaseMachine(w, drills, 'p1', world, resumed);
   machine.start();
+  // What the start asked for (every measured drill's results) is checked on its own.
+  const started = log.splice(0);
   const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
   return {
     machine,
@@ -69,6 +71,7 @@ function setUp(drills: Drill[], resumed?: PlayerProgress) {
     pushed,
     timers,
     kept,
+    started,
     advance: (ms: number) => void (now += ms),
     /** Ends the slide that is under way. */
     endSlide: () => slides.shift()!(),
@@ -376,6 +379,15 @@ describe('moving through the workout', () => {
   });
 });
 
+describe('the start of a workout', () => {
+  it("asks at once for every measured drill's results, once each, so they are held offline", () => {
+    const a = drill('ta', { measurementType: 'Timed', estimatedMin: 1 });
+    const b = drill('sb', { measurementType: 'Percentile', estimatedMin: 1 });
+    const free = drill('fc', { measurementType: null, estimatedMin: 1 });
+    expect(setUp([a, free, b, a]).started).toEqual(['fetch ta', 'fetch sb']);
+  });
+});
+
 describe('a workout kept on the device', () => {
   const timedA = drill('ta', { measurementType: 'Timed', estimatedMin: 1 });
   const timedB = drill('tb', { measurementType: 'Timed', estimatedMin: 1 });
@@ -458,7 +470,7 @@ describe('a workout kept on the device', () => {
       drillPerformances: [null, run('r2', { drillId: 'tb' })],
     });
     expect(t.machine.state).toMatchObject({ currentDrillIndex: 1, state: DrillPhase.Stats });
-    expect(t.log).toEqual(['fetch tb']);
+    expect(t.started).toContain('fetch tb');
     t.machine.handleTapFinishWorkout();
     expect(t.opened).toHaveLength(1);
   });

@@ -148,12 +148,17 @@ export class PhaseMachine {
     this.s = resumed ? resumedState(drills, resumed) : initialPlayerState;
   }
 
-  /** The screen is up: the workout is kept on the device, and resumed results load. */
+  /**
+   * The screen is up: the workout is kept on the device, and the results of every measured
+   * drill are asked for now, while there may still be a connection, so that a drill finished
+   * where there is none can be ranked against them.
+   */
   start(): void {
     this.saveProgress();
-    if (this.resumed && this.s.state === DrillPhase.Stats) {
-      this.world.fetchPerformancesForDrill(this.currentDrill._id);
-    }
+    const measured = new Set(
+      this.drills.filter((d) => d.measurementType !== null).map((d) => d._id),
+    );
+    for (const drillId of measured) this.world.fetchPerformancesForDrill(drillId);
   }
 
   private saveProgress(): void {

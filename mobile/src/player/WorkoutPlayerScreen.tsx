@@ -5,12 +5,17 @@ import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeRoute, closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import {
   createDrillPerformance,
-  fetchPerformancesForDrill,
+  fetchDrillResults,
   pushWorkoutCompletion,
 } from '@/backend/actions';
 import type { Drill } from '@/domain/records';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectDrillPerformances, selectDrills, selectPlayerData } from '@/store/selectors';
+import {
+  selectDrillResults,
+  selectDrills,
+  selectNetwork,
+  selectPlayerData,
+} from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
 import { clearWorkoutProgress, saveWorkoutProgress } from './workoutProgress';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
@@ -27,7 +32,8 @@ export function WorkoutPlayerScreen({
   if (!workout) throw new Error(MissingWorkoutMsg);
   const drillMap = useAppSelector(selectDrills);
   const playerData = useAppSelector(selectPlayerData);
-  const drillPerformances = useAppSelector(selectDrillPerformances);
+  const drillResults = useAppSelector(selectDrillResults);
+  const { connected } = useAppSelector(selectNetwork);
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
   const drills = useMemo(
@@ -52,7 +58,8 @@ export function WorkoutPlayerScreen({
       workout={workout}
       drills={drills}
       playerId={playerId}
-      drillPerformances={drillPerformances}
+      drillResults={drillResults}
+      offline={!connected}
       focused={focused}
       resumed={route.params.resumed}
       askQuitRef={askQuit}
@@ -66,7 +73,7 @@ export function WorkoutPlayerScreen({
       }
       fetchPerformancesForDrill={(drillId) => {
         // A failed fetch leaves the results loading; nothing else to do with it here.
-        dispatch(fetchPerformancesForDrill(drillId))?.catch(() => {});
+        dispatch(fetchDrillResults(drillId))?.catch(() => {});
       }}
       pushWorkoutCompletion={(args) => void dispatch(pushWorkoutCompletion(args))}
       onComplete={(params) => {

@@ -1,11 +1,12 @@
-import type { CreateDrillPerformanceBody } from '@hoops/contract';
+import type { CreateDrillPerformanceBody, DrillResults } from '@hoops/contract';
 import type { VideoPlayer } from 'expo-video';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isWaitingRun } from '@/backend/actions/player';
 import { DrillType } from '@/domain/Models';
-import type { Drill, DrillPerformance, DrillRun, Workout } from '@/domain/records';
+import type { Drill, DrillPerformance, Workout } from '@/domain/records';
 import { Alerts } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
 import { leaveGuard } from '@/platform/leaveGuard';
@@ -42,10 +43,12 @@ export interface WorkoutPlayerScreenViewProps {
   /** The workout's drills in its order. */
   drills: readonly Drill[];
   playerId: string;
-  /** All recorded runs of each drill, as last fetched; a drill without a key is not fetched. */
-  drillPerformances: ReadonlyMap<string, readonly DrillRun[]>;
+  /** Each drill's results, as last fetched; a drill without a key is not fetched. */
+  drillResults: ReadonlyMap<string, DrillResults>;
   /** False while another screen lies over the player. */
   focused: boolean;
+  /** There is no connection (results then come from what is held). */
+  offline?: boolean;
   createDrillPerformance: (body: CreateDrillPerformanceBody) => Promise<DrillPerformance>;
   fetchPerformancesForDrill: (drillId: string) => void;
   pushWorkoutCompletion: (args: { workoutId: string; startTime: string; endTime: string }) => void;
@@ -65,7 +68,7 @@ const FadedFinishButton = FadeIn(Button);
 
 /** Runs a workout drill by drill; every decision is the phase machine's. */
 export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
-  const { workout, drills, playerId, drillPerformances, focused } = props;
+  const { workout, drills, playerId, drillResults, focused } = props;
   const { width, height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
 
@@ -168,17 +171,21 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const isLastDrill = index === drills.length - 1;
   const measured =
     drill.measurementType === DrillType.Timed || drill.measurementType === DrillType.Percentile;
-  const runs = drillPerformances.get(drill._id);
+  const held = drillResults.get(drill._id);
+  const playerRun = s.drillPerformances[index] ?? null;
+  // Offline with nothing held for the drill: no loader that never ends, but a word of when.
+  const notHeld = held === undefined && (isWaitingRun(playerRun) || props.offline === true);
   const results = {
-    isLoading: runs === undefined,
+    isLoading: held === undefined && !notHeld,
+    notHeld,
     data:
-      runs === undefined
+      held === undefined
         ? null
         : {
             playerId,
-            playerPerformance: s.drillPerformances[index] ?? null,
+            playerPerformance: playerRun,
             drill,
-            allPerformances: runs,
+            results: held,
           },
   };
   const translateY = slide.interpolate({

@@ -8,9 +8,10 @@ import type { DrillPerformance } from '@/domain/records';
 import { analytics } from '@/platform/analytics';
 import { createFakeHttp, type FakeHttp } from '@/testing/fakeWire';
 import { signedInStore } from '@/testing/testBackend';
-import { dto, drill, run, workout } from '@/testing/fixtures';
+import { dto, drill, drillResultsOf, run, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { WorkoutCompletionScreen, WorkoutCountdownScreen, WorkoutPlayerScreen } from './index';
+import { PercentileConfig, TimedConfig } from './resultFormats';
 
 // The three screens in a workout stack shaped like the app's: the real store, actions and REST
 // client on the fake wire; every video file is in place.
@@ -57,7 +58,7 @@ const free = drill('u1', { title: 'Pound Dribbles', estimatedMin: 3, measurement
 const w = workout('attack', { title: 'Attack the Rim', drills: ['t1', 's1', 'u1'] });
 const ok = (body: unknown) => ({ status: 200, body });
 
-/** Stores what the player posts and answers each drill's runs with the earlier ones plus it. */
+/** Stores what the player posts and answers each drill's results over the earlier runs and it. */
 function backend() {
   const posted: CreateDrillPerformanceBody[] = [];
   const earlier: Record<string, DrillPerformance[]> = {
@@ -83,22 +84,22 @@ function backend() {
   for (const id of ['t1', 's1']) {
     answers[`POST ${Paths.drillPerformances(id)}`] = (request) => {
       // Each run carries the id the device made for it; the rest is what the player recorded.
-      const { clientId, ...run } = request.body as CreateDrillPerformanceBody;
+      const { clientId, ...recorded } = request.body as CreateDrillPerformanceBody;
       expect(clientId).toMatch(/^[0-9a-f-]{36}$/);
-      posted.push(run);
-      return ok(stored(request.body as CreateDrillPerformanceBody, posted.length));
+      posted.push(recorded);
+      return ok(stored(recorded, posted.length));
     };
-    // As the server sends them: every run's value, and the player's own runs in full.
-    answers[`GET ${Paths.drillPerformances(id)}`] = () => {
-      const mine = posted
-        .filter((b) => b.drillId === id)
-        .map((b) => stored(b, posted.indexOf(b) + 1));
-      const valueOf = (r: DrillPerformance) =>
-        r.numSuccesses !== undefined
-          ? { numSuccesses: r.numSuccesses }
-          : { durationMs: Date.parse(r.endDate) - Date.parse(r.startDate) };
-      return ok({ runs: [...earlier[id], ...mine].map(valueOf), mine });
-    };
+    answers[`GET ${Paths.drillResults(id)}`] = () =>
+      ok(
+        drillResultsOf(
+          id,
+          [
+            ...earlier[id],
+            ...posted.filter((b) => b.drillId === id).map((b) => stored(b, posted.indexOf(b) + 1)),
+          ],
+          id === 't1' ? TimedConfig : PercentileConfig,
+        ),
+      );
   }
   return { http: createFakeHttp(answers), posted };
 }
@@ -172,6 +173,15 @@ describe('a workout run through the store', () => {
     expect(currentRoute()).toBe(NavRouteNames.WorkoutPlayer);
     const playerOpened = T0 + 7000;
 
+    // The player asks at once for the results of its measured drills, so that they are held
+    // for a drill finished without a connection.
+    const fetches = () =>
+      http.requests.filter((r) => r.method.toUpperCase() === 'GET' && r.path.includes('/results'));
+    expect(fetches().map((r) => r.path)).toEqual([
+      Paths.drillResults('t1'),
+      Paths.drillResults('s1'),
+    ]);
+
     // Drill 1, timed.
     expect(screen.getByText('DRILL 1')).toBeOnTheScreen();
     expect(screen.getByText('Drill Preview')).toBeOnTheScreen();
@@ -191,15 +201,12 @@ describe('a workout run through the store', () => {
         endDate: new Date(playerOpened + 1000 * 7 + 95_000).toISOString(),
       },
     ]);
-    expect(screen.getByText('Loading Results...')).toBeOnTheScreen();
-    // The runs are asked for once the 500 ms slide has ended, and stored 500 ms after the reply.
-    const fetches = () =>
-      http.requests.filter(
-        (r) => r.method.toUpperCase() === 'GET' && r.path.includes('/performances'),
-      );
-    expect(fetches()).toHaveLength(0);
+    // Held since the start, the results show at once; they are asked for afresh once the
+    // 500 ms slide has ended, and stored 500 ms after the reply.
+    expect(screen.getByText('DRILL STATS')).toBeOnTheScreen();
+    expect(fetches()).toHaveLength(2);
     await wait(1000);
-    expect(fetches()).toHaveLength(1);
+    expect(fetches()).toHaveLength(3);
     await wait(1000);
     expect(screen.getByText('DRILL STATS')).toBeOnTheScreen();
     // 95 s against one earlier run of 95 s: a tie counts as worse.

@@ -1,24 +1,27 @@
 import { getFormattedDuration } from '@/domain/DurationUtils';
-import type { Drill, DrillPerformance, DrillRun } from '@/domain/records';
+import type { Drill, DrillPerformance } from '@/domain/records';
 import { plausibleSec } from './PhaseMachine';
 
-// How each kind of measured drill reads, compares and prints a run. Every run prints as its
-// value does, so a chart row stands for all runs of its value.
+// How each kind of measured drill reads, compares and prints a run. A chart row stands for all
+// runs that print the same.
 
 export interface PerfConfig {
   largerIsBetter: boolean;
-  getPerfValue: (run: DrillRun) => number;
+  getPerfValue: (run: DrillPerformance) => number;
   /** A bare value: the bar labels of the past-runs chart and the all-players rows. */
   formatPerfValue: (value: number, drill: Drill) => string;
   /** A run: the player's result. */
   formatPerf: (run: DrillPerformance, drill: Drill) => string;
+  /** A value as shown and charted (the backend counts runs per shown value too). */
+  shownValue: (value: number) => number;
 }
 
 export const PercentileConfig: PerfConfig = {
   largerIsBetter: true,
-  getPerfValue: (run) => ('numSuccesses' in run ? (run.numSuccesses ?? Number.NaN) : Number.NaN),
+  getPerfValue: (run) => run.numSuccesses ?? Number.NaN,
   formatPerfValue: (value, drill) => `${value}/${drill.numAttempts}`,
   formatPerf: (run, drill) => `${run.numSuccesses}/${drill.numAttempts}`,
+  shownValue: (value) => value,
 };
 
 /** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
@@ -85,17 +88,13 @@ function timedValue(run: DrillPerformance): number {
   return ms > 0 ? ms / 1000 : Number.NaN;
 }
 
-/** Seconds of a timed run, in full or given by its length. */
-function timedRunValue(run: DrillRun): number {
-  if ('durationMs' in run) return run.durationMs > 0 ? run.durationMs / 1000 : Number.NaN;
-  return 'startDate' in run ? timedValue(run) : Number.NaN;
-}
-
 export const TimedConfig: PerfConfig = {
   largerIsBetter: false,
-  getPerfValue: timedRunValue,
+  getPerfValue: timedValue,
   formatPerfValue: (value) => getFormattedDuration(value),
   formatPerf: (run) => getFormattedDuration(timedValue(run)),
+  // The clock text drops fractions of a second, so runs of one whole second share a row.
+  shownValue: (value) => Math.floor(value),
 };
 
 /** The plausibility threshold in seconds, printed plainly: 90, 22.5. */

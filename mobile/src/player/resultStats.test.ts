@@ -1,7 +1,7 @@
 import type { DrillPerformance } from '@/domain/records';
-import { drill, run } from '@/testing/fixtures';
+import { drill, drillResultsOf, run } from '@/testing/fixtures';
 import { isoMs, PercentileConfig, thresholdText, TimedConfig } from './resultFormats';
-import { computePercentile, computeResultStats } from './resultStats';
+import { computePercentile, computeResultStats, type PlayerRun } from './resultStats';
 
 /** Percentile runs with these makes; the first `mine` belong to the player "p1". */
 const makes = (values: number[], mine = values.length) =>
@@ -13,12 +13,19 @@ const makes = (values: number[], mine = values.length) =>
     }),
   );
 
-const shotsStats = (all: DrillPerformance[], current: DrillPerformance | null) =>
+/** The figures from the results the backend sends for `all`, reckoned from their rows. */
+const shotsStats = (all: DrillPerformance[], current: PlayerRun | null) =>
   computeResultStats({
-    allPerformances: all,
+    results: drillResultsOf('d1', all, PercentileConfig),
     playerPerformance: current,
-    playerId: 'p1',
     ...PercentileConfig,
+  });
+
+const timedStats = (all: DrillPerformance[], current: PlayerRun | null) =>
+  computeResultStats({
+    results: drillResultsOf('d1', all, TimedConfig),
+    playerPerformance: current,
+    ...TimedConfig,
   });
 
 /** A timed run of `sec` seconds (fractions allowed). */
@@ -62,20 +69,34 @@ describe('better runs, worse runs and the percentile', () => {
     });
   });
 
-  it('times: a shorter run is the better one', () => {
+  it('times: a shorter run is the better one (reckoned per whole second from the rows)', () => {
     const all = [
       timedRun('a', 61),
       timedRun('b', 59.5),
       timedRun('me', 60, 'p1'),
-      timedRun('c', 60),
+      timedRun('c', 60.5),
     ];
-    const stats = computeResultStats({
-      allPerformances: all,
-      playerPerformance: all[2],
-      playerId: 'p1',
-      ...TimedConfig,
+    expect(timedStats(all, all[2])).toMatchObject({
+      numBetterRuns: 1,
+      numWorseRuns: 2,
+      percentile: 66,
     });
-    expect(stats).toMatchObject({ numBetterRuns: 1, numWorseRuns: 2, percentile: 66 });
+  });
+
+  it("takes the backend's standing over every run when it came with the run or the results", () => {
+    const all = makes([3, 5, 5, 7, 8]);
+    const standing = { numBetterRuns: 1, numWorseRuns: 3, percentile: 75 };
+    expect(shotsStats(all, { ...all[1], standing })).toMatchObject(standing);
+    const results = { ...drillResultsOf('d1', all, PercentileConfig) };
+    const withStanding = (runId: string) =>
+      computeResultStats({
+        results: { ...results, standing: { ...standing, runId } },
+        playerPerformance: all[1],
+        ...PercentileConfig,
+      });
+    expect(withStanding(all[1]._id)).toMatchObject(standing);
+    // Another run's standing is not this one's: reckoned from the rows instead.
+    expect(withStanding('other')).toMatchObject({ numBetterRuns: 2, numWorseRuns: 2 });
   });
 });
 
@@ -93,21 +114,16 @@ describe('the chart rows', () => {
     expect(shotsStats(all, null).horBars.some((r) => r.highlighted)).toBe(false);
   });
 
-  it('keeps 75.2 s and 75.9 s apart although both print as 01:15', () => {
-    const all = [timedRun('a', 75.9), timedRun('b', 75.2), timedRun('c', 75.2)];
-    const { horBars } = computeResultStats({
-      allPerformances: all,
-      playerPerformance: null,
-      playerId: 'p1',
-      ...TimedConfig,
-    });
+  it('puts 75.2 s and 75.9 s in one row, as both print as 01:15, and highlights it', () => {
+    const all = [timedRun('a', 75.9), timedRun('b', 75.2), timedRun('c', 76.1)];
+    const { horBars } = timedStats(all, timedRun('me', 75.5, 'p1'));
     expect(horBars).toEqual([
-      { value: 75.2, count: 2, highlighted: false },
-      { value: 75.9, count: 1, highlighted: false },
+      { value: 75, count: 2, highlighted: true },
+      { value: 76, count: 1, highlighted: false },
     ]);
     expect(horBars.map((r) => TimedConfig.formatPerfValue(r.value, drill('d1')))).toEqual([
       '01:15',
-      '01:15',
+      '01:16',
     ]);
   });
 
@@ -123,16 +139,15 @@ describe('the chart rows', () => {
     ]);
   });
 
-  it('leaves out a stored run whose end does not lie after its start', () => {
+  it('leaves out an own run whose end does not lie after its start', () => {
     const broken = run('x', {
       startDate: '2026-01-02T10:00:00.000Z',
       endDate: '2026-01-02T10:00:00.000Z',
     });
-    const all = [broken, timedRun('a', 30, 'p1')];
+    const good = timedRun('a', 30, 'p1');
     const stats = computeResultStats({
-      allPerformances: all,
-      playerPerformance: all[1],
-      playerId: 'p1',
+      results: { ...drillResultsOf('d1', [good], TimedConfig), ownRuns: [broken, good] },
+      playerPerformance: good,
       ...TimedConfig,
     });
     expect(stats).toMatchObject({ numWorseRuns: 0, numBetterRuns: 0, percentile: 99 });

@@ -1,20 +1,23 @@
-import type { DrillPerformance, DrillRun } from '@/domain/records';
-import { sortNumbers } from './sortNumbers';
+import type { DrillResults, RunStanding } from '@hoops/contract';
+import type { DrillPerformance } from '@/domain/records';
 
-// How a drill's run ranks among all recorded runs of the drill, and the rows of its two charts.
-// Plain data in, plain data out, so that it runs (and is timed) outside the app. One numeric
-// sort of the values (linear in their number) and linear passes: no run is compared with
-// every other.
+// How a drill's run ranks among all recorded runs of the drill, and the rows of its two charts,
+// from the drill's results as the backend sends them: counts per shown value, the player's own
+// runs and, usually, the run's standing worked out by the backend over every run. Plain data in,
+// plain data out; the work grows with the rows shown, not with the runs.
+
+/** The run just recorded, with its standing when the backend sent one along. */
+export type PlayerRun = DrillPerformance & { standing?: RunStanding };
 
 export interface ResultInput {
-  /** The player's own runs in full, other players' by value only. */
-  allPerformances: readonly DrillRun[];
+  results: DrillResults;
   /** The run just recorded, or null when none was. */
-  playerPerformance: DrillPerformance | null;
-  playerId: string;
+  playerPerformance: PlayerRun | null;
   largerIsBetter: boolean;
   /** The value of a run; a run whose value is not a finite number is left out of everything. */
-  getPerfValue: (run: DrillRun) => number;
+  getPerfValue: (run: DrillPerformance) => number;
+  /** A value as the chart shows it (and the backend counts it): a timed run drops fractions. */
+  shownValue: (value: number) => number;
 }
 
 /** A bar of the past-runs chart. */
@@ -25,10 +28,7 @@ export interface PrevRunBar {
   highlighted: boolean;
 }
 
-/**
- * A row of the all-players chart: one distinct value and how many runs have it. Every run with
- * the value prints the same, so the row's label is its value printed.
- */
+/** A row of the all-players chart: one value as shown and how many runs have it. */
 export interface HorBarRow {
   value: number;
   count: number;
@@ -55,77 +55,62 @@ export function computePercentile(numWorseRuns: number, numOtherRuns: number): n
   return Math.min(p, 99);
 }
 
-/** A run's `_id`; other players' runs, given by value, have none. */
-const idOf = (run: DrillRun) => ('_id' in run ? run._id : undefined);
-
-/** Everything the result view shows, in one sort and a few linear passes. */
-export function computeResultStats(input: ResultInput): ResultStats {
-  const { allPerformances: all, playerPerformance, playerId, largerIsBetter, getPerfValue } = input;
-  const n = all.length;
-  const playerValue = playerPerformance ? getPerfValue(playerPerformance) : Number.NaN;
-  const ownId = playerPerformance?._id;
-
-  // One pass reads every value and counts the other runs better than the player's. A value that
-  // is not a finite number is NaN here, and left out of everything.
-  const values = new Float64Array(n);
-  let numValid = 0;
+/**
+ * The standing of a run from the chart's rows alone, for results held from an earlier fetch (a
+ * run not sent yet). Exact where each shown value is one value (makes); for a timed drill the
+ * runs of the same whole second count as worse.
+ */
+export function standingFromRows(
+  results: DrillResults,
+  run: DrillPerformance,
+  config: Pick<ResultInput, 'largerIsBetter' | 'getPerfValue' | 'shownValue'>,
+): RunStanding {
+  const value = config.getPerfValue(run);
+  if (!Number.isFinite(value)) return { numBetterRuns: 0, numWorseRuns: 0, percentile: 0 };
+  const shown = config.shownValue(value);
   let numBetterRuns = 0;
-  let numOthers = 0;
-  for (let i = 0; i < n; i++) {
-    const v = getPerfValue(all[i]);
-    if (!Number.isFinite(v)) {
-      values[i] = Number.NaN;
-      continue;
-    }
-    values[i] = v;
-    numValid++;
-    if (playerPerformance && idOf(all[i]) !== ownId) {
-      numOthers++;
-      if (isBetter(v, playerValue, largerIsBetter)) numBetterRuns++;
-    }
+  for (const row of results.rows) {
+    if (isBetter(row.value, shown, config.largerIsBetter)) numBetterRuns += row.count;
   }
+  const isAmong = results.ownRuns.some((own) => own._id === run._id);
+  const numOthers = Math.max(0, results.numRuns - (isAmong ? 1 : 0));
   const numWorseRuns = numOthers - numBetterRuns;
+  return { numBetterRuns, numWorseRuns, percentile: computePercentile(numWorseRuns, numOthers) };
+}
 
-  // The all-players rows: the sorted values, run-length counted, best value first.
-  let valid = values;
-  if (numValid < n) {
-    valid = new Float64Array(numValid);
-    let k = 0;
-    for (let i = 0; i < n; i++) if (!Number.isNaN(values[i])) valid[k++] = values[i];
-  }
-  const sorted = sortNumbers(valid);
-  const horBars: HorBarRow[] = [];
-  let i = 0;
-  while (i < numValid) {
-    const value = sorted[i];
-    let j = i + 1;
-    while (j < numValid && sorted[j] === value) j++;
-    horBars.push({ value, count: j - i, highlighted: value === playerValue });
-    i = j;
-  }
-  if (largerIsBetter) horBars.reverse();
+/** The run's standing: the backend's when it sent one, else reckoned from the rows. */
+function standingOf(input: ResultInput, run: PlayerRun): RunStanding {
+  if (run.standing) return run.standing;
+  const { standing } = input.results;
+  if (standing && standing.runId === run._id) return standing;
+  return standingFromRows(input.results, run, input);
+}
+
+/** Everything the result view shows. */
+export function computeResultStats(input: ResultInput): ResultStats {
+  const { results, playerPerformance, largerIsBetter, getPerfValue, shownValue } = input;
+  const playerValue = playerPerformance ? getPerfValue(playerPerformance) : Number.NaN;
+  const playerShown = Number.isFinite(playerValue) ? shownValue(playerValue) : Number.NaN;
+
+  const horBars = results.rows
+    .map((row) => ({ value: row.value, count: row.count, highlighted: row.value === playerShown }))
+    .sort((a, b) =>
+      isBetter(a.value, b.value, largerIsBetter) ? -1 : a.value === b.value ? 0 : 1,
+    );
 
   // The player's past runs, oldest first. ISO texts in UTC of one form order as they read.
-  const ownRuns: { value: number; date: string; id: string }[] = [];
-  for (let k = 0; k < n; k++) {
-    const run = all[k];
-    if ('userId' in run && run.userId === playerId && !Number.isNaN(values[k])) {
-      ownRuns.push({ value: values[k], date: run.date, id: run._id });
-    }
-  }
-  ownRuns.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const currentId = playerPerformance?._id;
-  const prevRuns = ownRuns.map(({ value, date, id }) => ({
-    value,
-    date,
-    highlighted: id === currentId,
-  }));
+  const prevRuns = results.ownRuns
+    .map((run) => ({
+      value: getPerfValue(run),
+      date: run.date,
+      highlighted: run._id === currentId,
+    }))
+    .filter((bar) => Number.isFinite(bar.value))
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 
-  return {
-    numBetterRuns,
-    numWorseRuns,
-    percentile: computePercentile(numWorseRuns, numOthers),
-    prevRuns,
-    horBars,
-  };
+  const standing = playerPerformance
+    ? standingOf(input, playerPerformance)
+    : { numBetterRuns: 0, numWorseRuns: 0, percentile: 99 };
+  return { ...standing, prevRuns, horBars };
 }

@@ -63,7 +63,7 @@ describe('a workout of one drill', () => {
           workout={workout('w1', { drills: ['t1'] })}
           drills={[only]}
           playerId="p1"
-          drillPerformances={new Map([['t1', []]])}
+          drillResults={new Map([['t1', { drillId: 't1', numRuns: 0, rows: [], ownRuns: [] }]])}
           focused
           {...callbacks}
         />
@@ -115,7 +115,7 @@ describe('the results slide', () => {
           workout={workout('w1', { drills: ['t1', 'n2'] })}
           drills={[first, next]}
           playerId="p1"
-          drillPerformances={new Map()}
+          drillResults={new Map()}
           focused
           {...callbacks}
         />

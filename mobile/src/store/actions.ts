@@ -1,12 +1,5 @@
-import type {
-  Drill,
-  DrillRun,
-  LeaderboardEntry,
-  PlayerDTO,
-  Skill,
-  Workout,
-} from '@/domain/records';
-import type { LeaderboardTimeFilter } from '@hoops/contract';
+import type { Drill, LeaderboardEntry, PlayerDTO, Skill, Workout } from '@/domain/records';
+import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
 
 // Every creator takes one argument and puts it, unchanged, in `payload`.
@@ -30,14 +23,11 @@ export interface FetchedWorkoutsPayload {
 export const fetchedWorkoutsSuccess = (payload: FetchedWorkoutsPayload) =>
   ({ type: FETCHED_WORKOUTS_SUC, payload }) as const;
 
-export const FETCHED_DRILL_PERFORMANCES = 'FETCHED_DRILL_PERFORMANCES';
-export interface FetchedDrillPerformancesPayload {
-  drillId: string;
-  /** The player's own runs in full, other players' by value. */
-  performances: DrillRun[];
-}
-export const fetchedDrillPerformances = (payload: FetchedDrillPerformancesPayload) =>
-  ({ type: FETCHED_DRILL_PERFORMANCES, payload }) as const;
+export const FETCHED_DRILL_RESULTS = 'FETCHED_DRILL_RESULTS';
+/** A drill's results as the app holds them: `fetchedAt`, when they arrived (ISO 8601). */
+export type HeldDrillResults = DrillResults & { fetchedAt?: string };
+export const fetchedDrillResults = (payload: HeldDrillResults) =>
+  ({ type: FETCHED_DRILL_RESULTS, payload }) as const;
 
 export const SET_IS_LOADING = 'SET_IS_LOADING';
 export const setIsLoading = (payload: boolean) => ({ type: SET_IS_LOADING, payload }) as const;
@@ -81,7 +71,7 @@ export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
   | ReturnType<typeof fetchedSkillsSuccess>
   | ReturnType<typeof fetchedWorkoutsSuccess>
-  | ReturnType<typeof fetchedDrillPerformances>
+  | ReturnType<typeof fetchedDrillResults>
   | ReturnType<typeof setIsLoading>
   | ReturnType<typeof fetchedLeaderboardSuccess>
   | ReturnType<typeof reportedWorkoutCompletion>

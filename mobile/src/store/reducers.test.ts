@@ -1,6 +1,6 @@
 import { drill, player, run, workout } from '@/testing/fixtures';
 import {
-  fetchedDrillPerformances,
+  fetchedDrillResults,
   fetchedLeaderboardSuccess,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
@@ -14,6 +14,7 @@ import {
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
 import { AppReducer, type RootState } from './reducers';
+import { selectDrillResultsOf } from './selectors';
 
 const initial = (): RootState => AppReducer(undefined, { type: '@@init' });
 const reduce = (...actions: Parameters<typeof AppReducer>[1][]) =>
@@ -77,14 +78,21 @@ describe('AppReducer', () => {
     expect((next.data.playerData as unknown as Record<string, unknown>).workouts).toBeUndefined();
   });
 
-  it('replaces the performance list of a drill and keeps the others', () => {
+  it('holds the last results of each drill and keeps the others', () => {
+    const results = (drillId: string, own: string) => ({
+      drillId,
+      numRuns: 1,
+      rows: [{ value: 3, count: 1 }],
+      ownRuns: [run(own)],
+    });
     const s = reduce(
-      fetchedDrillPerformances({ drillId: 'd', performances: [run('1')] }),
-      fetchedDrillPerformances({ drillId: 'e', performances: [run('3')] }),
-      fetchedDrillPerformances({ drillId: 'd', performances: [run('2')] }),
+      fetchedDrillResults(results('d', '1')),
+      fetchedDrillResults(results('e', '3')),
+      fetchedDrillResults(results('d', '2')),
     );
-    expect(s.data.entities.drillPerformances.get('d')).toEqual([run('2')]);
-    expect(s.data.entities.drillPerformances.get('e')).toEqual([run('3')]);
+    expect(selectDrillResultsOf(s, 'd')?.ownRuns.map((p) => p._id)).toEqual(['2']);
+    expect(selectDrillResultsOf(s, 'e')?.ownRuns.map((p) => p._id)).toEqual(['3']);
+    expect(selectDrillResultsOf(s, 'f')).toBeUndefined();
   });
 
   it('stamps the leaderboard with the time the reducer ran', () => {
@@ -153,7 +161,12 @@ describe('signing out', () => {
     const state = reduce(
       fetchedPlayerSuccess({ player, workoutCompletions: [] }),
       fetchedWorkoutsSuccess({ workouts: [workout('w1')], drills: [drill('d1')] }),
-      fetchedDrillPerformances({ drillId: 'd1', performances: [run('r1')] }),
+      fetchedDrillResults({
+        drillId: 'd1',
+        numRuns: 1,
+        rows: [{ value: 3, count: 1 }],
+        ownRuns: [run('r1')],
+      }),
       updateLeaderboardTimeFilter('week'),
       updateDrillDownloadProgress(0.5),
       signedOut({ notice: 'Gone' }),

@@ -1,8 +1,7 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
-import type { LeaderboardTimeFilter } from '@hoops/contract';
+import type { LeaderboardTimeFilter, PlayerTotals } from '@hoops/contract';
 import type {
   Drill,
-  DrillRun,
   LeaderboardEntry,
   Player,
   Skill,
@@ -10,7 +9,8 @@ import type {
   WorkoutCompletion,
 } from '@/domain/records';
 import {
-  FETCHED_DRILL_PERFORMANCES,
+  FETCHED_DRILL_RESULTS,
+  type HeldDrillResults,
   FETCHED_LEADERBOARD_SUC,
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
@@ -35,7 +35,10 @@ export type EntityMap<T> = ReadonlyMap<string, T>;
 
 export interface PlayerData {
   player: Player;
+  /** The recent completions, newest first (all of them from a backend that sends no totals). */
   workoutCompletions: WorkoutCompletion[];
+  /** The figures over all the player's completions, as the backend keeps them. */
+  totals?: PlayerTotals;
 }
 
 export interface LeaderboardState {
@@ -95,21 +98,23 @@ function skills(state: EntityMap<Skill> = emptyMap(), raw: UnknownAction): Entit
   return action.type === FETCHED_SKILLS_SUC ? mergeById(state, action.payload) : state;
 }
 
-function drillPerformances(
-  state: EntityMap<DrillRun[]> = emptyMap(),
+/** The last results fetched of each drill, kept so that they can be shown again offline. */
+function drillResults(
+  state: EntityMap<HeldDrillResults> = emptyMap(),
   raw: UnknownAction,
-): EntityMap<DrillRun[]> {
+): EntityMap<HeldDrillResults> {
   const action = asAppAction(raw);
-  if (action.type !== FETCHED_DRILL_PERFORMANCES) return state;
+  if (action.type !== FETCHED_DRILL_RESULTS) return state;
   const next = new Map(state);
-  next.set(action.payload.drillId, action.payload.performances);
+  next.set(action.payload.drillId, action.payload);
   return next;
 }
 
 function playerData(state: PlayerData | null = null, raw: UnknownAction): PlayerData | null {
   const action = asAppAction(raw);
   if (action.type !== FETCHED_PLAYER_SUC) return state;
-  return { player: action.payload.player, workoutCompletions: action.payload.workoutCompletions };
+  const { player, workoutCompletions, totals } = action.payload;
+  return totals ? { player, workoutCompletions, totals } : { player, workoutCompletions };
 }
 
 const initialLeaderboard: LeaderboardState = {
@@ -174,7 +179,7 @@ function drillDownload(
   }
 }
 
-const entities = combineReducers({ workouts, skills, drills, drillPerformances });
+const entities = combineReducers({ workouts, skills, drills, drillResults });
 
 const playerBranches = combineReducers({ entities, playerData, leaderboard });
 

@@ -8,7 +8,11 @@ import { DrillDownloadStatus } from './DrillDownloadStatus';
 export const selectWorkouts = (state: RootState) => state.data.entities.workouts;
 export const selectDrills = (state: RootState) => state.data.entities.drills;
 export const selectSkills = (state: RootState) => state.data.entities.skills;
-export const selectDrillPerformances = (state: RootState) => state.data.entities.drillPerformances;
+/** The last results fetched of every drill, by drill id. */
+export const selectDrillResults = (state: RootState) => state.data.entities.drillResults;
+/** The last results fetched of one drill (held for showing them offline), if any. */
+export const selectDrillResultsOf = (state: RootState, drillId: string) =>
+  state.data.entities.drillResults.get(drillId);
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
 /** The held ranking was asked for before a completion that this app has reported since. */
@@ -25,6 +29,8 @@ export const selectDrillsDownloaded = (state: RootState) =>
 /** The signed-in player, or undefined while nobody is signed in. */
 export const selectPlayer = (state: RootState) => state.data.playerData?.player;
 const NoCompletions: readonly never[] = [];
+/** The figures over all the signed-in player's completions, when the backend sent them. */
+export const selectPlayerTotals = (state: RootState) => state.data.playerData?.totals;
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;

@@ -30,6 +30,7 @@ const methods: Methods[] = [
   'getSkills',
   'getLeaderboard',
   'getPerformancesForDrill',
+  'getDrillResults',
   'createDrillPerformance',
   'sendWorkoutCompletion',
   'sendPostWorkoutSurveyRes',

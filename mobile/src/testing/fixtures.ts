@@ -7,6 +7,7 @@ import type {
   Workout,
   WorkoutCompletion,
 } from '@/domain/records';
+import type { DrillResults } from '@hoops/contract';
 
 // Records as the backend sends them, for tests. Each builder takes the fields a test cares about.
 
@@ -99,3 +100,36 @@ export const dto = (
   drills: [drill('d1'), drill('d2')],
   ...extra,
 });
+
+/**
+ * A drill's results as the backend sends them for `runs` (every counted run of the drill):
+ * counts per shown value, best first, and the runs of `playerId`, oldest first.
+ */
+export function drillResultsOf(
+  drillId: string,
+  runs: readonly DrillPerformance[],
+  how: {
+    playerId?: string;
+    largerIsBetter: boolean;
+    getPerfValue: (run: DrillPerformance) => number;
+    shownValue: (value: number) => number;
+  },
+): DrillResults {
+  const counts = new Map<number, number>();
+  for (const r of runs) {
+    const shown = how.shownValue(how.getPerfValue(r));
+    counts.set(shown, (counts.get(shown) ?? 0) + 1);
+  }
+  const rows = [...counts.entries()]
+    .map(([value, count]) => ({ value, count }))
+    .sort((a, b) => (how.largerIsBetter ? b.value - a.value : a.value - b.value));
+  const playerId = how.playerId ?? 'p1';
+  return {
+    drillId,
+    numRuns: runs.length,
+    rows,
+    ownRuns: runs
+      .filter((r) => r.userId === playerId)
+      .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0)),
+  };
+}

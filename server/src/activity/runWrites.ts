@@ -1,11 +1,13 @@
 import type { Db } from '../db/database';
+import type { MeasuredDrill } from '../db/drillResults';
+import { countRuns, standingOf } from '../db/drillResults';
 import { iso, toPerformance } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 import { HttpError, conflict } from '../http/HttpError';
 import type { StoredReply, WriteLimit } from './writeGuards';
 import { countWrite, lockPlayer, rememberReply, storedReply } from './writeGuards';
 
-/** A run to store, with what guards it. */
+/** A run to store (its `value` already set), with what guards it. */
 export interface RunWrite {
   row: PerformancesTable;
   clientId?: string;
@@ -19,11 +21,17 @@ export type RunOutcome =
 
 export type RunResult = { ok: true; outcome: RunOutcome } | { ok: false; error: unknown };
 
-/** One run, checked against what the transaction already holds (the batch's earlier runs too). */
-async function writeOne(tx: Db, write: RunWrite): Promise<RunOutcome> {
+const clientKey = (write: RunWrite) =>
+  write.clientId === undefined ? null : `${write.row.player_id} ${write.clientId.toLowerCase()}`;
+
+/**
+ * Checks one run against what the transaction already holds (the batch's earlier runs too) and
+ * inserts it; true when stored, or the stored first reply of a repeat.
+ */
+async function insertOne(tx: Db, write: RunWrite): Promise<true | StoredReply> {
   const { row } = write;
   const replay = await storedReply(tx, row.player_id, write.clientId, write.fingerprint);
-  if (replay) return { stored: false, reply: replay };
+  if (replay) return replay;
   const overlapping = await tx
     .selectFrom('performances')
     .select(['start_date', 'end_date'])
@@ -40,59 +48,94 @@ async function writeOne(tx: Db, write: RunWrite): Promise<RunOutcome> {
   }
   await countWrite(tx, row.player_id, 'run', write.limit, Number(row.date));
   await tx.insertInto('performances').values(row).execute();
-  const reply = { status: 201, body: toPerformance(row) };
-  await rememberReply(
-    tx,
-    {
-      playerId: row.player_id,
-      clientId: write.clientId,
-      kind: 'run',
-      fingerprint: write.fingerprint,
-      now: Number(row.date),
-    },
-    reply,
-  );
-  return { stored: true, reply };
+  return true;
 }
 
 /**
- * Stores runs sent at about the same time in one transaction (one commit, one disk sync). The
+ * Stores runs sent at about the same time in one transaction, with their drills' counts. The
  * players' rows are locked first, so runs of one player, here or in another process, are
- * checked one after the other: a repeat or an overlapping run is never stored twice. A run
- * refused for its own reason leaves the others stored.
+ * checked one after the other: a repeat or an overlapping run is never stored twice, and a
+ * repeat is answered with the first reply (its standing included). A run refused for its own
+ * reason leaves the others stored; any other failure throws, and nothing is stored.
  */
-export async function writeRuns(db: Db, writes: RunWrite[]): Promise<RunResult[]> {
-  const run = (batch: RunWrite[]) =>
-    db.transaction().execute(async (tx) => {
-      await lockPlayer(
-        tx,
-        batch.map((w) => w.row.player_id),
-      );
-      const results: RunResult[] = [];
-      for (const write of batch) {
-        try {
-          results.push({ ok: true, outcome: await writeOne(tx, write) });
-        } catch (error) {
-          // Only refusals reach here with the transaction intact; a failed statement aborts it
-          // (PostgreSQL), and the whole batch is then tried run by run below.
-          if (!(error instanceof HttpError)) throw error;
-          results.push({ ok: false, error });
-        }
+export async function writeRunsIn(
+  tx: Db,
+  drills: ReadonlyMap<string, MeasuredDrill>,
+  writes: RunWrite[],
+): Promise<RunResult[]> {
+  await lockPlayer(
+    tx,
+    writes.map((w) => w.row.player_id),
+  );
+  const results: Array<RunResult | { ok: true; sameAs: number } | null> = [];
+  /** The batch's stored runs by player and clientId. */
+  const storedHere = new Map<string, number>();
+  for (const [i, write] of writes.entries()) {
+    const key = clientKey(write);
+    const earlier = key === null ? undefined : storedHere.get(key);
+    if (earlier !== undefined) {
+      // A repeat sent together with the first: answered as the first once that one is done.
+      if (writes[earlier].fingerprint !== write.fingerprint) {
+        results.push({
+          ok: false,
+          error: new HttpError(
+            422,
+            'This clientId was already used for another record. Each record needs its own clientId.',
+          ),
+        });
+      } else {
+        results.push({ ok: true, sameAs: earlier });
       }
-      return results;
-    });
-  try {
-    return await run(writes);
-  } catch (batchError) {
-    if (writes.length === 1) return [{ ok: false, error: batchError }];
-    const results: RunResult[] = [];
-    for (const write of writes) {
-      try {
-        results.push(...(await run([write])));
-      } catch (error) {
-        results.push({ ok: false, error });
-      }
+      continue;
     }
-    return results;
+    try {
+      const inserted = await insertOne(tx, write);
+      if (inserted === true) {
+        results.push(null);
+        if (key !== null) storedHere.set(key, i);
+      } else {
+        results.push({ ok: true, outcome: { stored: false, reply: inserted } });
+      }
+    } catch (error) {
+      // Only refusals reach here with the transaction intact; a failed statement aborts it
+      // (PostgreSQL), and the caller then tries the runs one by one.
+      if (!(error instanceof HttpError)) throw error;
+      results.push({ ok: false, error });
+    }
   }
+  const stored = writes.filter((_, i) => results[i] === null);
+  await countRuns(
+    tx,
+    stored.map((w) => ({ drill: drills.get(w.row.drill_id)!, value: w.row.value })),
+  );
+  for (const [i, write] of writes.entries()) {
+    if (results[i] !== null) continue;
+    const { row } = write;
+    const value = row.value === null ? null : Number(row.value);
+    const standing =
+      value === null ? undefined : await standingOf(tx, drills.get(row.drill_id)!, value, true);
+    const reply = {
+      status: 201,
+      body: { ...toPerformance(row), ...(standing ? { standing } : {}) },
+    };
+    await rememberReply(
+      tx,
+      {
+        playerId: row.player_id,
+        clientId: write.clientId,
+        kind: 'run',
+        fingerprint: write.fingerprint,
+        now: Number(row.date),
+      },
+      reply,
+    );
+    results[i] = { ok: true, outcome: { stored: true, reply } };
+  }
+  return results.map((result) => {
+    if (result !== null && 'sameAs' in result) {
+      const first = results[result.sameAs] as { ok: true; outcome: RunOutcome };
+      return { ok: true, outcome: { stored: false, reply: first.outcome.reply } };
+    }
+    return result!;
+  });
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Paths } from '@hoops/contract';
 import type { DrillPerformance, LeaderboardEntry, PlayerDTO } from '@hoops/contract';
 import { hashToken } from '../accounts/secrets';
+import type { Kysely } from 'kysely';
 import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer, rowCounts } from '../testing/testApp';
 
@@ -156,11 +157,13 @@ describe('times of a finished workout', () => {
 
 describe('stored rows that break the rules', () => {
   it('stay in place but count nowhere', async () => {
-    // A server that starts on rows an earlier one let through.
-    const old = await createTestApp();
-    try {
-      const tokens = { ana: 'a'.repeat(43), ben: 'b'.repeat(43) };
-      await old.db
+    // A server that starts on rows an earlier one let through, before its own migrations.
+    const tokens = { ana: 'a'.repeat(43), ben: 'b'.repeat(43) };
+    const yearMs = 365 * day;
+    // Written in the shape of the older schema.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const writeOld = async (db: Kysely<any>) => {
+      await db
         .insertInto('players')
         .values(
           (['ana', 'ben'] as const).map((id, i) => ({
@@ -175,7 +178,7 @@ describe('stored rows that break the rules', () => {
           })),
         )
         .execute();
-      await old.db
+      await db
         .insertInto('auth_tokens')
         .values(
           (['ana', 'ben'] as const).map((id) => ({
@@ -195,8 +198,7 @@ describe('stored rows that break the rules', () => {
         duration_ms: end - start,
         date,
       });
-      const yearMs = 365 * day;
-      await old.db
+      await db
         .insertInto('completions')
         .values([
           // Ana's good one, then the kinds that an earlier server let through.
@@ -213,7 +215,7 @@ describe('stored rows that break the rules', () => {
           row('ben-old', 'ben', now - 40 * day, now - 40 * day + 50 * min, now - 40 * day + hour),
         ])
         .execute();
-      await old.db
+      await db
         .insertInto('performances')
         .values(
           [
@@ -231,7 +233,12 @@ describe('stored rows that break the rules', () => {
           })),
         )
         .execute();
-
+    };
+    const old = await createTestApp(
+      {},
+      { oldRows: { upTo: '0003_token_last_use', write: writeOld } },
+    );
+    try {
       const get = (url: string, token = tokens.ana) => call(old.app, 'GET', url, { token });
       const board = async (time: string) =>
         ((await get(`/leaderboard?time=${time}`)).json() as LeaderboardEntry[]).map((e) => [

@@ -1,67 +1,57 @@
-import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../clock';
 import type { Db } from '../db/database';
-import { acceptsGzip } from '../http/compression';
-import { DrillRunsCache } from './drillRuns';
+import { GroupCommit } from '../db/groupCommit';
+import { RunWriter } from '../db/runWriter';
+import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
 
 export interface Caches {
-  drillRuns: DrillRunsCache;
+  runs: RunWriter;
+  /** Writes that share commits on SQLite. */
+  writes: GroupCommit;
   /**
    * Each recently seen player's who-am-I reply. It changes only when the player completes a
-   * workout (the record and the workouts it names are never edited), which forgets it.
+   * workout (the record and the workouts it names are never edited) or leaves.
    */
   whoami: PreparedReplies;
-  /** Each period's leaderboard, for a second or until the totals change. */
-  leaderboards: PreparedReplies;
+  /** The leaderboards, prepared for a second or until the next completion. */
+  boards: PreparedReplies;
+  /** What writes changed, in this process and in every other one on the database. */
+  changes: ChangeFeed;
 }
 
-/** Who-am-I replies kept (compressed, a few kB each). */
-const WhoamiEntries = 10_000;
+/**
+ * Who-am-I replies kept (compressed both ways, about 12 kB each): a player asks again mostly
+ * within minutes (start-up, a finished workout), so the recent few thousand are the ones reused.
+ */
+const WhoamiEntries = 2_000;
 
 /**
- * The server's prepared data: brought up to date before the server takes requests (the
- * leaderboard totals counted when the zone changed, every drill's runs read once).
+ * The server's prepared replies, dropped as the change feed reports writes. Before the server
+ * takes requests the leaderboard totals are counted afresh if the zone changed; nothing else is
+ * read ahead.
  */
 export function installCaches(
   app: FastifyInstance,
   db: Db,
   leaderboardTimeZone: string,
-  now: () => number = Date.now,
+  clock: Clock,
+  changes: ChangeFeed,
+  groupCommits: boolean,
 ): Caches {
-  const drillRuns = new DrillRunsCache(db);
   app.addHook('onReady', async () => {
     await prepareLeaderboard(db, leaderboardTimeZone);
-    await drillRuns.warm();
   });
-  app.addHook('onClose', async () => drillRuns.settle());
-  return {
-    drillRuns,
-    whoami: new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries),
-    leaderboards: new PreparedReplies(now, 1000),
-  };
-}
-
-/**
- * Answers with the drill's prepared runs closed by `mine` (the JSON list of the player's own):
- * gzip as it is held, or unpacked on the way out for a client that does not take gzip. False
- * for a drill that is not in the catalogue.
- */
-export async function sendDrillRuns(
-  cache: DrillRunsCache,
-  drillId: string,
-  mine: string,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<boolean> {
-  const gzip = await cache.gzip(drillId, mine);
-  if (!gzip) return false;
-  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (acceptsGzip(request.headers['accept-encoding'])) {
-    reply.header('content-encoding', 'gzip').send(gzip);
-  } else {
-    reply.send(zlib.createGunzip().end(gzip));
-  }
-  return true;
+  const hearing = () => changes.hearing;
+  const whoami = new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries, hearing);
+  const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
+  changes.listen((change) => {
+    if (change === null || change.leaderboard) boards.invalidate();
+    if (change === null) whoami.invalidate();
+    else if (change.player) whoami.forget(change.player);
+  });
+  const writes = new GroupCommit(db, groupCommits);
+  return { runs: new RunWriter(db, writes), writes, whoami, boards, changes };
 }

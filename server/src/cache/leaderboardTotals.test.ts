@@ -163,6 +163,7 @@ describe('leaderboard totals', () => {
         end_time: endTime,
         duration_ms: length,
         date: endTime - ahead,
+        counted: 1,
       };
       rows.push(row);
       // As the completion route stores one.

@@ -6,7 +6,8 @@
 import { CompiledQuery } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
-import { MaxClockSkewMs, countedCompletion } from '../activity/timeRules';
+import { MaxClockSkewMs } from '../activity/timeRules';
+import { rebuildPlayerTotals } from '../db/playerTotals';
 import type { Db } from '../db/database';
 import type { CompletionsTable, Database } from '../db/schema';
 import { periodStart } from '../leaderboard/periods';
@@ -156,7 +157,7 @@ async function addTotals(db: TotalsDb, rows: LeaderboardTotalsTable[]): Promise<
   }
 }
 
-/** Counts every stored completion again into fresh totals for `timeZone`. */
+/** Counts every counted completion again into fresh totals (and players' figures) for `timeZone`. */
 export async function rebuildLeaderboard(db: Db, timeZone = 'UTC'): Promise<void> {
   await db.transaction().execute(async (tx) => {
     const t = totalsDb(tx);
@@ -165,9 +166,10 @@ export async function rebuildLeaderboard(db: Db, timeZone = 'UTC'): Promise<void
     const completions = await tx
       .selectFrom('completions as c')
       .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
-      .where(countedCompletion('c'))
+      .where('c.counted', '=', 1)
       .execute();
     await addTotals(t, totalsRows(completions, timeZone));
+    await rebuildPlayerTotals(tx, timeZone);
     await t.insertInto('leaderboard_state').values({ time_zone: timeZone }).execute();
   });
 }
@@ -230,7 +232,7 @@ export async function recountLeaderboard(
       eb.fn.sum<number>('c.duration_ms').as('totalMs'),
     ])
     .where('c.end_time', '<=', until)
-    .where(countedCompletion('c'))
+    .where('c.counted', '=', 1)
     .groupBy(['c.player_id', 'p.first_name', 'p.last_name']);
   if (since !== null) query = query.where('c.end_time', '>=', since);
   const rows = await query
@@ -285,7 +287,7 @@ export async function leaderboard(
     .selectFrom('completions as c')
     .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
     .where('c.end_time', '>', now + MaxClockSkewMs)
-    .where(countedCompletion('c'));
+    .where('c.counted', '=', 1);
   if (since !== null) ahead = ahead.where('c.end_time', '>=', since);
   const keysOf = periodKeys(timeZone);
   // Those of a later period are not in this one's totals.

@@ -63,6 +63,8 @@ export class PreparedReplies<K extends string = string> {
     private readonly now: () => number,
     private readonly maxAgeMs = Number.POSITIVE_INFINITY,
     private readonly maxEntries = 64,
+    /** False while kept replies cannot be trusted (changes elsewhere may go unheard). */
+    private readonly keep: () => boolean = () => true,
   ) {}
 
   invalidate(): void {
@@ -74,6 +76,10 @@ export class PreparedReplies<K extends string = string> {
   }
 
   get(key: K, make: () => Promise<Prepared>): Promise<Prepared> {
+    if (!this.keep()) {
+      this.entries.clear();
+      return make();
+    }
     const entry = this.entries.get(key);
     const now = this.now();
     if (entry && entry.version === this.version && now - entry.made < this.maxAgeMs) {

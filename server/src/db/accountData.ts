@@ -1,7 +1,7 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
 import { forgetDeletionCodes } from '../accounts/deletionCodes';
-import { forgetPlayerTotals } from '../cache/leaderboardTotals';
 import type { Db } from './database';
+import { forgetPlayerFigures } from './forgetPlayer';
 import { iso, toCompletion, toPerformance, withDrillLists } from './records';
 import type { SurveyResponsesTable } from './schema';
 
@@ -133,44 +133,31 @@ export async function exportPlayerData(
   return document();
 }
 
-/** What a deletion took away that prepared replies may still hold. */
-export interface DeletedPlayer {
-  /** Drills the player had runs of. */
-  drillIds: string[];
-}
-
 /**
- * Deletes the player and every row that belongs to them: tokens, runs, completions and their
- * leaderboard totals, survey answers, custom workouts, a pending registration of the same phone.
- * Run it inside a transaction; rows that point at the player go before the player's own.
+ * Deletes the player and every row that belongs to them: tokens, runs (taken off their drills'
+ * results), completions with their leaderboard and player totals, survey answers, custom
+ * workouts, a pending registration of the same phone. Run it inside a transaction that carries
+ * the change `{ player, leaderboard: true }`, announced once it commits; rows that point at the
+ * player go before the player's own.
  */
-export async function deletePlayerData(tx: Db, playerId: string): Promise<DeletedPlayer> {
+export async function deletePlayerData(tx: Db, playerId: string): Promise<void> {
   const player = await tx
     .selectFrom('players')
     .select('phone_key')
     .where('id', '=', playerId)
     .executeTakeFirstOrThrow();
-  const drills = await tx
-    .selectFrom('performances')
-    .select('drill_id')
-    .distinct()
-    .where('player_id', '=', playerId)
-    .execute();
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
   // Counters kept by phone number guard an account that is gone: the number goes with it.
   await tx.deleteFrom('attempt_counters').where('key', '=', player.phone_key).execute();
   await forgetDeletionCodes(tx, playerId);
-  await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
+  await forgetPlayerFigures(tx, playerId);
   await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();
-  await tx.deleteFrom('completions').where('player_id', '=', playerId).execute();
-  await forgetPlayerTotals(tx, playerId);
   const owned = tx.selectFrom('workouts').select('id').where('owner_id', '=', playerId);
   // A custom workout is seen only by its owner, so no other player's completion names it.
   await tx.deleteFrom('workout_drills').where('workout_id', 'in', owned).execute();
   await tx.deleteFrom('workouts').where('owner_id', '=', playerId).execute();
   await tx.deleteFrom('pending_accounts').where('phone_key', '=', player.phone_key).execute();
   await tx.deleteFrom('players').where('id', '=', playerId).execute();
-  return { drillIds: drills.map((d) => d.drill_id) };
 }

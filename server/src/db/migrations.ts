@@ -6,6 +6,8 @@ import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
 import { SetWorkouts } from '../catalogue/setWorkouts';
 import { leaderboardTotalsMigration } from '../cache/leaderboardTotals';
 import { deletionCodesMigration } from '../accounts/deletionCodes';
+import { drillResultsMigration } from './drillResults';
+import { playerTotalsMigration } from './playerTotals';
 import type { Database } from './schema';
 
 const DayMs = 24 * 60 * 60 * 1000;
@@ -374,5 +376,7 @@ export function migrations(now: number): Record<string, Migration> {
       },
     },
     '0007_account_deletion_codes': deletionCodesMigration,
+    '0008_drill_results': drillResultsMigration,
+    '0009_player_totals': playerTotalsMigration,
   };
 }

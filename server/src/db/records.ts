@@ -9,7 +9,9 @@ import type {
   WorkoutCompletion,
   WorkoutUserType,
 } from '@hoops/contract';
-import { countedCompletion } from '../activity/timeRules';
+import { RecentCompletionsLimit } from '@hoops/contract';
+import type { CompletionsPageReply } from '@hoops/contract';
+import { playerTotals } from './playerTotals';
 import type { Db } from './database';
 import type {
   CompletionsTable,
@@ -149,25 +151,41 @@ export async function findVisibleWorkout(
   return row;
 }
 
+/**
+ * A page of the player's counted completions, newest first, that end before `before` (or the
+ * most recent), with the workouts they name and those workouts' drills.
+ */
+export async function loadCompletionsPage(
+  db: Db,
+  playerId: string,
+  before: number | null,
+): Promise<CompletionsPageReply> {
+  let query = db
+    .selectFrom('completions as c')
+    .selectAll('c')
+    .where('c.player_id', '=', playerId)
+    .where('c.counted', '=', 1);
+  if (before !== null) query = query.where('c.end_time', '<', before);
+  const completions = await query
+    .orderBy('c.end_time', 'desc')
+    .orderBy('c.id')
+    .limit(RecentCompletionsLimit)
+    .execute();
+  const workouts = await loadWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
+  return {
+    workoutCompletions: completions.map(toCompletion),
+    workouts,
+    drills: await drillsOfWorkouts(db, workouts),
+  };
+}
+
+/** Who-am-I: the player, the figures of all their completions, and the recent completions. */
 export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO> {
   const player = await db
     .selectFrom('players')
     .selectAll()
     .where('id', '=', playerId)
     .executeTakeFirstOrThrow();
-  const completions = await db
-    .selectFrom('completions as c')
-    .selectAll('c')
-    .where('c.player_id', '=', playerId)
-    .where(countedCompletion('c'))
-    .orderBy('c.end_time', 'desc')
-    .orderBy('c.id')
-    .execute();
-  const workouts = await loadWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
-  return {
-    player: toPlayer(player),
-    workoutCompletions: completions.map(toCompletion),
-    workouts,
-    drills: await drillsOfWorkouts(db, workouts),
-  };
+  const page = await loadCompletionsPage(db, playerId, null);
+  return { player: toPlayer(player), ...page, totals: await playerTotals(db, playerId) };
 }

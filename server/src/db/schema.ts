@@ -88,6 +88,8 @@ export interface CompletionsTable {
   end_time: number;
   duration_ms: number;
   date: number;
+  /** 1 when the completion counts (decided when it is written), else 0. */
+  counted: number;
 }
 
 export interface PerformancesTable {
@@ -98,6 +100,8 @@ export interface PerformancesTable {
   start_date: number;
   end_date: number;
   date: number;
+  /** Makes, or milliseconds of a timed run, when the run counts; null when it does not. */
+  value: number | null;
 }
 
 export interface SurveyResponsesTable {

@@ -10,7 +10,8 @@ export const ServerTimeouts = {
   handlerTimeout: 10_000,
   keepAliveTimeout: 5_000,
   connectionTimeout: 60_000,
-  // Start-up reads every drill's runs (cache/drillRuns.ts): seconds for a million runs.
+  // Start-up reads nothing per row, except after a change of the leaderboard's zone, when
+  // every completion is counted again (cache/leaderboardTotals.ts).
   pluginTimeout: 120_000,
 } as const;
 

@@ -62,6 +62,15 @@ export const CreatePerformanceBody = Type.Object({
   clientId: ClientId,
 });
 
+export const DrillResultsQuery = Type.Object({
+  run: Type.Optional(Id),
+  value: Type.Optional(
+    Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]{1,3})?$', description: 'a value of a run' }),
+  ),
+});
+
+export const CompletionsPageQuery = Type.Object({ before: DateTime });
+
 export const CompletionBody = Type.Object({
   userId: Id,
   workoutId: Id,

@@ -97,3 +97,9 @@ export function periodStart(
     timeZone,
   );
 }
+
+/** Days since 1970-01-01 of the calendar date in the zone at the instant `ms`. */
+export function dayNumber(ms: number, timeZone: string): number {
+  const { year, month, day } = wallDate(ms, timeZone);
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}

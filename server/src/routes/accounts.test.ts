@@ -76,6 +76,7 @@ describe('registration, activation and sign-in', () => {
       workoutCompletions: [],
       workouts: [],
       drills: [],
+      totals: { numCompletions: 0, totalMs: 0, longestStreak: 0 },
     });
     expect(auth.authToken.length).toBeGreaterThanOrEqual(43);
 

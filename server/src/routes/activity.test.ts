@@ -69,6 +69,7 @@ describe('drill performances', () => {
       startDate: iso(start),
       endDate: iso(start + 3 * min),
       date: iso(TestStart),
+      standing: { numBetterRuns: 0, numWorseRuns: 0, percentile: 99 },
     });
 
     t.clock.advance(1000);
@@ -86,15 +87,20 @@ describe('drill performances', () => {
         runs: unknown[];
         mine: DrillPerformance[];
       };
+    // The list holds the runs as stored, without the standing the creating post answered.
+    const asListed = (reply: { json(): unknown }) => {
+      const { standing: _standing, ...run } = reply.json() as { standing?: unknown };
+      return run;
+    };
     const seenByA = await runsFor(a, 'sht_wing_pullup');
     expect(seenByA).toEqual({
       runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
-      mine: [shot.json()],
+      mine: [asListed(shot)],
     });
     const seenByB = await runsFor(b, 'sht_wing_pullup');
     expect(seenByB).toEqual({
       runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
-      mine: [other.json()],
+      mine: [asListed(other)],
     });
     expect(JSON.stringify(seenByB.runs)).not.toContain(a.playerId);
     // A timed drill's values are the runs' lengths in milliseconds.
@@ -252,6 +258,7 @@ describe('leaderboard', () => {
           end_time: TestStart,
           duration_ms: (i + 1) * min,
           date: TestStart,
+          counted: 1,
         })),
       )
       .execute();

@@ -1,18 +1,15 @@
 import { Paths, SurveyQuestionSizes, checkNote } from '@hoops/contract';
 import {
+  CompletionsPageReplySchema,
   CreatePerformanceReplySchema,
+  DrillResultsReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SurveyResponseReplySchema,
   WorkoutCompletionReplySchema,
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
-import {
-  completionInterval,
-  countedRun,
-  keptCompletionRules,
-  runInterval,
-} from '../activity/timeRules';
+import { completionInterval, keptCompletionRules, runInterval } from '../activity/timeRules';
 import type { StoredReply, WriteKind } from '../activity/writeGuards';
 import {
   countWrite,
@@ -23,17 +20,21 @@ import {
   sendStored,
   storedReply,
 } from '../activity/writeGuards';
-import { sendDrillRuns } from '../cache/caches';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
-import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
+import { drillResults, measuredDrills, storedValue } from '../db/drillResults';
+import { drillRunsList } from '../db/drillRunsList';
+import { countPlayerCompletion } from '../db/playerTotals';
+import { findVisibleWorkout, iso, loadCompletionsPage, toCompletion } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
 import {
   CompletionBody,
+  CompletionsPageQuery,
   CreatePerformanceBody,
   DrillParams,
+  DrillResultsQuery,
   LeaderboardQuery,
   SurveyBody,
   replies,
@@ -76,7 +77,7 @@ const guard = (
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
   const completionLimit = perMinuteOf(ctx.rateLimits.completionsPerMinute);
-  const boards = ctx.leaderboards;
+  const { boards } = ctx;
 
   app.get(
     Paths.drillPerformances(':drillId'),
@@ -85,28 +86,53 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
+      // Older clients' list of every run; the app reads the results reply instead.
       const playerId = signedInPlayer(request);
-      const { drillId } = request.params;
-      // Other players' runs go out as values only (no player, no dates): with the
-      // leaderboard's names, times would make a training diary of anyone. The player's own
-      // runs keep theirs, for the chart of past runs.
-      const estimatedMin = ctx.drillRuns.estimatedMin(drillId);
-      const mine =
-        estimatedMin === undefined
-          ? []
-          : await db
-              .selectFrom('performances')
-              .selectAll()
-              .where('player_id', '=', playerId)
-              .where('drill_id', '=', drillId)
-              .where(countedRun(estimatedMin))
-              .orderBy('date')
-              .orderBy('id')
-              .execute();
-      const mineJson = JSON.stringify(mine.map(toPerformance));
-      if (await sendDrillRuns(ctx.drillRuns, drillId, mineJson, request, reply)) return reply;
-      // Only a drill outside the catalogue gets here.
-      throw notFound(`There is no drill with the id "${drillId}".`);
+      const drill = await requireDrill(db, request.params.drillId);
+      // Streamed as read: the reply schema (which the rows follow) is not applied to a stream.
+      const list = drillRunsList(db, drill.id, Number(drill.estimated_min), playerId);
+      return reply.type('application/json; charset=utf-8').send(list as never);
+    },
+  );
+
+  app.get(
+    Paths.drillResults(':drillId'),
+    {
+      schema: {
+        params: DrillParams,
+        querystring: DrillResultsQuery,
+        response: replies(200, DrillResultsReplySchema),
+      },
+      onRequest: ctx.authenticate,
+    },
+    async (request) => {
+      const playerId = request.playerId!;
+      const drill = (await measuredDrills(db)).get(request.params.drillId);
+      if (!drill) throw notFound(`There is no drill with the id "${request.params.drillId}".`);
+      if (drill.measurement_type === null) {
+        throw badRequest('This drill is not measured, so it has no results.');
+      }
+      const { run: runId, value } = request.query;
+      if (runId !== undefined && value !== undefined) {
+        throw badRequest('Ask for the standing of a run or of a value, not both.');
+      }
+      let run;
+      if (runId !== undefined) {
+        run = await db
+          .selectFrom('performances')
+          .selectAll()
+          .where('id', '=', runId)
+          .where('player_id', '=', playerId)
+          .where('drill_id', '=', drill.id)
+          .executeTakeFirst();
+        if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
+      }
+      let asked: number | undefined;
+      if (value !== undefined) {
+        asked =
+          drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
+      }
+      return drillResults(db, drill, playerId, { run, value: asked });
     },
   );
 
@@ -153,17 +179,21 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         throw badRequest(`"${drill.title}" is timed; leave numSuccesses out.`);
       }
 
-      const row = {
-        id: newId(),
-        player_id: playerId,
-        drill_id: drill.id,
+      const run = {
         num_successes: numSuccesses,
         start_date: from,
         end_date: to,
         date: clock.now(),
       };
-      // Stored together with the runs sent at the same moment; see cache/drillRuns.ts.
-      const outcome = await ctx.drillRuns.store({
+      const measured = {
+        id: drill.id,
+        measurement_type: drill.measurement_type,
+        estimated_min: Number(drill.estimated_min),
+      };
+      const value = storedValue(measured, run);
+      const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
+      // Stored together with the runs sent at the same moment; see db/runWriter.ts.
+      const outcome = await ctx.runs.store({
         row,
         clientId: body.clientId,
         fingerprint: print,
@@ -188,6 +218,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       const workout = await requireWorkout(db, playerId, body.workoutId);
       const now = clock.now();
       const { from, to } = completionInterval(body, now);
+      const change = { player: playerId, leaderboard: true };
       const row = {
         id: newId(),
         player_id: playerId,
@@ -196,8 +227,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         end_time: to,
         duration_ms: to - from,
         date: now,
+        // It overlaps no stored completion that keeps the rules (checked below), so it counts.
+        counted: 1,
       };
-      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
+      const written = await ctx.writes.run(async (tx): Promise<StoredReply> => {
         // Locking the player's row first holds back any other completion of the same player
         // until this one is stored, so two overlapping ones (or a repeat sent at the same
         // time) cannot both pass the checks.
@@ -221,13 +254,31 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         await countWrite(tx, playerId, 'completion', completionLimit, now);
         await tx.insertInto('completions').values(row).execute();
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
+        await countPlayerCompletion(tx, row, ctx.leaderboardTimeZone);
+        await ctx.changes.carry(tx, change);
         const first = { status: 201, body: toCompletion(row) };
         await rememberReply(tx, guard(playerId, body.clientId, 'completion', print, now), first);
         return first;
       });
-      boards.invalidate();
-      ctx.whoami.forget(playerId);
+      ctx.changes.announce(change);
       return sendStored(reply, written);
+    },
+  );
+
+  app.get(
+    Paths.completionsPage,
+    {
+      schema: {
+        querystring: CompletionsPageQuery,
+        response: replies(200, CompletionsPageReplySchema),
+      },
+      onRequest: ctx.authenticate,
+    },
+    // A player's completions never overlap, so no two share an end time: a page ends exactly.
+    async (request) => {
+      const before = Date.parse(request.query.before);
+      if (Number.isNaN(before)) throw badRequest('before is not a valid date-time.');
+      return loadCompletionsPage(db, request.playerId!, before);
     },
   );
 

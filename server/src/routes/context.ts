@@ -10,9 +10,11 @@ import type {
 } from 'fastify';
 import type { TextMessageSender } from '../accounts/textMessages';
 import type { Clock } from '../clock';
-import type { DrillRunsCache } from '../cache/drillRuns';
+import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/database';
+import type { GroupCommit } from '../db/groupCommit';
+import type { RunWriter } from '../db/runWriter';
 import type { AttemptLimits, RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */
@@ -32,12 +34,19 @@ export interface RouteContext {
   rateLimits: RateLimits;
   attemptLimits: AttemptLimits;
   leaderboardTimeZone: string;
-  /** Every drill's runs, ready to send. */
-  drillRuns: DrillRunsCache;
-  /** Players' who-am-I replies, ready to send; forget a player's when it changes. */
+  /** Writes runs in batches. */
+  runs: RunWriter;
+  /** Runs a write in its transaction; on SQLite writes that arrive together share one commit. */
+  writes: GroupCommit;
+  /** Players' who-am-I replies, ready to send; dropped through `changes`. */
   whoami: PreparedReplies;
-  /** The leaderboards, ready to send; invalidated when the totals change. */
-  leaderboards: PreparedReplies;
+  /** The leaderboards, ready to send for a second; dropped through `changes`. */
+  boards: PreparedReplies;
+  /**
+   * A write that changes a player's who-am-I or the leaderboards carries the change in its
+   * transaction (`changes.carry`) and announces it once committed (`changes.announce`).
+   */
+  changes: ChangeFeed;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

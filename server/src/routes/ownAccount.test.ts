@@ -12,6 +12,8 @@ import type {
   WorkoutsReply,
 } from '@hoops/contract';
 import { leaderboard, recountLeaderboard } from '../cache/leaderboardTotals';
+import { recountDrillValues } from '../db/drillResults';
+import { rebuildPlayerTotals } from '../db/playerTotals';
 import { periodStart } from '../leaderboard/periods';
 import { readSettings } from '../settings';
 import type { Registered, TestApp } from '../testing/testApp';
@@ -358,6 +360,21 @@ describe('deleting the account', () => {
         await recountLeaderboard(t.db, since, t.clock.now() + 10 * min),
       );
     }
+    // So do the drills' results and the players' figures.
+    const rowsOf = async (table: string) =>
+      (await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(t.db)).rows
+        .map((row) => JSON.stringify(row))
+        .sort();
+    const figureTables = ['drill_value_counts', 'player_totals', 'player_streaks'];
+    const kept = await Promise.all(figureTables.map(rowsOf));
+    expect(kept[0]).not.toEqual([]);
+    await recountDrillValues(t.db);
+    await rebuildPlayerTotals(t.db, 'UTC');
+    expect(await Promise.all(figureTables.map(rowsOf))).toEqual(kept);
+    const results = (
+      await call(t.app, 'GET', Paths.drillResults('sht_wing_pullup'), { token: stays.token })
+    ).json() as { numRuns: number };
+    expect(results.numRuns).toBe((await runsOf('sht_wing_pullup')).runs.length);
     // The other player is untouched.
     const left = (await whoami(stays.token)).json() as { workoutCompletions: unknown[] };
     expect(left.workoutCompletions).toHaveLength(1);

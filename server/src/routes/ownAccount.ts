@@ -155,11 +155,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const playerId = signedInPlayer(request);
       await requireConfirmation(playerId, request.body);
-      const deleted = await db.transaction().execute((tx) => deletePlayerData(tx, playerId));
-      // Replies prepared from the player's rows go at once.
-      ctx.whoami.forget(playerId);
-      ctx.leaderboards.invalidate();
-      await ctx.drillRuns.reload(deleted.drillIds);
+      // Replies prepared from the player's rows go at once, in every process.
+      const change = { player: playerId, leaderboard: true };
+      await ctx.writes.run(async (tx) => {
+        await deletePlayerData(tx, playerId);
+        await ctx.changes.carry(tx, change);
+      });
+      ctx.changes.announce(change);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);
     },

@@ -120,10 +120,19 @@ export type TestSettingsOverrides = Partial<Omit<AppSettings, 'rateLimits' | 'at
 
 export async function createTestApp(
   overrides: TestSettingsOverrides = {},
-  options: { logger?: AppParts['logger']; textMessages?: AppParts['textMessages'] } = {},
+  options: {
+    logger?: AppParts['logger'];
+    textMessages?: AppParts['textMessages'];
+    /** Rows an older server wrote: the schema up to `upTo`, then `write`, then the rest. */
+    oldRows?: { upTo: string; write(db: Db): Promise<void> };
+  } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
   const clock = new FakeClock();
+  if (options.oldRows) {
+    await migrateToLatest(database.handle, clock, options.oldRows.upTo);
+    await options.oldRows.write(database.handle.db);
+  }
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
   const build = async () => {
@@ -139,6 +148,7 @@ export async function createTestApp(
       clock,
       textMessages: options.textMessages ?? texts,
       logger: options.logger,
+      groupCommits: database.handle.kind === 'sqlite',
     });
     textsOf.set(built, texts);
     return built;

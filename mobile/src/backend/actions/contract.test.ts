@@ -14,6 +14,7 @@ import { nodeFetch } from '@/platform/http/nodeFetch';
 import { messaging } from '@/platform/messaging';
 import { createMemoryStorage } from '@/testing/fakeWire';
 import { createAppStore, type AppStore } from '@/store';
+import { selectDrillResultsOf } from '@/store/selectors';
 import {
   activateUser,
   CodeGoneError,
@@ -21,7 +22,7 @@ import {
   createDrillPerformance,
   createInactiveUser,
   fetchLeaderboard,
-  fetchPerformancesForDrill,
+  fetchDrillResults,
   initialLoad,
   pushWorkoutCompletion,
   pushWorkoutSurvey,
@@ -163,7 +164,7 @@ describe('the app against the reference server', () => {
     );
   });
 
-  it('records a measured drill run and loads every run of the drill', async () => {
+  it('records a measured drill run with its standing and loads the drill results', async () => {
     const { entities, playerData } = store.getState().data;
     const drill = [...entities.drills.values()].find((d) => d.measurementType === 'Percentile');
     if (!drill || !playerData) throw new Error('the catalogue has no shooting drill');
@@ -182,11 +183,16 @@ describe('the app against the reference server', () => {
       numSuccesses: body.numSuccesses,
     });
 
-    await store.dispatch(fetchPerformancesForDrill(drill._id));
-    const runs = store.getState().data.entities.drillPerformances.get(drill._id);
-    // The player's own run in full; no other player's run names a player or a time.
-    expect(runs).toContainEqual(created);
-    expect(runs?.filter((r) => 'userId' in r && r.userId !== body.userId)).toEqual([]);
+    expect(created && 'standing' in created ? created.standing : null).toEqual({
+      numBetterRuns: expect.any(Number),
+      numWorseRuns: expect.any(Number),
+      percentile: expect.any(Number),
+    });
+
+    await store.dispatch(fetchDrillResults(drill._id));
+    const results = selectDrillResultsOf(store.getState(), drill._id);
+    expect(results?.ownRuns.map((r) => r._id)).toContain(created?._id);
+    expect(results?.rows).toContainEqual({ value: body.numSuccesses, count: expect.any(Number) });
   });
 
   it('reports a completion, reloads the player and ranks the player on the leaderboard', async () => {

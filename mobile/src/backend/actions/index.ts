@@ -20,7 +20,7 @@ export {
 export { fetchLeaderboard, LeaderboardCacheMin } from './leaderboard';
 export {
   createDrillPerformance,
-  fetchPerformancesForDrill,
+  fetchDrillResults,
   isWaitingRun,
   type WaitingRun,
   MissingWorkoutMsg,

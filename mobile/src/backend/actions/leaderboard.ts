@@ -31,7 +31,11 @@ export const fetchLeaderboard = (timeFilter: LeaderboardTimeFilter, force = fals
       if (elapsedMin < LeaderboardCacheMin) return;
     }
     try {
-      const entries = await handle(api.getLeaderboard(timeFilter));
+      // Without a connection the offline notice has said so: no alert on top of it, and the
+      // held ranking stays.
+      const { network, outbox } = getState();
+      const quiet = !network.connected || outbox.stalled;
+      const entries = await handle(api.getLeaderboard(timeFilter), { alertNoResponse: !quiet });
       dispatch(fetchedLeaderboardSuccess({ entries, timeFilter, asOf: reportedCompletions }));
     } catch (error) {
       crashReports.captureException(error);

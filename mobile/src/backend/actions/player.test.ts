@@ -1,7 +1,8 @@
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
-import { fetchPerformancesForDrill, MissingWorkoutMsg, pushWorkoutCompletion } from './index';
+import { fetchDrillResults, MissingWorkoutMsg, pushWorkoutCompletion } from './index';
+import { selectDrillResultsOf } from '@/store/selectors';
 import { clearServiceCalls, fakeApi, flushPromises, makeStore, ok } from '@/testing/fakeApi';
 import { completion, dto, finishedWorkout, runBody } from '@/testing/fixtures';
 
@@ -10,30 +11,34 @@ jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
 beforeEach(clearServiceCalls);
 afterEach(() => jest.useRealTimers());
 
-describe('fetchPerformancesForDrill', () => {
-  it('stores the runs 500 ms after the reply and resolves null then', async () => {
+describe('fetchDrillResults', () => {
+  it('holds the results 500 ms after the reply and resolves null then', async () => {
     jest.useFakeTimers();
     const api = fakeApi();
-    const mine = [{ ...runBody, _id: 'r1', date: runBody.endDate }];
-    // A timed run of 2 minutes: its value, and another player's of 3.
-    const other = { durationMs: 180_000 };
-    api.getPerformancesForDrill.mockReturnValue(
-      ok({ runs: [{ durationMs: 120_000 }, other], mine }),
-    );
+    const results = {
+      drillId: 'd1',
+      numRuns: 4,
+      rows: [{ value: 3, count: 4 }],
+      ownRuns: [{ ...runBody, _id: 'r1', date: runBody.endDate }],
+    };
+    api.getDrillResults.mockReturnValue(ok(results));
     const store = makeStore(api, dto());
     let settled: unknown = 'pending';
-    void store.dispatch(fetchPerformancesForDrill('d1'))?.then((v) => (settled = v));
+    void store.dispatch(fetchDrillResults('d1'))?.then((v) => (settled = v));
 
     await flushPromises();
-    expect(api.getPerformancesForDrill).toHaveBeenCalledWith('d1');
+    expect(api.getDrillResults).toHaveBeenCalledWith('d1');
     jest.advanceTimersByTime(499);
     await flushPromises();
-    expect(store.getState().data.entities.drillPerformances.has('d1')).toBe(false);
+    expect(selectDrillResultsOf(store.getState(), 'd1')).toBeUndefined();
     expect(settled).toBe('pending');
 
     jest.advanceTimersByTime(1);
     await flushPromises();
-    expect(store.getState().data.entities.drillPerformances.get('d1')).toEqual([...mine, other]);
+    expect(selectDrillResultsOf(store.getState(), 'd1')).toEqual({
+      ...results,
+      fetchedAt: expect.any(String),
+    });
     expect(settled).toBeNull();
   });
 });

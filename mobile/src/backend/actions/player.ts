@@ -1,11 +1,10 @@
-import type { CreateDrillPerformanceBody } from '@hoops/contract';
+import type { CreateDrillPerformanceBody, CreatePerformanceReply } from '@hoops/contract';
 import type { DrillPerformance } from '@/domain/records';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { randomUuid } from '@/platform/randomId';
-import { fetchedDrillPerformances, reportedWorkoutCompletion } from '@/store';
-import { drillRunsOf } from '../drillRuns';
+import { fetchedDrillResults, reportedWorkoutCompletion } from '@/store';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
@@ -14,16 +13,22 @@ import { whoami } from './whoami';
 
 // What the workout player records and loads while a workout runs, and its completion.
 
-/** Time between receiving a drill's runs and storing them, so the result view's loader shows. */
+/** Time between receiving a drill's results and storing them, so the result view's loader shows. */
 export const PerformancesDelayMs = 500;
 
 export const MissingWorkoutMsg = 'The finished workout is not in the store';
 
-export const fetchPerformancesForDrill = (drillId: string) =>
+/**
+ * Fetches a drill's results (all players' rows and the player's own runs) and holds them, the
+ * last of each drill, in the store.
+ */
+export const fetchDrillResults = (drillId: string) =>
   withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
-    const performances = drillRunsOf(await handle(api.getPerformancesForDrill(drillId)));
+    // No alert without a connection: the results then show from what is held, or say they
+    // will come once online.
+    const results = await handle(api.getDrillResults(drillId), { alertNoResponse: false });
     await delay(PerformancesDelayMs);
-    dispatch(fetchedDrillPerformances({ drillId, performances }));
+    dispatch(fetchedDrillResults({ ...results, fetchedAt: new Date().toISOString() }));
     return null;
   });
 
@@ -36,31 +41,34 @@ export const isWaitingRun = (run: DrillPerformance | null): run is WaitingRun =>
   run !== null && (run as Partial<WaitingRun>).waiting === true;
 
 /**
- * Records a run: kept on the device, then sent. Resolves with the stored run, or, when there is
- * no connection, with the run as it waits (its id the `clientId`); the store is not changed
- * (the player fetches the drill's runs next). Rejects when the server refuses the run, with
- * its reason.
+ * Records a run: kept on the device, then sent. Resolves with the stored run and its standing
+ * among the runs stored before it, or, when there is no connection, with the run as it waits
+ * (its id the `clientId`); the store is not changed (the player fetches the drill's results
+ * next). Rejects when the server refuses the run, with its reason.
  */
 export const createDrillPerformance = (body: CreateDrillPerformanceBody) =>
-  withPlayer(async (_dispatch, _getState, { outbox }): Promise<DrillPerformance> => {
-    const clientId = randomUuid();
-    const outcome = await outbox.add({ kind: 'run', body: { ...body, clientId } });
-    if (outcome.status === 'refused') {
-      throw new BackendError(outcome.message, 'refused', outcome.statusCode);
-    }
-    if (outcome.status === 'sent' && outcome.reply) return outcome.reply as DrillPerformance;
-    const waiting: WaitingRun = {
-      _id: clientId,
-      userId: body.userId,
-      drillId: body.drillId,
-      ...(body.numSuccesses === undefined ? {} : { numSuccesses: body.numSuccesses }),
-      startDate: body.startDate,
-      endDate: body.endDate,
-      date: body.endDate,
-      waiting: true,
-    };
-    return waiting;
-  });
+  withPlayer(
+    async (_dispatch, _getState, { outbox }): Promise<CreatePerformanceReply | WaitingRun> => {
+      const clientId = randomUuid();
+      const outcome = await outbox.add({ kind: 'run', body: { ...body, clientId } });
+      if (outcome.status === 'refused') {
+        throw new BackendError(outcome.message, 'refused', outcome.statusCode);
+      }
+      if (outcome.status === 'sent' && outcome.reply)
+        return outcome.reply as CreatePerformanceReply;
+      const waiting: WaitingRun = {
+        _id: clientId,
+        userId: body.userId,
+        drillId: body.drillId,
+        ...(body.numSuccesses === undefined ? {} : { numSuccesses: body.numSuccesses }),
+        startDate: body.startDate,
+        endDate: body.endDate,
+        date: body.endDate,
+        waiting: true,
+      };
+      return waiting;
+    },
+  );
 
 const wholeSecondsBetween = (start: string, end: string) =>
   Math.floor((Date.parse(end) - Date.parse(start)) / 1000);
@@ -78,7 +86,9 @@ export const pushWorkoutCompletion = (args: {
   withPlayer(async (dispatch, getState, { outbox, player }): Promise<void> => {
     const body = { userId: player._id, ...args, clientId: randomUuid() };
     const state = getState();
-    const storedBefore = state.data.playerData?.workoutCompletions.length ?? 0;
+    const countOf = (data: typeof state.data.playerData) =>
+      data?.totals?.numCompletions ?? data?.workoutCompletions.length ?? 0;
+    const storedBefore = countOf(state.data.playerData);
     try {
       const workout = state.data.entities.workouts.get(args.workoutId);
       if (!workout) throw new Error(MissingWorkoutMsg);
@@ -100,7 +110,7 @@ export const pushWorkoutCompletion = (args: {
       await dispatch(whoami());
       // The reloaded list already holds this completion; a backend that has not caught up
       // yet still counts it once.
-      const storedAfter = getState().data.playerData?.workoutCompletions.length ?? 0;
+      const storedAfter = countOf(getState().data.playerData);
       void messaging.updateUser({
         custom_attributes: {
           num_workouts_completed: String(Math.max(storedAfter, storedBefore + 1)),

@@ -1,0 +1,325 @@
+// A drill's results from the database, in work that does not grow with its runs. Each run's
+// value is stored with it when it counts (null otherwise), indexed by drill and value, and every
+// drill keeps how many counted runs it has per value as shown (makes, or whole seconds of a
+// timed run): a few thousand rows at most, updated in the transaction that stores the runs. The
+// chart is those rows; the runs better than a given value are the rows better than its shown
+// value plus, for a timed drill, the runs of its own second that are strictly faster (one short
+// index range).
+import { sql } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+import type { DrillResults, RunStanding } from '@hoops/contract';
+import { OwnRunsLimit } from '@hoops/contract';
+import { countedRun, runSpan, MaxAgeMs, MaxClockSkewMs } from '../activity/timeRules';
+import type { Db } from './database';
+import { toPerformance } from './records';
+import type { Database, PerformancesTable } from './schema';
+
+export interface DrillValueCountsTable {
+  drill_id: string;
+  /** The value as shown: makes, or whole seconds of a timed run. */
+  shown: number;
+  count: number;
+}
+
+type CountsDb = Kysely<Database & { drill_value_counts: DrillValueCountsTable }>;
+const countsDb = (db: Db) => db as unknown as CountsDb;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+/** What of a drill decides its runs' values. */
+export interface MeasuredDrill {
+  id: string;
+  measurement_type: string | null;
+  estimated_min: number;
+}
+
+const isTimed = (drill: Pick<MeasuredDrill, 'measurement_type'>) =>
+  drill.measurement_type === 'Timed';
+const isMeasured = (drill: Pick<MeasuredDrill, 'measurement_type'>) =>
+  drill.measurement_type === 'Timed' || drill.measurement_type === 'Percentile';
+
+/** Whether a run keeps the time rules of its drill, read against the moment it was stored. */
+export function keptRun(
+  row: Pick<PerformancesTable, 'start_date' | 'end_date' | 'date'>,
+  estimatedMin: number,
+): boolean {
+  const { minMs, maxMs } = runSpan(estimatedMin);
+  const start = Number(row.start_date);
+  const end = Number(row.end_date);
+  const date = Number(row.date);
+  const ms = end - start;
+  return (
+    end > start &&
+    ms >= minMs &&
+    ms <= maxMs &&
+    end <= date + MaxClockSkewMs &&
+    start >= date - MaxAgeMs
+  );
+}
+
+/**
+ * A run's value, as the result view compares it: makes, or milliseconds of a timed run; null for
+ * a run that has none (a percentile run without makes).
+ */
+export function rawValue(
+  drill: Pick<MeasuredDrill, 'measurement_type'>,
+  row: Pick<PerformancesTable, 'num_successes' | 'start_date' | 'end_date'>,
+): number | null {
+  if (isTimed(drill)) {
+    const ms = Number(row.end_date) - Number(row.start_date);
+    return ms > 0 ? ms : null;
+  }
+  if (drill.measurement_type === 'Percentile') {
+    return row.num_successes === null ? null : Number(row.num_successes);
+  }
+  return null;
+}
+
+/** The stored value of a run: its value when it counts, else null. */
+export function storedValue(
+  drill: MeasuredDrill,
+  row: Pick<PerformancesTable, 'num_successes' | 'start_date' | 'end_date' | 'date'>,
+): number | null {
+  if (!isMeasured(drill) || !keptRun(row, Number(drill.estimated_min))) return null;
+  return rawValue(drill, row);
+}
+
+/** The value as shown (and charted): a timed run's time drops its fractions of a second. */
+export const shownOf = (drill: Pick<MeasuredDrill, 'measurement_type'>, value: number) =>
+  isTimed(drill) ? Math.floor(value / 1000) : value;
+
+/** Worse runs over other runs, quotient first, floored; 99 with no other run, at most 99. */
+export function percentileOf(numWorseRuns: number, numOtherRuns: number): number {
+  if (numOtherRuns === 0) return 99;
+  return Math.min(Math.floor((numWorseRuns / numOtherRuns) * 100), 99);
+}
+
+/** The catalogue's drills; they are never edited, so they are read once per database handle. */
+const drillsByDb = new WeakMap<Db, Promise<Map<string, MeasuredDrill>>>();
+export function measuredDrills(db: Db): Promise<Map<string, MeasuredDrill>> {
+  let drills = drillsByDb.get(db);
+  if (!drills) {
+    drills = db
+      .selectFrom('drills')
+      .select(['id', 'measurement_type', 'estimated_min'])
+      .execute()
+      .then(
+        (rows) =>
+          new Map(rows.map((r) => [r.id, { ...r, estimated_min: Number(r.estimated_min) }])),
+      );
+    drillsByDb.set(db, drills);
+    drills.catch(() => drillsByDb.delete(db));
+  }
+  return drills;
+}
+
+/** Adds (or with `sign` -1 takes off) counted runs to their drills' rows; in the writing transaction. */
+export async function countRuns(
+  tx: Db,
+  runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
+  sign: 1 | -1 = 1,
+): Promise<void> {
+  const sums = new Map<string, DrillValueCountsTable>();
+  for (const { drill, value } of runs) {
+    if (value === null) continue;
+    const shown = shownOf(drill, value);
+    const key = `${drill.id} ${shown}`;
+    const sum = sums.get(key) ?? { drill_id: drill.id, shown, count: 0 };
+    sum.count += sign;
+    sums.set(key, sum);
+  }
+  // In one order everywhere, so that two processes' writes lock the rows in the same order and
+  // never wait on each other in a circle.
+  const rows = [...sums.values()].sort((a, b) =>
+    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
+  );
+  for (let i = 0; i < rows.length; i += 500) {
+    await countsDb(tx)
+      .insertInto('drill_value_counts')
+      .values(rows.slice(i, i + 500))
+      .onConflict((oc) =>
+        oc.columns(['drill_id', 'shown']).doUpdateSet((eb) => ({
+          count: eb('drill_value_counts.count', '+', eb.ref('excluded.count')),
+        })),
+      )
+      .execute();
+  }
+  if (sign < 0)
+    await countsDb(tx).deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
+}
+
+/**
+ * Takes a player's runs off every drill's results and deletes them; run in the transaction that
+ * deletes the player.
+ */
+export async function forgetPlayerRuns(tx: Db, playerId: string): Promise<void> {
+  const drills = await measuredDrills(tx);
+  const counted = await tx
+    .selectFrom('performances')
+    .select(['drill_id', 'value'])
+    .where('player_id', '=', playerId)
+    .where('value', 'is not', null)
+    .execute();
+  await countRuns(
+    tx,
+    counted.flatMap((r) => {
+      const drill = drills.get(r.drill_id);
+      return drill ? [{ drill, value: Number(r.value) }] : [];
+    }),
+    -1,
+  );
+  await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
+}
+
+/** Fills every run's stored value and every drill's rows again from the runs themselves. */
+export async function rebuildDrillResults(db: AnyDb): Promise<void> {
+  const drills = await db
+    .selectFrom('drills')
+    .select(['id', 'measurement_type', 'estimated_min'])
+    .execute();
+  await db.updateTable('performances').set({ value: null }).execute();
+  for (const drill of drills as MeasuredDrill[]) {
+    if (!isMeasured(drill)) continue;
+    const value = isTimed(drill) ? sql`end_date - start_date` : sql`num_successes`;
+    await db
+      .updateTable('performances')
+      .set({ value })
+      .where('drill_id', '=', drill.id)
+      .where(countedRun(Number(drill.estimated_min)))
+      .execute();
+  }
+  await recountDrillValues(db);
+}
+
+/** Counts every drill's rows again from the stored values. */
+export async function recountDrillValues(db: AnyDb): Promise<void> {
+  const drills = await db.selectFrom('drills').select(['id', 'measurement_type']).execute();
+  await db.deleteFrom('drill_value_counts').execute();
+  const timedIds = (drills as MeasuredDrill[]).filter(isTimed).map((d) => d.id);
+  const shown =
+    timedIds.length > 0
+      ? sql`case when drill_id in (${sql.join(timedIds)}) then value / 1000 else value end`
+      : sql`value`;
+  await sql`insert into drill_value_counts (drill_id, shown, count)
+    select drill_id, shown, count(*) from (
+      select drill_id, ${shown} as shown from performances where value is not null
+    ) as runs group by drill_id, shown`.execute(db);
+}
+
+export const drillResultsMigration: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('performances').addColumn('value', 'bigint').execute();
+    await db.schema
+      .createTable('drill_value_counts')
+      .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
+      .addColumn('shown', 'bigint', (c) => c.notNull())
+      .addColumn('count', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('drill_value_counts_pk', ['drill_id', 'shown'])
+      .execute();
+    await rebuildDrillResults(db);
+    await db.schema
+      .createIndex('performances_drill_value_idx')
+      .on('performances')
+      .columns(['drill_id', 'value'])
+      .execute();
+    await db.schema
+      .createIndex('performances_player_drill_idx')
+      .on('performances')
+      .columns(['player_id', 'drill_id', 'date'])
+      .execute();
+  },
+  async down(db: AnyDb) {
+    await db.schema.dropIndex('performances_player_drill_idx').ifExists().execute();
+    await db.schema.dropIndex('performances_drill_value_idx').ifExists().execute();
+    await db.schema.dropTable('drill_value_counts').ifExists().execute();
+    await db.schema.alterTable('performances').dropColumn('value').execute();
+  },
+};
+
+/**
+ * How `value` ranks among the drill's counted runs; `isStored` when a counted run with this value
+ * is itself among them (it is not one of its own other runs).
+ */
+export async function standingOf(
+  db: Db,
+  drill: MeasuredDrill,
+  value: number,
+  isStored: boolean,
+): Promise<RunStanding> {
+  const shown = shownOf(drill, value);
+  const timed = isTimed(drill);
+  const sums = await countsDb(db)
+    .selectFrom('drill_value_counts')
+    .select((eb) => [
+      eb.fn.sum<number>('count').as('total'),
+      eb.fn
+        .sum<number>(
+          eb
+            .case()
+            .when('shown', timed ? '<' : '>', shown)
+            .then(eb.ref('count'))
+            .else(0)
+            .end(),
+        )
+        .as('better'),
+    ])
+    .where('drill_id', '=', drill.id)
+    .executeTakeFirstOrThrow();
+  let numBetterRuns = Number(sums.better ?? 0);
+  if (timed) {
+    // The runs of the same whole second that are strictly faster.
+    const same = await db
+      .selectFrom('performances')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('drill_id', '=', drill.id)
+      .where('value', '>=', shown * 1000)
+      .where('value', '<', value)
+      .executeTakeFirstOrThrow();
+    numBetterRuns += Number(same.n);
+  }
+  const numOthers = Math.max(0, Number(sums.total ?? 0) - (isStored ? 1 : 0));
+  const numWorseRuns = numOthers - numBetterRuns;
+  return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
+}
+
+/** A drill's results for `playerId`, with the standing of the run or value asked about. */
+export async function drillResults(
+  db: Db,
+  drill: MeasuredDrill,
+  playerId: string,
+  ask: { run?: PerformancesTable; value?: number },
+): Promise<DrillResults> {
+  const rows = await countsDb(db)
+    .selectFrom('drill_value_counts')
+    .select(['shown', 'count'])
+    .where('drill_id', '=', drill.id)
+    .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
+    .execute();
+  const own = await db
+    .selectFrom('performances')
+    .selectAll()
+    .where('player_id', '=', playerId)
+    .where('drill_id', '=', drill.id)
+    .where('value', 'is not', null)
+    .orderBy('date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(OwnRunsLimit)
+    .execute();
+  const results: DrillResults = {
+    drillId: drill.id,
+    numRuns: rows.reduce((sum, r) => sum + Number(r.count), 0),
+    rows: rows.map((r) => ({ value: Number(r.shown), count: Number(r.count) })),
+    ownRuns: own.reverse().map(toPerformance),
+  };
+  if (ask.run) {
+    const value = rawValue(drill, ask.run);
+    if (value !== null) {
+      const standing = await standingOf(db, drill, value, ask.run.value !== null);
+      results.standing = { ...standing, runId: ask.run.id };
+    }
+  } else if (ask.value !== undefined) {
+    results.standing = await standingOf(db, drill, ask.value, false);
+  }
+  return results;
+}

@@ -1,0 +1,218 @@
+// Each player's profile figures over all their completed workouts (how many, the total time, the
+// longest run of consecutive calendar days), kept as each completion is written, so that
+// who-am-I reads one row whatever the player's history. The days with a completion are kept as
+// runs of consecutive days; a new day joins the runs next to it. Days are calendar days of the
+// leaderboard's zone, and counted afresh with the leaderboard when that zone changes.
+import { sql } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+import type { PlayerTotals } from '@hoops/contract';
+import { countedCompletion } from '../activity/timeRules';
+import { dayNumber } from '../leaderboard/periods';
+import type { Db } from './database';
+import type { CompletionsTable, Database } from './schema';
+
+export interface PlayerTotalsTable {
+  player_id: string;
+  num_completions: number;
+  total_ms: number;
+  longest_streak: number;
+}
+
+export interface PlayerStreaksTable {
+  player_id: string;
+  /** First and last day (days since 1970-01-01) of a run of days with a completion each. */
+  first_day: number;
+  last_day: number;
+}
+
+export interface PlayerTotalsTables {
+  player_totals: PlayerTotalsTable;
+  player_streaks: PlayerStreaksTable;
+}
+
+type TotalsDb = Kysely<Database & PlayerTotalsTables>;
+const totalsDb = (db: Db) => db as unknown as TotalsDb;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+export const playerTotalsMigration: Migration = {
+  async up(db: AnyDb) {
+    // Whether a completion counts is decided once, when it is written.
+    await db.schema
+      .alterTable('completions')
+      .addColumn('counted', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db
+      .updateTable('completions')
+      .set({ counted: 1 })
+      .where(countedCompletion('completions'))
+      .execute();
+    await db.schema
+      .createIndex('completions_counted_idx')
+      .on('completions')
+      .columns(['player_id', 'counted', 'end_time'])
+      .execute();
+    await db.schema
+      .createTable('player_totals')
+      .addColumn('player_id', 'text', (c) => c.primaryKey().references('players.id'))
+      .addColumn('num_completions', 'integer', (c) => c.notNull())
+      .addColumn('total_ms', 'bigint', (c) => c.notNull())
+      .addColumn('longest_streak', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('player_streaks')
+      .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
+      .addColumn('first_day', 'integer', (c) => c.notNull())
+      .addColumn('last_day', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('player_streaks_pk', ['player_id', 'first_day'])
+      .execute();
+    // The totals are counted, in the leaderboard's zone, at the next start.
+    await db.deleteFrom('leaderboard_state').execute();
+  },
+  async down(db: AnyDb) {
+    await db.schema.dropTable('player_streaks').ifExists().execute();
+    await db.schema.dropTable('player_totals').ifExists().execute();
+    await db.schema.dropIndex('completions_counted_idx').ifExists().execute();
+    await db.schema.alterTable('completions').dropColumn('counted').execute();
+  },
+};
+
+/** Adds a completion just stored to its player's figures; in the transaction that stores it. */
+export async function countPlayerCompletion(
+  tx: Db,
+  row: Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>,
+  timeZone: string,
+): Promise<void> {
+  const t = totalsDb(tx);
+  const playerId = row.player_id;
+  const day = dayNumber(Number(row.end_time), timeZone);
+  // The run of days that starts on or before the day, and the one that starts the day after.
+  const before = await t
+    .selectFrom('player_streaks')
+    .selectAll()
+    .where('player_id', '=', playerId)
+    .where('first_day', '<=', day)
+    .orderBy('first_day', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  let streak = 0;
+  if (!before || Number(before.last_day) < day) {
+    const after = await t
+      .selectFrom('player_streaks')
+      .selectAll()
+      .where('player_id', '=', playerId)
+      .where('first_day', '=', day + 1)
+      .executeTakeFirst();
+    const joinsBefore = before && Number(before.last_day) === day - 1;
+    const first = joinsBefore ? Number(before.first_day) : day;
+    const last = after ? Number(after.last_day) : day;
+    if (joinsBefore) {
+      await t
+        .deleteFrom('player_streaks')
+        .where('player_id', '=', playerId)
+        .where('first_day', '=', first)
+        .execute();
+    }
+    if (after) {
+      await t
+        .deleteFrom('player_streaks')
+        .where('player_id', '=', playerId)
+        .where('first_day', '=', day + 1)
+        .execute();
+    }
+    await t
+      .insertInto('player_streaks')
+      .values({ player_id: playerId, first_day: first, last_day: last })
+      .execute();
+    streak = last - first + 1;
+  }
+  await t
+    .insertInto('player_totals')
+    .values({
+      player_id: playerId,
+      num_completions: 1,
+      total_ms: Number(row.duration_ms),
+      longest_streak: Math.max(streak, 1),
+    })
+    .onConflict((oc) =>
+      oc.column('player_id').doUpdateSet((eb) => ({
+        num_completions: eb('player_totals.num_completions', '+', 1),
+        total_ms: eb('player_totals.total_ms', '+', Number(row.duration_ms)),
+        longest_streak: sql<number>`case when player_totals.longest_streak > ${streak} then player_totals.longest_streak else ${streak} end`,
+      })),
+    )
+    .execute();
+}
+
+/** Counts every player's figures afresh from the counted completions (a change of zone). */
+export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<void> {
+  const t = totalsDb(db);
+  await t.deleteFrom('player_streaks').execute();
+  await t.deleteFrom('player_totals').execute();
+  const rows = await db
+    .selectFrom('completions')
+    .select(['player_id', 'end_time', 'duration_ms'])
+    .where('counted', '=', 1)
+    .orderBy('player_id')
+    .orderBy('end_time')
+    .execute();
+  const totals: PlayerTotalsTable[] = [];
+  const streaks: PlayerStreaksTable[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    const playerId = rows[i].player_id;
+    const total: PlayerTotalsTable = {
+      player_id: playerId,
+      num_completions: 0,
+      total_ms: 0,
+      longest_streak: 0,
+    };
+    let run: PlayerStreaksTable | null = null;
+    for (; i < rows.length && rows[i].player_id === playerId; i++) {
+      total.num_completions += 1;
+      total.total_ms += Number(rows[i].duration_ms);
+      const day = dayNumber(Number(rows[i].end_time), timeZone);
+      if (run && day <= run.last_day + 1) {
+        run.last_day = Math.max(run.last_day, day);
+      } else {
+        run = { player_id: playerId, first_day: day, last_day: day };
+        streaks.push(run);
+      }
+      total.longest_streak = Math.max(total.longest_streak, run.last_day - run.first_day + 1);
+    }
+    totals.push(total);
+  }
+  for (let k = 0; k < totals.length; k += 500) {
+    await t
+      .insertInto('player_totals')
+      .values(totals.slice(k, k + 500))
+      .execute();
+  }
+  for (let k = 0; k < streaks.length; k += 500) {
+    await t
+      .insertInto('player_streaks')
+      .values(streaks.slice(k, k + 500))
+      .execute();
+  }
+}
+
+/** The player's figures; zeros for a player without a completion. */
+export async function playerTotals(db: Db, playerId: string): Promise<PlayerTotals> {
+  const row = await totalsDb(db)
+    .selectFrom('player_totals')
+    .selectAll()
+    .where('player_id', '=', playerId)
+    .executeTakeFirst();
+  return {
+    numCompletions: Number(row?.num_completions ?? 0),
+    totalMs: Number(row?.total_ms ?? 0),
+    longestStreak: Number(row?.longest_streak ?? 0),
+  };
+}
+
+/** Takes a player's figures away; in the transaction that deletes the player. */
+export async function forgetPlayerTotals(tx: Db, playerId: string): Promise<void> {
+  await totalsDb(tx).deleteFrom('player_streaks').where('player_id', '=', playerId).execute();
+  await totalsDb(tx).deleteFrom('player_totals').where('player_id', '=', playerId).execute();
+}

@@ -1,0 +1,201 @@
+// Several server processes on one PostgreSQL database: a write through any one of them is read
+// back through every other within a second (the runs of a drill, completions, the totals of
+// who-am-I and the leaderboard), also from a process started again and from one whose
+// listening connection was cut (it cannot know what it missed, so it must not answer from what
+// it had prepared). And the cluster of WORKERS serves from one port.
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuthHeaderField, Paths, Version } from '@hoops/contract';
+import type { AuthReply, DrillResults, LeaderboardEntry, PlayerDTO } from '@hoops/contract';
+import { ServerPaths } from './settings';
+import { freshDatabase } from './testing/testApp';
+import type { TestDatabase } from './testing/testApp';
+import { spawnServer, type SpawnedServer } from './testing/spawnServer';
+import { Drills } from './catalogue/drills';
+
+const onPostgres = Boolean(process.env.DATABASE_URL);
+const SeenWithinMs = 1000;
+const MinuteMs = 60_000;
+const drill = Drills.find((d) => d.measurementType === 'Percentile')!;
+
+let database: TestDatabase;
+let env: Record<string, string>;
+const servers: SpawnedServer[] = [];
+
+async function start(extra: Record<string, string> = {}) {
+  const server = await spawnServer(ServerPaths.serverRoot, { ...env, ...extra });
+  servers.push(server);
+  return server;
+}
+
+async function request<T>(
+  base: string,
+  method: string,
+  url: string,
+  body?: unknown,
+  token?: string,
+) {
+  const res = await fetch(`${base}/${Version}${url}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { [AuthHeaderField]: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+/** Asks until `check` holds of the reply, for at most a second after the write. */
+async function seenWithin<T>(ask: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + SeenWithinMs;
+  let last = await ask();
+  while (!check(last) && Date.now() < until) {
+    await new Promise((r) => setImmediate(r));
+    last = await ask();
+  }
+  return last;
+}
+
+describe.skipIf(!onPostgres)('several server processes on one PostgreSQL database', () => {
+  let token: string;
+  let userId: string;
+  let completions = 0;
+  let runs = 0;
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    await database.handle.close();
+    env = { PORT: '0', LOG_LEVEL: 'info', WEB_DIST: '/nonexistent', ...database.env };
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.stop('SIGKILL')));
+    await database?.drop();
+  });
+
+  /** Everything the reading process shows of the player, once it shows the latest writes. */
+  async function readsBack(reader: SpawnedServer) {
+    const me = await seenWithin(
+      () => request<PlayerDTO>(reader.url, 'GET', Paths.whoami, undefined, token),
+      (r) => r.body.totals?.numCompletions === completions,
+    );
+    expect(me.body.totals?.numCompletions).toBe(completions);
+    expect(me.body.workoutCompletions).toHaveLength(completions);
+    const board = await seenWithin(
+      () =>
+        request<LeaderboardEntry[]>(reader.url, 'GET', Paths.leaderboard('at'), undefined, token),
+      (r) => (r.body[0]?.num_completions ?? 0) === completions,
+    );
+    expect(board.body.map((e) => [e.userId, e.num_completions])).toEqual(
+      completions === 0 ? [] : [[userId, completions]],
+    );
+    const results = await seenWithin(
+      () =>
+        request<DrillResults>(reader.url, 'GET', Paths.drillResults(drill.id), undefined, token),
+      (r) => r.body.numRuns === runs,
+    );
+    expect(results.body.numRuns).toBe(runs);
+    expect(results.body.ownRuns).toHaveLength(runs);
+  }
+
+  async function write(writer: SpawnedServer) {
+    const end = Date.now() - (completions + 1) * 60 * MinuteMs;
+    const done = await request(
+      writer.url,
+      'POST',
+      Paths.workoutCompletions,
+      {
+        userId,
+        workoutId: 'beast',
+        startTime: new Date(end - 20 * MinuteMs).toISOString(),
+        endTime: new Date(end).toISOString(),
+      },
+      token,
+    );
+    expect(done.status).toBe(201);
+    completions += 1;
+    const ran = await request(
+      writer.url,
+      'POST',
+      Paths.drillPerformances(drill.id),
+      {
+        userId,
+        drillId: drill.id,
+        numSuccesses: 2,
+        startDate: new Date(end - drill.estimatedMin * MinuteMs).toISOString(),
+        endDate: new Date(end).toISOString(),
+      },
+      token,
+    );
+    expect(ran.status).toBe(201);
+    runs += 1;
+  }
+
+  it(
+    'agree on every write within a second, also after a restart and a cut connection',
+    {
+      timeout: 120_000,
+    },
+    async () => {
+      const [a, b, c] = await Promise.all([start(), start(), start()]);
+      const phoneNumber = '(646) 555-0123';
+      const registration = { firstName: 'Many', lastName: 'Workers', hsGradYear: 2020 };
+      const created = await request(a.url, 'POST', Paths.inactiveUsers, {
+        ...registration,
+        phoneNumber,
+      });
+      expect(created.status).toBe(201);
+      const [, confirmCode] = await a.printed(/-0123: Your code is (\d{4})/);
+      const activated = await request<AuthReply>(a.url, 'POST', Paths.activeUsers, {
+        ...registration,
+        phoneNumber,
+        password: 'many-workers',
+        confirmCode,
+      });
+      token = activated.body.authToken;
+      userId = activated.body.playerDTO.player._id;
+
+      // Every process has prepared its replies before the writes.
+      for (const reader of [a, b, c]) await readsBack(reader);
+      await write(a);
+      for (const reader of [b, c]) await readsBack(reader);
+      await write(c);
+      for (const reader of [a, b]) await readsBack(reader);
+
+      // A process started again.
+      await b.stop('SIGKILL');
+      const b2 = await start();
+      await readsBack(b2);
+      await write(a);
+      await readsBack(b2);
+
+      // A process whose listening connection is cut hears nothing of the next write.
+      const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await admin.connect();
+      const cut = await admin.query(
+        'select pg_terminate_backend(pid) as done from pg_stat_activity where application_name = $1',
+        [`hoops-changes-${b2.child.pid}`],
+      );
+      await admin.end();
+      expect(cut.rows).toEqual([{ done: true }]);
+      await write(a);
+      await readsBack(b2);
+      await write(c);
+      await readsBack(b2);
+      await readsBack(a);
+    },
+  );
+
+  it('serves from one port with WORKERS processes', { timeout: 60_000 }, async () => {
+    const server = await start({ WORKERS: '2' });
+    await server.printed(/starting 2 workers/);
+    await server.printed(
+      /listening on/,
+      server.output.findIndex((l) => /listening on/.test(l)) + 1,
+    );
+    const me = await request<PlayerDTO>(server.url, 'GET', Paths.whoami, undefined, token);
+    expect(me.body.totals?.numCompletions).toBe(completions);
+    await server.stop();
+    expect(server.child.exitCode).toBe(0);
+  });
+});

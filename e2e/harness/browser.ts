@@ -36,10 +36,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page; console errors are collected for the journey to check. */
-export async function newPhonePage(browser: Browser) {
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export const PhoneViewport: Viewport = { width: 390, height: 844 };
+/** A laptop's window, where the app keeps to a phone-width column. */
+export const DesktopViewport: Viewport = { width: 1280, height: 800 };
+
+/**
+ * A phone-sized page (or one of `viewport`); console errors are collected for the journey to
+ * check.
+ */
+export async function newPhonePage(browser: Browser, viewport: Viewport = PhoneViewport) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
   });

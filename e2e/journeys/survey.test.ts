@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { Paths, PostWorkoutSurvey } from '@hoops/contract';
-import { PressDebounceMs, workoutsTabSelected } from '../harness/app';
+import { workoutsTabSelected } from '../harness/app';
 import { registerPlayer, whoami, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
@@ -13,60 +13,10 @@ import {
   selectProfileSegment,
 } from '../harness/myPlayer';
 import { openSignedIn } from '../harness/signedIn';
+import { button, press, runWorkout } from '../harness/workout';
 
-/** The countdown before a workout and before each drill. */
-const CountdownMs = 6000;
 /** A built workout opens this long after the backend's reply. */
 const OpenBuiltWorkoutDelayMs = 1000;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/**
- * Presses a button once the press debounce of its previous press is over; the page's timers and
- * animation frames of that second run meanwhile.
- */
-async function press(page: Page, name: string) {
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, name).click();
-}
-
-/** From the workout detail through every drill (each finished at once) to the completion. */
-async function runWorkout(page: Page) {
-  await press(page, 'Start Workout');
-  await page.getByRole('timer', { name: 'Workout countdown' }).waitFor();
-  await page.clock.runFor(CountdownMs);
-  const complete = page.getByRole('heading', { name: 'Workout Complete!' });
-  const start = button(page, 'Start Drill');
-  const next = page.getByRole('button', { name: /^(Next Drill|Finish Workout)$/ });
-  for (let drill = 0; drill < 20; drill++) {
-    await start.waitFor();
-    await press(page, 'Start Drill');
-    // A drill that counts makes first says so.
-    const shots = page.getByRole('alertdialog', { name: 'Count your Shots' });
-    const countdown = page.getByRole('timer', { name: 'Countdown' });
-    await shots.or(countdown).first().waitFor();
-    if (await shots.isVisible()) await shots.getByRole('button', { name: 'Got it!' }).click();
-    await countdown.waitFor();
-    await page.clock.runFor(CountdownMs);
-    await press(page, 'Finish Drill');
-    // Too short to be measured: an unmeasured drill goes straight on to the next preview (or
-    // the completion), a measured one slides in "DRILL NOT MEASURED" with the way on.
-    await page.clock.runFor(600);
-    await start.or(next).or(complete).first().waitFor();
-    if (await complete.isVisible()) return;
-    if (await next.isVisible()) {
-      const last = (await next.textContent()) === 'Finish Workout';
-      await page.clock.runFor(PressDebounceMs);
-      await next.click();
-      await page.clock.runFor(600);
-      if (last) {
-        await complete.waitFor();
-        return;
-      }
-    }
-  }
-  throw new Error('the workout did not finish');
-}
 
 /** The survey from the completion screen: first options, feedback, thanks, back to the tabs. */
 async function answerSurvey(page: Page, workoutId: string, shots: string) {

@@ -12,7 +12,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { messaging } from '@/platform/messaging';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
-import { AlertHost, appFontsReady, Colors, DropdownNote } from '@/ui';
+import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { MessagingLauncher } from './MessagingLauncher';
@@ -94,7 +94,8 @@ export function AppRoot({ store }: { store: AppStore }) {
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <View style={styles.root}>
+          {/* In a wide browser window the app keeps a phone's width; its overlays stay inside. */}
+          <AppColumn style={styles.root}>
             <BannerFrame>
               <DrillDownload />
             </BannerFrame>
@@ -107,7 +108,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             <LoadingOverlay />
             <DropdownNote />
             <AlertHost />
-          </View>
+          </AppColumn>
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

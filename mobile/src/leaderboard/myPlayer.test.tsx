@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView, Text } from 'react-native';
 import { Paths, type PlayerDTO } from '@hoops/contract';
 import { StackNames } from '@/app/navigation/routes';
 import { whoami } from '@/backend/actions';
@@ -17,7 +17,6 @@ import { signedInStore } from '@/testing/testBackend';
 import { completion, dto, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { MyPlayerScreen } from './MyPlayerScreen';
-import { ScreenWidth } from './SegmentControl';
 
 // The profile on the real store, filled by who-am-I through the REST client on the fake wire.
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
@@ -127,6 +126,7 @@ describe('My Player', () => {
   });
 
   it('moves the pager by the names, each name debouncing on its own', async () => {
+    const pageWidth = Dimensions.get('window').width;
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await launch(dto([completion(1)], { workouts: [layups] }));
     expect(tab('STATS')).toBeSelected();
@@ -135,10 +135,25 @@ describe('My Player', () => {
     fireEvent.press(tab('STATS'));
     fireEvent.press(tab('STATS')); // within the second: dropped
     expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
-      { x: ScreenWidth, animated: true },
+      { x: pageWidth, animated: true },
       { x: 0, animated: true },
     ]);
     expect(tab('STATS')).toBeSelected();
     expect(tab('RECENT')).not.toBeSelected();
+  });
+
+  it('keeps the page shown in view when the window changes width', async () => {
+    const window = Dimensions.get('window');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await launch(dto([completion(1)], { workouts: [layups] }));
+      fireEvent.press(tab('RECENT'));
+      scrollTo.mockClear();
+      act(() => Dimensions.set({ window: { ...window, width: 500 }, screen: window }));
+      expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([{ x: 500, animated: false }]);
+      expect(tab('RECENT')).toBeSelected();
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 });

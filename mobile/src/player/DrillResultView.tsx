@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Drill, DrillPerformance } from '@/domain/records';
-import { Colors, GS, ListHeader, shade } from '@/ui';
+import { Colors, GS, ListHeader, shade, useAppSize } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
@@ -60,7 +60,7 @@ export function DrillResultView({
   formatPerfValue,
   formatPerf,
 }: DrillResultViewProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const pastRuns = useRef<ScrollView>(null);
   const stats = useMemo(
     () =>

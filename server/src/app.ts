@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -15,6 +15,7 @@ import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
 import { installErrorHandling } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
+import { describeApi } from './http/openApi';
 import { clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
 import { validationMessage } from './http/validationMessage';
@@ -35,6 +36,8 @@ export type AppSettings = Pick<
   webDist: string | null;
   /** Days without use after which a sign-in token ends; 90 when not given. */
   tokenIdleDays?: number;
+  /** Whether to draw the API's reference page (the document itself is always published). */
+  apiReference?: boolean;
 };
 
 export interface AppParts {
@@ -45,6 +48,8 @@ export interface AppParts {
   clock?: Clock;
   textMessages?: TextMessageSender;
   logger?: FastifyServerOptions['logger'];
+  /** Called with every route as it is registered (tests walk the route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -81,6 +86,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       (reply as FastifyReply).status(status).send({ message });
     },
   });
+  if (parts.onRoute) app.addHook('onRoute', parts.onRoute);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
   installRequestChecks(app);
@@ -116,6 +122,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     drillRuns: caches.drillRuns,
     whoami: caches.whoami,
   };
+
+  await describeApi(app, {
+    referencePage: settings.apiReference ?? false,
+    authenticate: ctx.authenticate,
+  });
 
   if (settings.maintenance) {
     // Every API request, known path or not; the media and the web app stay up.

@@ -37,6 +37,8 @@ export interface Settings {
   videoDir: string;
   /** Days without use after which a sign-in token ends. */
   tokenIdleDays: number;
+  /** Whether the API's reference page is drawn at /v1/reference. */
+  apiReference: boolean;
 }
 
 export const ServerPaths = {
@@ -128,5 +130,6 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY'),
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
+    apiReference: flag(env, 'API_REFERENCE'),
   };
 }

@@ -96,7 +96,11 @@ export function textedCode(app: FastifyInstance, phoneNumber: string): string {
 
 export async function createTestApp(
   overrides: Partial<AppSettings> = {},
-  options: { logger?: AppParts['logger']; textMessages?: AppParts['textMessages'] } = {},
+  options: {
+    logger?: AppParts['logger'];
+    textMessages?: AppParts['textMessages'];
+    onRoute?: AppParts['onRoute'];
+  } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
   const clock = new FakeClock();
@@ -109,6 +113,7 @@ export async function createTestApp(
     clock,
     textMessages: options.textMessages ?? texts,
     logger: options.logger,
+    onRoute: options.onRoute,
   });
   textsOf.set(app, texts);
   return {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expectNoAxeFindings } from './axe';
 import { screenshotDir } from './paths';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
@@ -62,9 +63,25 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = PhoneV
   return { context, page, errors };
 }
 
+/**
+ * Saves a screenshot of the page once its touch feedback has settled (a pressed button's fade
+ * runs on the browser's own clock), and checks it with axe, colour contrast included: every
+ * screen a journey passes is both looked at and audited, and a finding fails the journey there.
+ */
 export async function snap(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a instanceof CSSTransition && a.playState === 'running'),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {}); // a transition that never ends is the screen's own look
   await page.screenshot({ path: file });
+  await expectNoAxeFindings(page, name);
   return file;
 }

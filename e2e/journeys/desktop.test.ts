@@ -102,6 +102,7 @@ describe('the web app in a desktop window', () => {
     await runWorkout(page, {
       atFirstDrill: async () => {
         await inColumn(button(page, 'Start Drill'), DesktopViewport);
+        await page.clock.runFor(1000); // the preview's controls have faded in
         await snap(page, 'desktop-03-player');
       },
       atDialog: async (dialog) => {
@@ -116,6 +117,13 @@ describe('the web app in a desktop window', () => {
       },
     });
     assert.ok(dialogs > 0, 'a dialog was met on the way');
+
+    // The workout time reads as a clock and is heard as a duration, not as a time of day.
+    const time = page.getByRole('timer');
+    const [minutes, seconds] = ((await time.textContent()) ?? '').split(':').map(Number);
+    const words = (n: number, unit: string) => (n ? [`${n} ${unit}${n === 1 ? '' : 's'}`] : []);
+    const heard = [...words(minutes, 'minute'), ...words(seconds, 'second')].join(' ');
+    assert.equal(await time.getAttribute('aria-label'), heard || '0 seconds');
 
     // The survey: the window narrows to a phone's while the first question slides out, and
     // widens again on the next; the question shown stays in view at each width.

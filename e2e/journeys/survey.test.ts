@@ -68,7 +68,7 @@ async function answerSurvey(page: Page, workoutId: string, shots: string) {
 
 /** Builds a 15-minute layup workout and opens it; gives the workout the server composed. */
 async function buildCustomWorkout(page: Page): Promise<{ _id: string; title: string }> {
-  await press(page, 'Build Custom Workout');
+  await press(page, 'New: Build Custom Workout');
   await page.getByText('How long do you want to train?').waitFor();
   await page.getByLabel('Workout duration').selectOption({ label: '15 min' });
   await press(page, 'Next');

@@ -9,6 +9,7 @@ import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { hiddenContent } from '@/platform/hiddenContent';
 import { messaging } from '@/platform/messaging';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
@@ -40,7 +41,13 @@ function BannerFrame({ children }: { children: ReactNode }) {
   const shows = useAppSelector(selectBannerShown);
   if (!shows) return null;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.banner}>
+    // A landmark of its own: it stands above the screens and outside their main content.
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={styles.banner}
+      role="region"
+      aria-label="Drill download"
+    >
       {children}
     </SafeAreaView>
   );
@@ -76,7 +83,9 @@ export function AppRoot({ store }: { store: AppStore }) {
     // The text fonts load while the Loading screen shows, which draws none of them.
     void appFontsReady();
     monitor.start();
+    const stopInert = hiddenContent.keepHiddenInert();
     return () => {
+      stopInert();
       monitor.stop();
       downloads.stop();
     };

@@ -7,6 +7,7 @@ import type { AppDispatch } from '@/store';
 import { Animations } from '@/ui/Animations';
 import { Colors } from '@/ui/Colors';
 import { SafeCenteredContainer } from '@/ui/Containers';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { appFontsReady } from '@/ui/fontLoading';
 import { destinationFor, type Destination } from './navigation/linking';
 import { LoadingAnimationTimeMs } from './navigation/routes';
@@ -58,6 +59,7 @@ export function LoadingScreenView({ dispatch, navigation, resume }: LoadingScree
 
   return (
     <SafeCenteredContainer style={styles.root}>
+      <ScreenTitle unseen>Hoops Workout</ScreenTitle>
       <AnimationView
         source={Animations.loading}
         autoPlay

@@ -40,7 +40,8 @@ export function SegmentControl({
   sliderHeight = 4,
   sliderBorderRadius = 2,
   sliderColor = Colors.Active,
-  inactiveOpacity = 0.5,
+  // The names of pages not shown are dimmed, and still read at 4.5:1 on the header's ground.
+  inactiveOpacity = 0.6,
   textStyle = GS.grayTitle,
   ctrlContainerStyle,
 }: SegmentControlProps) {

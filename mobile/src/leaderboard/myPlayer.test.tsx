@@ -77,7 +77,7 @@ describe('My Player', () => {
         { workouts: [layups, threes, custom] },
       ),
     );
-    expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Ann Lee' })).toBeOnTheScreen();
     expect(figures()).toEqual([
       ['Workouts completed', '4 workouts'],
       ['Total time working out', '3 h 0 m'],
@@ -85,6 +85,13 @@ describe('My Player', () => {
     ]);
     expect(cardTitles()).toEqual(['Corner Threes', 'My Mix', 'Corner Threes', 'Layup Lines']);
     expect(screen.queryByText('No completed workouts.')).toBeNull();
+    // Each card says when it was done, beside the catalogue's estimate.
+    expect(screen.getAllByText(/drills - /).map((t) => String(t.props.children).trim())).toEqual([
+      '2 drills - 30 min · Jan 07',
+      '2 drills - 30 min · Jan 04',
+      '2 drills - 30 min · Jan 03',
+      '2 drills - 30 min · Jan 02',
+    ]);
 
     // A card opens its workout as the catalogue's cards do.
     fireEvent.press(screen.getByRole('button', { name: /^My Mix,/ }));
@@ -113,8 +120,28 @@ describe('My Player', () => {
     screen.unmount();
 
     await launch(null);
-    expect(screen.getByRole('header', { name: 'My Player' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'My Player' })).toBeOnTheScreen();
     expect(screen.getByText('No completed workouts.')).toBeOnTheScreen();
+  });
+
+  it('says "Today" and "Yesterday" for the latest days, by the local calendar', async () => {
+    // Local time is three hours behind: 01:30 on the 10th is still the 9th here.
+    await launch(
+      dto(
+        [
+          completion(1, { endTime: '2026-01-10T11:00:00.000Z' }),
+          completion(1, { endTime: '2026-01-10T01:30:00.000Z' }),
+        ],
+        { workouts: [layups] },
+      ),
+    );
+    expect(screen.getAllByText(/drills - /).map((t) => String(t.props.children).trim())).toEqual([
+      '2 drills - 30 min · Today',
+      '2 drills - 30 min · Yesterday',
+    ]);
+    expect(screen.getAllByRole('button', { name: /^Layup Lines,/ })[0]).toHaveAccessibleName(
+      'Layup Lines, 2 drills - 30 min, Today, new',
+    );
   });
 
   it('leaves out a completion whose workout is unknown, and still counts it', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { SurveyQuestion } from '@/domain/Constants';
-import { Button, Colors, MultipleChoice, useAppSize } from '@/ui';
+import { Button, MultipleChoice, useAppSize } from '@/ui';
 import { isLastQuestion, mayGoNext, noAnswers, withAnswer, completeAnswers } from './surveyRules';
 
 const SlideMs = 300;
@@ -94,6 +94,7 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
       </View>
       <Button
         title={last ? finalBtnTitle : 'Next'}
+        primary
         style={styles.next}
         disabled={!mayGoNext(answers, currentQuestionIndex)}
         onPress={handleNext}
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   window: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   page: { paddingHorizontal: 16 },
-  next: { backgroundColor: Colors.Active, marginHorizontal: 16 },
+  next: { marginHorizontal: 16 },
 });

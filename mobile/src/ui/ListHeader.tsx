@@ -1,18 +1,16 @@
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Colors } from './Colors';
-import { GS } from './GS';
+import { ScreenTitle } from './ScreenTitle';
 
 export interface ListHeaderProps extends ViewProps {
   title: string;
 }
 
-/** A header band with a title; other settings go to the band's view. */
+/** A header band with the screen's title (its heading); other settings go to the band's view. */
 export function ListHeader({ title, style, ...rest }: ListHeaderProps) {
   return (
     <View {...rest} style={[styles.band, style]}>
-      <Text accessibilityRole="header" style={GS.title}>
-        {title}
-      </Text>
+      <ScreenTitle>{title}</ScreenTitle>
     </View>
   );
 }

@@ -1,0 +1,52 @@
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+export interface AxeFinding {
+  rule: string;
+  target: string;
+  summary: string;
+  /** The element's opening, as axe quotes it. */
+  html: string;
+}
+
+/** axe's findings on the page as it stands, every rule on, colour contrast included. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axe.source });
+  }
+  const result = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document),
+  );
+  return result.violations.flatMap((v) =>
+    v.nodes.map((node) => ({
+      rule: v.id,
+      target: node.target.join(' '),
+      summary: node.failureSummary ?? v.help,
+      html: node.html.slice(0, 300),
+    })),
+  );
+}
+
+/**
+ * Findings known and waiting for their fix, by rule: the workout player's screens are being
+ * reworked, and get their main landmark and their level-one heading with that work.
+ */
+const Pending: { rule: string; html: RegExp }[] = [
+  { rule: 'landmark-one-main', html: /^<html/ },
+  { rule: 'page-has-heading-one', html: /^<html/ },
+  { rule: 'region', html: /./ },
+];
+const pendingOnScreen = (screen: string) => /^(player-0[1-7]|desktop-03-player)/.test(screen);
+
+/** Fails with every finding of axe on the page as it stands, named after `screen`. */
+export async function expectNoAxeFindings(page: Page, screen: string): Promise<void> {
+  const findings = (await axeFindings(page)).filter(
+    (f) =>
+      !(pendingOnScreen(screen) && Pending.some((p) => p.rule === f.rule && p.html.test(f.html))),
+  );
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (f) => `  ${f.rule} at ${f.target}: ${f.summary.replace(/\s+/g, ' ')}`,
+  );
+  throw new Error(`axe on "${screen}":\n${lines.join('\n')}`);
+}

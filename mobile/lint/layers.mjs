@@ -8,7 +8,7 @@ const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 
 
 const base = ['domain', 'config'];
 const kit = [...base, 'platform', 'ui'];
-const routes = ['app/navigation/routes', 'app/navigation/types'];
+const routes = ['app/navigation/routes', 'app/navigation/types', 'app/navigation/workoutFlow'];
 const featureReach = [...kit, 'backend', 'store', 'backend/actions', 'media', ...routes];
 
 /** Layer (a folder, or a single file, of `src/`) -> the layers it may import. */
@@ -24,6 +24,8 @@ export const Layers = {
   media: [...kit, 'store'],
   'app/navigation/routes': ['domain'],
   'app/navigation/types': ['domain'],
+  // What back means inside a workout flow; the flow's screens hold it.
+  'app/navigation/workoutFlow': [],
   onboarding: featureReach,
   catalogue: featureReach,
   player: featureReach,

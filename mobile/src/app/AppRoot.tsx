@@ -16,6 +16,7 @@ import type { AppStore } from '@/store/ConfigureStore';
 import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
+import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
@@ -105,18 +106,20 @@ export function AppRoot({ store }: { store: AppStore }) {
         <SafeAreaProvider>
           {/* In a wide browser window the app keeps a phone's width; its overlays stay inside. */}
           <AppColumn style={styles.root}>
-            <BannerFrame>
-              <DrillDownload />
-            </BannerFrame>
-            <AppStateListener onActive={handleActive} />
-            <StatusBar style="light" />
-            <View style={styles.fill}>
-              <RootNavigator onStateChange={onNavChange} />
-            </View>
-            <MessagingLauncher />
-            <LoadingOverlay />
-            <DropdownNote />
-            <AlertHost />
+            <AppErrorBoundary>
+              <BannerFrame>
+                <DrillDownload />
+              </BannerFrame>
+              <AppStateListener onActive={handleActive} />
+              <StatusBar style="light" />
+              <View style={styles.fill}>
+                <RootNavigator onStateChange={onNavChange} />
+              </View>
+              <MessagingLauncher />
+              <LoadingOverlay />
+              <DropdownNote />
+              <AlertHost />
+            </AppErrorBoundary>
           </AppColumn>
         </SafeAreaProvider>
       </GestureRoot>

@@ -8,7 +8,13 @@ import { appLinking } from './navigation/linking';
 import type { NavRoute, NavState } from './navigation/navState';
 import { RootNavigator } from './navigation/RootNavigator';
 import { LoadingAnimationTimeMs } from './navigation/routes';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alerts } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alert/types';
+import { WorkoutProgressStorageKey, type WorkoutInProgress } from '@/player/workoutProgress';
+import { drill, run, workout } from '@/testing/fixtures';
 import { createTestStore, ValidToken } from '@/testing/testBackend';
+import { DiscardTitle, ResumeTitle, UnfinishedTitle } from './LoadingScreen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -174,5 +180,80 @@ describe('Loading screen', () => {
       expect(activePath(state)).toEqual(path);
       if (stack) expect(innermostRoutes(state)).toEqual(stack);
     });
+  });
+});
+
+describe('a workout left unfinished', () => {
+  const drills = [
+    drill('da', { measurementType: 'Timed', estimatedMin: 1 }),
+    drill('db', { measurementType: null, estimatedMin: 1 }),
+  ];
+  const left = (playerId: string, startedMsAgo: number): WorkoutInProgress => ({
+    version: 1,
+    playerId,
+    workout: workout('wb', { title: 'Built For You', drills: ['da', 'db'] }),
+    drills,
+    workoutStartTime: new Date(Date.now() - startedMsAgo).toISOString(),
+    currentDrillIndex: 0,
+    drillTimes: [{ start: new Date(Date.now() - 60_000).toISOString(), end: null }],
+    drillPerformances: [run('r1', { drillId: 'da' })],
+  });
+  let alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
+  beforeEach(async () => {
+    alerts = [];
+    jest
+      .spyOn(Alerts, 'alert')
+      .mockImplementation(
+        (title, message, buttons) => void alerts.push({ title, message, buttons }),
+      );
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const press = async (text: string) =>
+    act(async () => alerts[0].buttons?.find((b) => b.text === text)?.onPress?.());
+
+  it('is offered before anything else; "Resume workout" opens the player where it was', async () => {
+    await AsyncStorage.setItem(WorkoutProgressStorageKey, JSON.stringify(left('p1', 600_000)));
+    const { store } = renderApp(ValidToken);
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(shown()).toBe('Loading');
+    expect(alerts.map((a) => [a.title, a.message, a.buttons?.map((b) => b.text)])).toEqual([
+      [
+        UnfinishedTitle,
+        'You left "Built For You" after 1 of 2 drills. Go on where you left off?',
+        [DiscardTitle, ResumeTitle],
+      ],
+    ]);
+    await press(ResumeTitle);
+    await settle();
+    expect(shown()).toBe('WorkoutPlayer');
+    // The built workout and its drills are back in the store; drill 2 is next.
+    expect(store.getState().data.entities.drills.has('db')).toBe(true);
+    expect(screen.getByText('FINAL DRILL')).toBeOnTheScreen();
+  });
+
+  it('"Discard" opens the tabs and forgets it', async () => {
+    await AsyncStorage.setItem(WorkoutProgressStorageKey, JSON.stringify(left('p1', 600_000)));
+    renderApp(ValidToken);
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    await press(DiscardTitle);
+    await settle();
+    expect(shown()).toBe('BrowseWorkouts');
+    expect(await AsyncStorage.getItem(WorkoutProgressStorageKey)).toBeNull();
+  });
+
+  it.each([
+    ["another player's", left('someone-else', 600_000)],
+    ['one begun more than 12 hours ago', left('p1', 13 * 3600_000)],
+  ])('is not offered when it is %s, and is dropped', async (_name, stored) => {
+    await AsyncStorage.setItem(WorkoutProgressStorageKey, JSON.stringify(stored));
+    renderApp(ValidToken);
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(shown()).toBe('BrowseWorkouts');
+    expect(await AsyncStorage.getItem(WorkoutProgressStorageKey)).toBeNull();
   });
 });

@@ -2,15 +2,27 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppDispatch } from '@/store/hooks';
 import { initialLoad } from '@/backend/actions';
+import { Alerts } from '@/platform/alert';
 import { AnimationView } from '@/platform/animation';
-import type { AppDispatch } from '@/store';
+import {
+  clearWorkoutProgress,
+  loadWorkoutProgress,
+  type WorkoutInProgress,
+} from '@/player/workoutProgress';
+import { fetchedWorkoutsSuccess, type AppDispatch } from '@/store';
 import { Animations } from '@/ui/Animations';
 import { Colors } from '@/ui/Colors';
 import { SafeCenteredContainer } from '@/ui/Containers';
 import { ScreenTitle } from '@/ui/ScreenTitle';
 import { appFontsReady } from '@/ui/fontLoading';
 import { destinationFor, type Destination } from './navigation/linking';
-import { LoadingAnimationTimeMs } from './navigation/routes';
+import { NavigationService } from './navigation/NavigationService';
+import {
+  LoadingAnimationTimeMs,
+  NavRouteNames,
+  StackNames,
+  TabNavRoute,
+} from './navigation/routes';
 import type { SwitchParamList } from './navigation/types';
 
 /** Where the Loading screen can go: the main tabs, or onboarding. */
@@ -18,11 +30,31 @@ export interface LoadingNavigation {
   navigate(name: Destination['name'], params?: Destination['params']): void;
 }
 
+export const UnfinishedTitle = 'Unfinished workout';
+export const ResumeTitle = 'Resume workout';
+export const DiscardTitle = 'Discard';
+
+export const unfinishedMessage = (progress: WorkoutInProgress) => {
+  const done = progress.drillPerformances.length;
+  const total = progress.workout.drills.length;
+  return `You left "${progress.workout.title}" after ${done} of ${total} drills. Go on where you left off?`;
+};
+
+/** A workout left unfinished by the signed-in player, and what to do with it. */
+export interface UnfinishedWorkouts {
+  find(): Promise<WorkoutInProgress | null>;
+  /** Opens the player where the workout was left, over the main tabs. */
+  resume(progress: WorkoutInProgress): void;
+  discard(): void;
+}
+
 export interface LoadingScreenViewProps {
   dispatch: AppDispatch;
   navigation: LoadingNavigation;
   /** The address that the browser opened; its screen shows after the load when it can. */
   resume?: string;
+  /** A workout left unfinished (a reload, a killed app) is offered before anything else. */
+  unfinished?: UnfinishedWorkouts;
 }
 
 /**
@@ -31,13 +63,40 @@ export interface LoadingScreenViewProps {
  * failure. The failure itself is
  * shown elsewhere (the request layer alerts when there is no connection or maintenance).
  */
-export function LoadingScreenView({ dispatch, navigation, resume }: LoadingScreenViewProps) {
+export function LoadingScreenView({
+  dispatch,
+  navigation,
+  resume,
+  unfinished,
+}: LoadingScreenViewProps) {
   useEffect(() => {
     let closed = false;
-    const go = (signedIn: boolean) => {
-      if (closed) return;
+    const goOn = (signedIn: boolean) => {
       const { name, params } = destinationFor(resume, signedIn);
       navigation.navigate(name, params);
+    };
+    const go = async (signedIn: boolean) => {
+      if (closed) return;
+      const left = signedIn && unfinished ? await unfinished.find().catch(() => null) : null;
+      if (closed) return;
+      if (!left || !unfinished) return goOn(signedIn);
+      Alerts.alert(UnfinishedTitle, unfinishedMessage(left), [
+        {
+          text: DiscardTitle,
+          style: 'destructive',
+          onPress: () => {
+            unfinished.discard();
+            goOn(true);
+          },
+        },
+        {
+          text: ResumeTitle,
+          onPress: () => {
+            navigation.navigate(TabNavRoute);
+            unfinished.resume(left);
+          },
+        },
+      ]);
     };
     const timer = setTimeout(() => {
       const loaded = dispatch(initialLoad()).then(
@@ -81,8 +140,37 @@ export function LoadingScreen({
   route: { params?: SwitchParamList['Loading'] };
 }) {
   const dispatch = useAppDispatch();
+  const unfinished: UnfinishedWorkouts = {
+    find: () =>
+      dispatch((_d, getState) => {
+        const playerId = getState().data.playerData?.player._id;
+        return playerId ? loadWorkoutProgress(playerId, Date.now()) : Promise.resolve(null);
+      }),
+    resume: (progress) => {
+      // A newly built workout's drills are not in the catalogue: they come back with it.
+      dispatch(
+        fetchedWorkoutsSuccess({ workouts: [progress.workout], drills: [...progress.drills] }),
+      );
+      const { workout, workoutStartTime, currentDrillIndex, drillTimes, drillPerformances } =
+        progress;
+      NavigationService.navigate(StackNames.NormalWorkout, {
+        screen: NavRouteNames.WorkoutPlayer,
+        params: {
+          workout,
+          resumed: { workoutStartTime, currentDrillIndex, drillTimes, drillPerformances },
+        },
+        initial: false,
+      });
+    },
+    discard: () => void clearWorkoutProgress(),
+  };
   return (
-    <LoadingScreenView dispatch={dispatch} navigation={navigation} resume={route.params?.resume} />
+    <LoadingScreenView
+      dispatch={dispatch}
+      navigation={navigation}
+      resume={route.params?.resume}
+      unfinished={unfinished}
+    />
   );
 }
 

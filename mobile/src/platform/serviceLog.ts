@@ -1,6 +1,7 @@
 // The record kept by the local adapters of the outside-service ports (analytics, crash reports,
-// messaging): every call in order, so tests can read what the app told a service, and a line on
-// the console in development builds.
+// messaging): the most recent calls in order, so tests can read what the app told a service, and
+// a line on the console in development builds. The record is a bounded ring: a release build
+// that runs for hours keeps only the latest calls, never a list that grows with every screen.
 
 type Operations<P> = {
   [K in keyof P]: P[K] extends (...args: never[]) => unknown ? K : never;
@@ -12,7 +13,7 @@ export type ServiceCall<P> = {
 }[Operations<P>];
 
 export interface ServiceLog<P> {
-  /** Every call so far, oldest first. */
+  /** The most recent calls (at most `ServiceLogCapacity`), oldest first. */
   readonly calls: readonly ServiceCall<P>[];
   /** The arguments of every call of one operation, oldest first. */
   argsOf<K extends Operations<P>>(op: K): Extract<ServiceCall<P>, { op: K }>['args'][];
@@ -23,6 +24,9 @@ export interface ServiceLog<P> {
 export const printServiceCalls =
   typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
+/** How many recent calls a service log keeps; older ones drop out as new ones arrive. */
+export const ServiceLogCapacity = 500;
+
 /**
  * `secretOps`: operations whose arguments are keys or addresses; they are recorded but never
  * printed.
@@ -31,6 +35,7 @@ export function createServiceLog<P>(
   service: string,
   print: boolean,
   secretOps: readonly Operations<P>[] = [],
+  capacity = ServiceLogCapacity,
 ) {
   const calls: ServiceCall<P>[] = [];
   const log: ServiceLog<P> = {
@@ -44,6 +49,7 @@ export function createServiceLog<P>(
     args: Extract<ServiceCall<P>, { op: K }>['args'],
   ) => {
     calls.push({ op, args } as unknown as ServiceCall<P>);
+    if (calls.length > capacity) calls.splice(0, calls.length - capacity);
     if (!print) return;
     const shown = secretOps.includes(op) ? ['(not shown)'] : (args as unknown[]);
     console.log(`[${service}] ${String(op)}`, ...shown);

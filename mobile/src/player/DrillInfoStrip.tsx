@@ -15,7 +15,11 @@ export interface DrillInfoStripProps {
   workout: Workout;
   currentIndex: number;
   scrollRef: RefObject<ScrollView | null>;
+  /** The items were laid out (anew): the strip is to show the current item. */
+  onContentSizeChange?: () => void;
   onMeasureInfo: () => void;
+  /** Shows the current drill's whole instructions. */
+  onInstructions: () => void;
 }
 
 /** The current drill's picture, title and instructions; only the player moves it. */
@@ -24,11 +28,14 @@ export function DrillInfoStrip({
   workout,
   currentIndex,
   scrollRef,
+  onContentSizeChange,
   onMeasureInfo,
+  onInstructions,
 }: DrillInfoStripProps) {
   return (
     <ScrollView
       ref={scrollRef}
+      onContentSizeChange={onContentSizeChange}
       scrollEnabled={false}
       showsVerticalScrollIndicator={false}
       style={styles.strip}
@@ -46,18 +53,22 @@ export function DrillInfoStrip({
             <View style={styles.thumb}>
               {picture !== undefined && <Image source={picture} style={styles.thumb} />}
             </View>
-            <View style={styles.text}>
-              <Text style={GS.emphasisLg} numberOfLines={1}>
+            {/* The strip has room for a line of the instructions; a tap shows them whole. */}
+            <DebTouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={`Instructions: ${drill.title}`}
+              accessibilityHint="Shows the whole instructions of the drill"
+              disabled={!current}
+              onPress={onInstructions}
+              style={styles.text}
+            >
+              <Text style={[GS.emphasisLg, styles.title]} numberOfLines={1}>
                 {drill.title}
               </Text>
-              <Text
-                style={[GS.lightEmphasis, styles.instructions]}
-                numberOfLines={2}
-                accessibilityLabel={drill.instructions}
-              >
+              <Text style={[GS.lightEmphasis, styles.instructions]} numberOfLines={1}>
                 {drill.instructions}
               </Text>
-            </View>
+            </DebTouchableOpacity>
             {current && drill.measurementType !== null && (
               <DebTouchableOpacity
                 accessibilityRole="button"
@@ -84,7 +95,10 @@ const styles = StyleSheet.create({
   strip: { height: ItemHeight, flexGrow: 0, marginHorizontal: 16 },
   item: { height: ItemHeight, marginBottom: ItemGap, flexDirection: 'row', alignItems: 'center' },
   thumb: { width: ItemHeight, height: ItemHeight, borderRadius: 4, backgroundColor: Colors.TileBg },
-  text: { flex: 1, marginLeft: 12 },
-  instructions: { fontSize: 12, lineHeight: 15 },
+  // Line heights leave room for the letters that hang below the line (g, j, p, y) inside the
+  // item's 48 units: 24 + 18, with the ends of long lines ellipsised rather than cut.
+  text: { flex: 1, marginLeft: 12, height: ItemHeight, justifyContent: 'center' },
+  title: { lineHeight: 24 },
+  instructions: { fontSize: 13, lineHeight: 18 },
   measure: { marginLeft: 8, padding: 4 },
 });

@@ -1,6 +1,8 @@
 import type { CreateDrillPerformanceBody } from '@hoops/contract';
 import type { Drill, DrillPerformance } from '@/domain/records';
 import type { AlertButton } from '@/platform/alert/types';
+import { BackendError, NoResponseErrorMsg } from '@/backend/handle';
+import type { PlayerProgress } from './workoutProgress';
 import { drill, run, workout } from '@/testing/fixtures';
 import { DrillPhase } from './DrillPhase';
 import {
@@ -20,7 +22,7 @@ interface Pending {
 }
 
 /** A world whose clock, replies and slides the test moves by hand. */
-function setUp(drills: Drill[]) {
+function setUp(drills: Drill[], resumed?: PlayerProgress) {
   let now = T0;
   const log: string[] = [];
   const alerts: { title: string; message?: string; buttons?: AlertButton[] }[] = [];
@@ -30,6 +32,8 @@ function setUp(drills: Drill[]) {
   const opened: unknown[] = [];
   const pushed: unknown[] = [];
   const timers = { countdown: false, drill: false };
+  /** What the machine last asked to keep on the device; null once it dropped it. */
+  const kept: { progress: PlayerProgress | null | undefined } = { progress: undefined };
   const world: PlayerWorld = {
     now: () => now,
     alert: (title, message, buttons) => void alerts.push({ title, message, buttons }),
@@ -48,9 +52,12 @@ function setUp(drills: Drill[]) {
     openCompletion: (params) => void opened.push(params),
     exitWorkout: () => void log.push('exit'),
     changed: () => {},
+    saveProgress: (progress) => void (kept.progress = progress),
+    clearProgress: () => void (kept.progress = null),
   };
   const w = workout('w1', { drills: drills.map((d) => d._id) });
-  const machine = new PhaseMachine(w, drills, 'p1', world);
+  const machine = new PhaseMachine(w, drills, 'p1', world, resumed);
+  machine.start();
   const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
   return {
     machine,
@@ -61,6 +68,7 @@ function setUp(drills: Drill[]) {
     opened,
     pushed,
     timers,
+    kept,
     advance: (ms: number) => void (now += ms),
     /** Ends the slide that is under way. */
     endSlide: () => slides.shift()!(),
@@ -365,5 +373,136 @@ describe('moving through the workout', () => {
     ['Distance', 'This drill is not measured'],
   ])('explains how a %s drill is measured', (type, message) => {
     expect(measureInfoMessage(type)).toBe(message);
+  });
+});
+
+describe('a workout kept on the device', () => {
+  const timedA = drill('ta', { measurementType: 'Timed', estimatedMin: 1 });
+  const timedB = drill('tb', { measurementType: 'Timed', estimatedMin: 1 });
+  const freeC = drill('fc', { measurementType: null, estimatedMin: 1 });
+
+  it('is kept from the start and after each finished drill, and dropped when it ends', async () => {
+    const t = setUp([timedA, freeC]);
+    expect(t.kept.progress).toEqual({
+      workoutStartTime: at(0),
+      currentDrillIndex: 0,
+      drillTimes: [],
+      drillPerformances: [],
+    });
+    t.runCountdown();
+    t.advance(40_000);
+    t.machine.finishDrill();
+    const created = run('r1', { drillId: 'ta' });
+    t.pending[0].resolve(created);
+    await t.settle();
+    expect(t.kept.progress).toMatchObject({ currentDrillIndex: 0, drillPerformances: [created] });
+    t.machine.hideStatsAndNextDrill();
+    t.endSlide(); // the fetch after the slide-in
+    t.endSlide(); // the slide-out
+    expect(t.kept.progress).toMatchObject({ currentDrillIndex: 1 });
+    t.runCountdown();
+    t.machine.finishDrill(); // unmeasured and last: the workout is complete
+    expect(t.pushed).toHaveLength(1);
+    expect(t.kept.progress).toBeNull();
+  });
+
+  it('is dropped when the player gives up', () => {
+    const t = setUp([timedA]);
+    t.machine.handleQuit();
+    t.alerts[0].buttons![1].onPress!();
+    expect(t.kept.progress).toBeNull();
+  });
+
+  it('goes on at the first drill without a result, with the first start time', async () => {
+    const first = run('r1', { drillId: 'ta' });
+    const t = setUp([timedA, timedB, freeC], {
+      workoutStartTime: at(-600_000),
+      currentDrillIndex: 1,
+      // Drill 2 was running when the app went away: it runs again.
+      drillTimes: [
+        { start: at(-500_000), end: at(-440_000) },
+        { start: at(-300_000), end: null },
+      ],
+      drillPerformances: [first],
+    });
+    expect(t.machine.state).toMatchObject({
+      currentDrillIndex: 1,
+      state: DrillPhase.Preview,
+      drillTimes: [{ start: at(-500_000), end: at(-440_000) }],
+      drillPerformances: [first],
+    });
+    t.runCountdown();
+    t.advance(31_000);
+    t.machine.finishDrill();
+    t.pending[0].resolve(run('r2', { drillId: 'tb' }));
+    await t.settle();
+    t.machine.hideStatsAndNextDrill();
+    t.endSlide();
+    t.endSlide();
+    t.runCountdown();
+    t.machine.finishDrill();
+    // The completion spans the whole workout, from before the restart.
+    expect(t.pushed).toEqual([
+      { workoutId: 'w1', startTime: at(-600_000), endTime: expect.any(String) },
+    ]);
+  });
+
+  it('with every drill done, goes on at the last results and loads their runs', () => {
+    const t = setUp([timedA, timedB], {
+      workoutStartTime: at(-600_000),
+      currentDrillIndex: 1,
+      drillTimes: [
+        { start: at(-500_000), end: at(-440_000) },
+        { start: at(-300_000), end: at(-200_000) },
+      ],
+      drillPerformances: [null, run('r2', { drillId: 'tb' })],
+    });
+    expect(t.machine.state).toMatchObject({ currentDrillIndex: 1, state: DrillPhase.Stats });
+    expect(t.log).toEqual(['fetch tb']);
+    t.machine.handleTapFinishWorkout();
+    expect(t.opened).toHaveLength(1);
+  });
+});
+
+describe('a refused run', () => {
+  const timedA = drill('ta', { measurementType: 'Timed', estimatedMin: 1 });
+
+  it.each([
+    [
+      "shows the server's reason under the fixed text",
+      new BackendError(
+        "endDate is in the future. Check the phone's date and time.",
+        'refused',
+        400,
+      ),
+      [
+        {
+          title: RecordFailedMsg,
+          message: "endDate is in the future. Check the phone's date and time.",
+        },
+      ],
+    ],
+    [
+      'shows the fixed text alone without a reason',
+      new Error('boom'),
+      [{ title: RecordFailedMsg }],
+    ],
+    // The request layer has already shown "Response failed, check your internet connection!".
+    [
+      'adds no second alert to one already shown',
+      new BackendError(NoResponseErrorMsg, 'noResponse'),
+      [],
+    ],
+  ])('%s', async (_name, error, alerts) => {
+    const t = setUp([timedA]);
+    t.runCountdown();
+    t.advance(40_000);
+    t.machine.finishDrill();
+    t.pending[0].reject(error);
+    await t.settle();
+    expect(
+      t.alerts.map(({ title, message }) => (message ? { title, message } : { title })),
+    ).toEqual(alerts);
+    expect(t.machine.state.state).toBe(DrillPhase.Started);
   });
 });

@@ -1,4 +1,5 @@
 import type { CreateDrillPerformanceBody } from '@hoops/contract';
+import { alreadyAlerted, serverMessage } from '@/backend/handle';
 import { MPEvents } from '@/backend/MPEvents';
 import { getFormattedDurationBtw } from '@/domain/DurationUtils';
 import { DrillType } from '@/domain/Models';
@@ -7,6 +8,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import type { EventProperties } from '@/platform/analytics/types';
 import { countdownOver, getCountdownSec } from './countdown';
 import { DrillPhase } from './DrillPhase';
+import type { PlayerProgress } from './workoutProgress';
 
 // Every decision of the workout player, without drawing: taps, timer ticks and the replies of
 // the asynchronous actions come in as calls; what the screen must do goes out through the world.
@@ -62,6 +64,10 @@ export interface PlayerWorld {
   exitWorkout(): void;
   /** The state was replaced (or the drill clock needs a redraw). */
   changed(state: PlayerState): void;
+  /** What to keep on the device so that the workout can go on after a restart. */
+  saveProgress(progress: PlayerProgress): void;
+  /** The workout is over (finished or given up): nothing to go on with. */
+  clearProgress(): void;
 }
 
 export const MissingWorkoutMsg = 'Must pass workout to Workout Player';
@@ -99,20 +105,66 @@ export const initialPlayerState: PlayerState = {
   recording: false,
 };
 
+/**
+ * Where a workout left off goes on: at the preview of the first drill without a result (a drill
+ * that was running is run again), or, when every drill has one, at the last drill's results.
+ */
+export function resumedState(drills: readonly Drill[], saved: PlayerProgress): PlayerState {
+  const finished = Math.min(saved.drillPerformances.length, drills.length);
+  const drillPerformances = saved.drillPerformances.slice(0, finished);
+  if (finished < drills.length) {
+    return {
+      ...initialPlayerState,
+      currentDrillIndex: finished,
+      drillTimes: saved.drillTimes.slice(0, finished),
+      drillPerformances,
+    };
+  }
+  return {
+    ...initialPlayerState,
+    currentDrillIndex: drills.length - 1,
+    state: DrillPhase.Stats,
+    drillTimes: saved.drillTimes.slice(0, finished),
+    drillPerformances,
+  };
+}
+
 export class PhaseMachine {
-  /** The workout's start: when the player screen was created. */
+  /** The workout's start: when the player screen was first created for it. */
   readonly workoutStartTime: string;
-  private s: PlayerState = initialPlayerState;
+  private s: PlayerState;
   private movingOn = false;
   private completed = false;
 
+  /** `resumed`: a workout that was left unfinished goes on where it was. */
   constructor(
     private readonly workout: Workout,
     private readonly drills: readonly Drill[],
     private readonly playerId: string,
     private readonly world: PlayerWorld,
+    private readonly resumed?: PlayerProgress,
   ) {
-    this.workoutStartTime = iso(world.now());
+    this.workoutStartTime = resumed?.workoutStartTime ?? iso(world.now());
+    this.s = resumed ? resumedState(drills, resumed) : initialPlayerState;
+  }
+
+  /** The screen is up: the workout is kept on the device, and resumed results load. */
+  start(): void {
+    this.saveProgress();
+    if (this.resumed && this.s.state === DrillPhase.Stats) {
+      this.world.fetchPerformancesForDrill(this.currentDrill._id);
+    }
+  }
+
+  private saveProgress(): void {
+    if (this.completed) return;
+    const { currentDrillIndex, drillTimes, drillPerformances } = this.s;
+    this.world.saveProgress({
+      workoutStartTime: this.workoutStartTime,
+      currentDrillIndex,
+      drillTimes,
+      drillPerformances,
+    });
   }
 
   get state(): PlayerState {
@@ -252,10 +304,12 @@ export class PhaseMachine {
         });
         this.world.showStats(() => this.world.fetchPerformancesForDrill(drill._id));
       },
-      () => {
-        // The phase stays, so the same control tries again.
+      (error: unknown) => {
+        // The phase stays, so the same control tries again. A failure that an alert has
+        // already shown (no connection) is not shown twice; the server's reason, when it gave
+        // one, says what to fix.
         this.set({ recording: false });
-        this.world.alert(RecordFailedMsg);
+        if (!alreadyAlerted(error)) this.world.alert(RecordFailedMsg, serverMessage(error));
       },
     );
   }
@@ -303,6 +357,7 @@ export class PhaseMachine {
       startTime: this.workoutStartTime,
       endTime: end,
     });
+    this.world.clearProgress();
     this.world.openCompletion({
       workoutId: this.workout._id,
       workoutStart: this.workoutStartTime,
@@ -328,7 +383,15 @@ export class PhaseMachine {
       currentDrillIndex: this.s.currentDrillIndex,
       durationSec: wholeSecBetween(this.workoutStartTime, this.world.now()),
     });
+    this.completed = true;
+    this.world.clearProgress();
     this.world.exitWorkout();
+  }
+
+  /** The current drill's whole instructions, which the strip has no room for. */
+  showInstructions(): void {
+    const drill = this.currentDrill;
+    this.world.alert(drill.title, drill.instructions);
   }
 
   showMeasureInfo(): void {
@@ -342,7 +405,15 @@ export class PhaseMachine {
   }
 
   private set(patch: Partial<PlayerState>): void {
+    const before = this.s;
     this.s = { ...this.s, ...patch };
     this.world.changed(this.s);
+    // A finished drill, a recorded run or a new current drill: what a restart must not lose.
+    if (
+      before.drillPerformances !== this.s.drillPerformances ||
+      before.currentDrillIndex !== this.s.currentDrillIndex
+    ) {
+      this.saveProgress();
+    }
   }
 }

@@ -55,6 +55,8 @@ export interface VideoStripProps {
   focused: boolean;
   width: number;
   scrollRef: RefObject<ScrollView | null>;
+  /** The pages were laid out (anew): the strip is to show the current page. */
+  onContentSizeChange?: () => void;
   /** Told of each drill's video handle as it comes into being (and null as it goes). */
   onPlayer: (index: number, player: VideoPlayer | null) => void;
 }
@@ -69,6 +71,7 @@ export function VideoStrip({
   focused,
   width,
   scrollRef,
+  onContentSizeChange,
   onPlayer,
 }: VideoStripProps) {
   return (
@@ -79,6 +82,7 @@ export function VideoStrip({
     >
       <ScrollView
         ref={scrollRef}
+        onContentSizeChange={onContentSizeChange}
         horizontal
         pagingEnabled
         scrollEnabled={false}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { getFormattedDurationBtw, getSpokenDurationBtw } from '@/domain/DurationUtils';
 import { AnimationView } from '@/platform/animation';
 import { Colors, DefaultButton, GS, SafeContainer, ScreenTitle } from '@/ui';
@@ -51,6 +52,8 @@ export function WorkoutCompletionScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutCompletion'>) {
   const { workoutId, workoutStart, workoutEnd } = route.params;
+  // The workout is over: back goes to the main tabs, never into the finished player.
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutCompletionScreenView
       workoutStart={workoutStart}

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { closeRoute, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { Colors, GS, SafeCenteredContainer } from '@/ui';
 import { countdownOver, getCountdownSec, TickMs } from './countdown';
 
@@ -33,15 +34,25 @@ export function WorkoutCountdownScreenView({ onFinish }: { onFinish: () => void 
   );
 }
 
-/** The countdown before a workout; it then opens the player with the same workout. */
+/**
+ * The countdown before a workout; it then opens the player with the same workout, in its own
+ * place, so that back from the player never lands on a countdown that has done its work. Back
+ * during the countdown returns to the workout's detail.
+ */
 export function WorkoutCountdownScreen({
   navigation,
   route,
 }: WorkoutFlowScreenProps<'WorkoutCountdown'>) {
   const { workout } = route.params;
+  if (useWorkoutFlowBack(navigation, route.key, 'default')) return null;
   return (
     <WorkoutCountdownScreenView
-      onFinish={() => navigation.navigate(NavRouteNames.WorkoutPlayer, { workout })}
+      onFinish={() => {
+        // A countdown that back has closed may still be drawn while it slides away.
+        if (!navigation.isFocused()) return;
+        closeRoute(route.key);
+        navigation.replace(NavRouteNames.WorkoutPlayer, { workout });
+      }}
     />
   );
 }

@@ -1,7 +1,8 @@
-import { StackActions, useIsFocused } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useMemo, useRef } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { closeRoute, closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import {
   createDrillPerformance,
   fetchPerformancesForDrill,
@@ -11,6 +12,7 @@ import type { Drill } from '@/domain/records';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectDrillPerformances, selectDrills, selectPlayerData } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
+import { clearWorkoutProgress, saveWorkoutProgress } from './workoutProgress';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 export const MissingDrillMsg = 'Every drill of the workout must be in the store';
@@ -37,14 +39,28 @@ export function WorkoutPlayerScreen({
       }),
     [workout, drillMap],
   );
+  const playerId = playerData?.player._id ?? '';
+
+  // Back (the browser's, the phone's) asks the quit question, as the quit control does.
+  const askQuit = useRef<(() => void) | null>(null);
+  const closed = useWorkoutFlowBack(navigation, route.key, { ask: () => askQuit.current?.() });
+  // A player whose workout is over (the browser's forward): it leaves at once and starts nothing.
+  if (closed) return null;
 
   return (
     <WorkoutPlayerScreenView
       workout={workout}
       drills={drills}
-      playerId={playerData?.player._id ?? ''}
+      playerId={playerId}
       drillPerformances={drillPerformances}
       focused={focused}
+      resumed={route.params.resumed}
+      askQuitRef={askQuit}
+      onProgress={(progress) =>
+        void (progress
+          ? saveWorkoutProgress({ version: 1, playerId, workout, drills, ...progress })
+          : clearWorkoutProgress())
+      }
       createDrillPerformance={(body) =>
         dispatch(createDrillPerformance(body)) ?? Promise.reject(new Error(NotSignedInMsg))
       }
@@ -53,10 +69,14 @@ export function WorkoutPlayerScreen({
         dispatch(fetchPerformancesForDrill(drillId))?.catch(() => {});
       }}
       pushWorkoutCompletion={(args) => void dispatch(pushWorkoutCompletion(args))}
-      onComplete={(params) => navigation.navigate(NavRouteNames.WorkoutCompletion, params)}
+      onComplete={(params) => {
+        // The finished workout's player never shows again, not even by the browser's forward.
+        closeRoute(route.key);
+        navigation.navigate(NavRouteNames.WorkoutCompletion, params);
+      }}
       // The root stack's second route is the workout's stack (or the builder's, before a newly
       // built workout): back to its first route closes everything over the main tabs.
-      onQuit={() => navigation.getParent()?.dispatch(StackActions.popToTop())}
+      onQuit={() => closeWorkoutFlow(navigation)}
     />
   );
 }

@@ -1,13 +1,14 @@
 import type { CreateDrillPerformanceBody } from '@hoops/contract';
 import type { VideoPlayer } from 'expo-video';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrillType } from '@/domain/Models';
 import type { Drill, DrillPerformance, Workout } from '@/domain/records';
 import { Alerts } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
+import { leaveGuard } from '@/platform/leaveGuard';
 import {
   Button,
   Colors,
@@ -33,6 +34,7 @@ import {
 } from './PhaseMachine';
 import { ProgressBar } from './ProgressBar';
 import { VideoStrip, type DrillPlayers } from './VideoStrip';
+import type { PlayerProgress } from './workoutProgress';
 
 export const StatsSlideMs = 500;
 
@@ -51,6 +53,12 @@ export interface WorkoutPlayerScreenViewProps {
   onComplete: (params: CompletionParams) => void;
   /** Closes every screen over the main tabs. */
   onQuit: () => void;
+  /** A workout left unfinished, to go on with where it was. */
+  resumed?: PlayerProgress;
+  /** Keeps (or, with null, drops) what the workout needs to go on after a restart. */
+  onProgress: (progress: PlayerProgress | null) => void;
+  /** Filled with the quit question, for back (browser or hardware) to ask it. */
+  askQuitRef?: MutableRefObject<(() => void) | null>;
 }
 
 const FadedStartButton = FadeIn(DefaultButton);
@@ -72,7 +80,13 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const videoScroll = useRef<ScrollView>(null);
   const infoScroll = useRef<ScrollView>(null);
   const drillPlayers = useRef<DrillPlayers>([]);
-  const [slide] = useState(() => new Animated.Value(0));
+  const [slide] = useState(
+    // A workout resumed at its last drill's results shows them at once.
+    () =>
+      new Animated.Value(
+        props.resumed && props.resumed.drillPerformances.length >= drills.length ? 1 : 0,
+      ),
+  );
   const [view, setView] = useState<{ s: PlayerState; redraws: number } | null>(null);
   const [onPlayer] = useState(
     () => (index: number, player: VideoPlayer | null) => (drillPlayers.current[index] = player),
@@ -83,9 +97,11 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
       countdown?: ReturnType<typeof setInterval>;
       drill?: ReturnType<typeof setInterval>;
     } = {};
+    // The continuation runs however the slide ends: "Next Drill" pressed during the slide-in
+    // interrupts it, and the drill's runs must still be fetched.
     const slideTo = (toValue: number, then: () => void) =>
-      Animated.timing(slide, { toValue, duration: StatsSlideMs, useNativeDriver: true }).start(
-        ({ finished }) => finished && then(),
+      Animated.timing(slide, { toValue, duration: StatsSlideMs, useNativeDriver: true }).start(() =>
+        then(),
       );
     const world: PlayerWorld = {
       now: () => Date.now(),
@@ -118,19 +134,36 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
       changed: (s) => {
         if (mounted.current) setView((v) => ({ s, redraws: (v?.redraws ?? 0) + 1 }));
       },
+      saveProgress: (progress) => latest.current.onProgress(progress),
+      clearProgress: () => latest.current.onProgress(null),
     };
-    const m = new PhaseMachine(workout, drills, playerId, world);
+    const m = new PhaseMachine(workout, drills, playerId, world, props.resumed);
     return m;
   });
   useEffect(() => {
     mounted.current = true;
+    machine.start();
     return () => {
       mounted.current = false;
       machine.close();
     };
   }, [machine]);
+  const { askQuitRef } = props;
+  useEffect(() => {
+    if (!askQuitRef) return;
+    askQuitRef.current = () => machine.handleQuit();
+    return () => {
+      askQuitRef.current = null;
+    };
+  }, [askQuitRef, machine]);
 
   const s = view?.s ?? machine.state;
+  // While a drill counts down, runs or waits for its makes, closing the page asks first.
+  const drillUnderWay =
+    s.state === DrillPhase.Countdown ||
+    s.state === DrillPhase.Started ||
+    s.state === DrillPhase.Input;
+  useEffect(() => (drillUnderWay ? leaveGuard.hold() : undefined), [drillUnderWay]);
   const index = s.currentDrillIndex;
   const drill = drills[index];
   const isLastDrill = index === drills.length - 1;
@@ -178,6 +211,13 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         focused={focused}
         width={width}
         scrollRef={videoScroll}
+        // Laid out (a resumed workout, a resized window): straight to the current drill's page.
+        onContentSizeChange={() =>
+          videoScroll.current?.scrollTo({
+            x: machine.state.currentDrillIndex * size.current.width,
+            animated: false,
+          })
+        }
         onPlayer={onPlayer}
       />
       <LinearGradient
@@ -216,7 +256,14 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
           workout={workout}
           currentIndex={index}
           scrollRef={infoScroll}
+          onContentSizeChange={() =>
+            infoScroll.current?.scrollTo({
+              y: machine.state.currentDrillIndex * InfoItemSpan,
+              animated: false,
+            })
+          }
           onMeasureInfo={() => machine.showMeasureInfo()}
+          onInstructions={() => machine.showInstructions()}
         />
         <ProgressBar count={drills.length} currentIndex={index} />
       </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AnimationDocument } from '@/platform/animation/types';
-import { drill, workout } from '@/testing/fixtures';
+import { drill, run, workout } from '@/testing/fixtures';
 import { CompletionAnimation } from './completionAnimation';
 import { WorkoutCompletionScreenView } from './WorkoutCompletionScreen';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
@@ -63,6 +64,7 @@ describe('a workout of one drill', () => {
       pushWorkoutCompletion: jest.fn(),
       onComplete: jest.fn(),
       onQuit: jest.fn(),
+      onProgress: jest.fn(),
     };
     render(
       <SafeAreaProvider initialMetrics={phone}>
@@ -91,5 +93,51 @@ describe('a workout of one drill', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finish Workout' })));
     expect(callbacks.onComplete).toHaveBeenCalledTimes(1);
     expect(callbacks.pushWorkoutCompletion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the results slide', () => {
+  it('runs its continuation when interrupted: the runs load and the next drill shows', async () => {
+    // Every slide reports that it was cut short, as one does when "Next Drill" lands during
+    // the slide-in and starts the slide-out.
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(
+      () =>
+        ({
+          start: (done?: Animated.EndCallback) => done?.({ finished: false }),
+          stop: () => {},
+          reset: () => {},
+        }) as Animated.CompositeAnimation,
+    );
+    const first = drill('t1', { measurementType: 'Timed', estimatedMin: 1 });
+    const next = drill('n2', { measurementType: null, estimatedMin: 1 });
+    const callbacks = {
+      createDrillPerformance: jest.fn(async () => run('r1', { drillId: 't1' })),
+      fetchPerformancesForDrill: jest.fn(),
+      pushWorkoutCompletion: jest.fn(),
+      onComplete: jest.fn(),
+      onQuit: jest.fn(),
+      onProgress: jest.fn(),
+    };
+    render(
+      <SafeAreaProvider initialMetrics={phone}>
+        <WorkoutPlayerScreenView
+          workout={workout('w1', { drills: ['t1', 'n2'] })}
+          drills={[first, next]}
+          playerId="p1"
+          drillPerformances={new Map()}
+          focused
+          {...callbacks}
+        />
+      </SafeAreaProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Drill' })));
+    await act(async () => jest.advanceTimersByTime(7000));
+    await act(async () => jest.advanceTimersByTime(40_000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finish Drill' })));
+    expect(callbacks.fetchPerformancesForDrill).toHaveBeenCalledWith('t1');
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next Drill' })));
+    expect(screen.getByText('FINAL DRILL')).toBeOnTheScreen();
+    timing.mockRestore();
   });
 });

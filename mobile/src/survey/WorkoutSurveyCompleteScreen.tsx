@@ -1,6 +1,6 @@
-import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { Colors, SafeContainer } from '@/ui';
 import { Thanks } from './Thanks';
 
@@ -20,12 +20,14 @@ export function WorkoutSurveyCompleteScreenView({
 
 export function WorkoutSurveyCompleteScreen({
   navigation,
+  route,
 }: WorkoutFlowScreenProps<'WorkoutSurveyCompletion'>) {
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutSurveyCompleteScreenView
       // The root stack holds the tabs' switch and, above it, this workout's stack (and the
       // builder's beneath it after a custom workout): back to the switch closes them all.
-      onBackToWorkouts={() => navigation.getParent()?.dispatch(StackActions.popToTop())}
+      onBackToWorkouts={() => closeWorkoutFlow(navigation)}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { pushWorkoutSurvey } from '@/backend/actions';
 import { PostWorkoutSurvey } from '@/domain/Constants';
 import { useAppDispatch } from '@/store/hooks';
@@ -62,6 +63,8 @@ export function WorkoutSurveyScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutSurvey'>) {
   const dispatch = useAppDispatch();
+  // After a finished workout back leads to the main tabs, never into the workout.
+  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutSurveyScreenView
       workoutId={route.params.workoutId}

@@ -40,6 +40,9 @@ export function createMemoryStorage(
     setItem: async (key, value) => {
       items.set(key, value);
     },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
     clear: async () => items.clear(),
   };
 }

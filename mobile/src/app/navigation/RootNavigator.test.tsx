@@ -4,10 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alerts } from '@/platform/alert';
+import type { AlertButton } from '@/platform/alert/types';
+import { fetchedWorkoutsSuccess } from '@/store';
+import { drill } from '@/testing/fixtures';
 import { Provider } from 'react-redux';
 import type { Workout } from '@/domain/records';
 import { createTestStore, ValidToken } from '@/testing/testBackend';
@@ -136,7 +142,9 @@ describe('the navigator tree', () => {
 describe('AppSwitch', () => {
   it('discards a route it leaves: Loading runs afresh and the tabs start again on BrowseWorkouts', async () => {
     const { requests } = await startOnTabs();
-    const firstLoading = requests.length;
+    // The leaderboard's own request aside: what a load asks for starts with who-am-I.
+    const loads = () => requests.filter((r) => r.path === '/whoami').length;
+    const firstLoading = loads();
     await go('Leaderboard');
     await go('LeaderboardFilter');
     const tabsKey = find(NavigationService.getState()!, 'TabNav')!.key;
@@ -146,11 +154,11 @@ describe('AppSwitch', () => {
     const switchState = NavigationService.getState()!.routes[0];
     // One route only: no history is kept.
     expect(switchState.routes!.map((r) => r.routeName)).toEqual(['Loading']);
-    expect(requests).toHaveLength(firstLoading);
+    expect(loads()).toBe(firstLoading);
 
     await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
     await settle();
-    expect(requests.length).toBeGreaterThan(firstLoading);
+    expect(loads()).toBeGreaterThan(firstLoading);
     expect(shown()).toBe('BrowseWorkouts');
     expect(find(NavigationService.getState()!, 'TabNav')!.key).not.toBe(tabsKey);
     expect(find(NavigationService.getState()!, 'LeaderboardFilter')).toBeUndefined();
@@ -277,4 +285,101 @@ describe('workout flows', () => {
     await act(async () => NavigationService.goBackToTabs());
     expect(NavigationService.getState()).toEqual(before);
   });
+});
+
+describe('back inside a workout flow (the hardware button, the browser)', () => {
+  const oneDrill: Workout = { ...workout, _id: 'w1d', drills: ['d1'] };
+  let alerts: { title: string; buttons?: AlertButton[] }[] = [];
+
+  async function startInWorkout() {
+    alerts = [];
+    // No workout left unfinished by an earlier test.
+    await AsyncStorage.clear();
+    jest
+      .spyOn(Alerts, 'alert')
+      .mockImplementation((title, _message, buttons) => void alerts.push({ title, buttons }));
+    const { store } = createTestStore({ token: ValidToken });
+    const ref = createNavigationContainerRef();
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <NavigationContainer
+            ref={ref}
+            onReady={() => NavigationService.setTopLevelNavigator(ref)}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(shown()).toBe('BrowseWorkouts');
+    store.dispatch(
+      fetchedWorkoutsSuccess({
+        workouts: [oneDrill],
+        drills: [drill('d1', { measurementType: 'Timed', estimatedMin: 1 })],
+      }),
+    );
+    await go('NormalWorkout', { workout: oneDrill });
+    const back = async () => {
+      await act(async () => ref.dispatch(CommonActions.goBack()));
+      await settle();
+    };
+    return { back };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('on the countdown returns to the detail, and the countdown never opens the player', async () => {
+    const { back } = await startInWorkout();
+    await go('WorkoutCountdown', { workout: oneDrill });
+    await back();
+    expect(shown()).toBe('NormalWorkoutDetails');
+    await act(async () => jest.advanceTimersByTime(8000));
+    await settle();
+    expect(shown()).toBe('NormalWorkoutDetails');
+  });
+
+  it('in the player asks the quit question and leaves only on "Yes"', async () => {
+    const { back } = await startInWorkout();
+    await go('WorkoutCountdown', { workout: oneDrill });
+    await act(async () => jest.advanceTimersByTime(7000));
+    await settle();
+    expect(shown()).toBe('WorkoutPlayer');
+    // The countdown gave its place to the player: nothing spent lies beneath.
+    const stack = NavigationService.getState()!.routes[1].routes!.map((r) => r.routeName);
+    expect(stack).toEqual(['NormalWorkoutDetails', 'WorkoutPlayer']);
+
+    await back();
+    expect(alerts.map((a) => a.title)).toEqual(['So you soft?']);
+    expect(shown()).toBe('WorkoutPlayer');
+    await act(async () => alerts[0].buttons!.find((b) => b.text === 'No')!.onPress?.());
+    expect(shown()).toBe('WorkoutPlayer');
+
+    await back();
+    await act(async () => alerts[1].buttons!.find((b) => b.text === 'Yes')!.onPress!());
+    await settle();
+    expect(shown()).toBe('BrowseWorkouts');
+    expect(rootRoutes()).toEqual(['Switch']);
+  });
+
+  it.each(['WorkoutCompletion', 'WorkoutSurvey', 'WorkoutSurveyCompletion'] as const)(
+    'on %s goes to the main tabs, never into the finished workout',
+    async (name) => {
+      const { back } = await startInWorkout();
+      const end = new Date().toISOString();
+      await go('WorkoutCompletion', { workoutId: 'w1d', workoutStart: end, workoutEnd: end });
+      if (name !== 'WorkoutCompletion') await go('WorkoutSurvey', { workoutId: 'w1d' });
+      if (name === 'WorkoutSurveyCompletion') await go('WorkoutSurveyCompletion');
+      expect(shown()).toBe(name);
+      await back();
+      expect(shown()).toBe('BrowseWorkouts');
+      expect(rootRoutes()).toEqual(['Switch']);
+    },
+  );
 });

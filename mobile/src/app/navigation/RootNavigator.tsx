@@ -65,11 +65,15 @@ function AppSwitch() {
 }
 
 /**
- * Opening a workout stack with `{ workout }` hands those parameters to its first screen; the
- * nested form `{ screen, params }` is left to the library.
+ * Opening a workout stack with `{ workout }` hands those parameters to its first screen. The
+ * nested form `{ screen, params }` is left to the library, but its workout goes to the first
+ * screen too: a workout resumed straight into its player has its detail beneath.
  */
 function firstRouteParams(params: object | undefined) {
-  return params && !('screen' in params) ? params : undefined;
+  if (!params) return undefined;
+  if (!('screen' in params)) return params;
+  const nested = (params as { params?: { workout?: unknown } }).params;
+  return nested?.workout ? { workout: nested.workout } : undefined;
 }
 
 function NormalWorkoutStack({ route }: { route: RouteProp<RootStackParamList, 'NormalWorkout'> }) {

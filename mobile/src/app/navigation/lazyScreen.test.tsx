@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { crashReports } from '@/platform/crashReports';
+import { AppErrorBoundary, SomethingWrongTitle } from '../ErrorBoundary';
 import { lazyModule, lazyScreen, ScreenLoadFailedMsg } from './lazyScreen';
 
 const Hello = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
@@ -59,38 +60,58 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves a loaded screen’s own errors to the boundaries above', async () => {
-    const Broken = (): null => {
-      throw new Error('Must pass workout in nav state for Workout Detail');
+  it("catches a loaded screen's render error: reported, with Try again and Start again", async () => {
+    let broken = true;
+    const Flaky = () => {
+      if (broken) throw new Error('Must pass workout in nav state for Workout Detail');
+      return <Text>Detail</Text>;
     };
-    const Screen = lazyScreen(async () => Broken);
+    const Screen = lazyScreen(async () => Flaky);
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = jest.fn();
-    const { ErrorBoundary } = makeBoundary(failure);
+    crashReports.clearCalls();
+    const mounts = jest.fn();
+    const Root = () => {
+      mounts();
+      return <Screen />;
+    };
     render(
-      <ErrorBoundary>
-        <Screen />
-      </ErrorBoundary>,
+      <AppErrorBoundary>
+        <Root />
+      </AppErrorBoundary>,
     );
     await settle();
-    expect(failure).toHaveBeenCalledWith('Must pass workout in nav state for Workout Detail');
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByText(SomethingWrongTitle)).toBeOnTheScreen();
+    expect(crashReports.argsOf('captureException').map(([e]) => (e as Error).message)).toEqual([
+      'Must pass workout in nav state for Workout Detail',
+    ]);
+    // Try again draws the screen anew; it still fails, so the notice stays.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText(SomethingWrongTitle)).toBeOnTheScreen();
+    // Start again remounts the whole tree from the root.
+    broken = false;
+    const before = mounts.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start again' })));
+    expect(mounts.mock.calls.length).toBeGreaterThan(before);
+    expect(screen.getByText('Detail')).toBeOnTheScreen();
   });
 });
 
-/** An outer boundary that records what reaches it. */
-function makeBoundary(onError: (message: string) => void) {
-  class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-    state = { failed: false };
-    static getDerivedStateFromError() {
-      return { failed: true };
-    }
-    componentDidCatch(error: Error) {
-      onError(error.message);
-    }
-    render() {
-      return this.state.failed ? <Text>outer</Text> : this.props.children;
-    }
-  }
-  return { ErrorBoundary };
-}
+describe('the root boundary', () => {
+  it('shows Something went wrong instead of an empty app, and starts again', () => {
+    let broken = true;
+    const Top = () => {
+      if (broken) throw new Error('boom');
+      return <Text>Home</Text>;
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <AppErrorBoundary>
+        <Top />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText(SomethingWrongTitle)).toBeOnTheScreen();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+  });
+});

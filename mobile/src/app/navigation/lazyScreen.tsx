@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Colors, GS, SafeCenteredContainer, ScreenTitle } from '@/ui';
+import { ScreenErrorBoundary } from '../ErrorBoundary';
 
 export const ScreenLoadFailedMsg = 'This screen could not be loaded. Check your connection.';
 
@@ -28,7 +29,7 @@ function ScreenLoading() {
  * The screens of one module whose code loads when the first of them opens (the web export puts
  * each dynamic import into a file of its own). While it loads a spinner shows; when it fails to
  * arrive, a message with "Try again", which asks for it anew. Once the module is in, each of its
- * screens draws at once, with no spinner.
+ * screens draws at once, with no spinner, inside a boundary that catches its render errors.
  *
  * No Suspense here: React holds a boundary's content back until its fallback has shown for
  * 300 ms, which every first opening of a screen would then take, however fast its code came.
@@ -62,7 +63,11 @@ export function lazyModule<M>(load: () => Promise<M>) {
       }, [failed]);
       if (module !== null) {
         const Screen = pick(module);
-        return <Screen {...props} />;
+        return (
+          <ScreenErrorBoundary>
+            <Screen {...props} />
+          </ScreenErrorBoundary>
+        );
       }
       if (failed) return <ScreenLoadFailed onRetry={() => setFailed(false)} />;
       return <ScreenLoading />;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { Workout } from '@/domain/records';
+import type { DrillPerformance, Workout } from '@/domain/records';
 
 // Route parameters, by navigator. Values that travel between screens are parameters; date-times
 // travel as ISO 8601 texts so that the navigation state stays serialisable.
@@ -36,10 +36,21 @@ export type SwitchParamList = {
   TabNav: NavigatorScreenParams<TabParamList> | undefined;
 };
 
+/** Where a workout that was left unfinished (a reload, a killed app) goes on. */
+export interface PlayerProgress {
+  workoutStartTime: string;
+  currentDrillIndex: number;
+  /** One run per drill started; `end` is null while it runs. */
+  drillTimes: readonly { start: string; end: string | null }[];
+  /** One entry per finished drill: the run recorded for it, or null. */
+  drillPerformances: readonly (DrillPerformance | null)[];
+}
+
 /** The screens that follow a workout's first screen, the same in both workout stacks. */
 export type WorkoutFlowParamList = {
   WorkoutCountdown: { workout: Workout };
-  WorkoutPlayer: { workout: Workout };
+  /** `resumed`: the workout goes on where it was left. */
+  WorkoutPlayer: { workout: Workout; resumed?: PlayerProgress };
   WorkoutCompletion: { workoutId: string; workoutStart: string; workoutEnd: string };
   WorkoutSurvey: { workoutId: string };
   WorkoutSurveyCompletion: undefined;

@@ -12,6 +12,8 @@ export const keyValueStorage = {
     secretKeys.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key),
   setItem: (key, value) =>
     secretKeys.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
+  removeItem: (key) =>
+    secretKeys.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
   clear: async () => {
     await Promise.all([
       AsyncStorage.clear(),

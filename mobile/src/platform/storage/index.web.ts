@@ -7,5 +7,6 @@ export * from './types';
 export const keyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),
 } satisfies KeyValueStorage;

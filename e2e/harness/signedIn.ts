@@ -10,7 +10,7 @@ export const downloadBanner = (page: Page) =>
   page.getByRole('progressbar', { name: 'Downloading Drills' });
 
 /** Runs in the page: notes once the download banner has shown. */
-function noteBannerShown() {
+export function noteBannerShown() {
   const page = window as unknown as { drillBannerShown: boolean };
   page.drillBannerShown = false;
   const look = new MutationObserver(() => {

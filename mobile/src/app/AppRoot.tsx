@@ -10,6 +10,8 @@ import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { hiddenContent } from '@/platform/hiddenContent';
+import { loadServiceVendors } from '@/platform/serviceVendors';
+import { Settings } from '@/config/settings';
 import { messaging } from '@/platform/messaging';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
@@ -18,6 +20,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
+import { RenderErrorTrigger } from './RenderErrorTrigger';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -67,8 +70,14 @@ export function AppRoot({ store }: { store: AppStore }) {
     return () => {
       if (started) return;
       started = true;
-      // After the frame that draws the new screen.
-      requestAnimationFrame(() => setTimeout(() => void downloads.init(), 0));
+      // After the frame that draws the new screen. The outside services' SDKs come then too:
+      // their calls wait meanwhile, and the first screen carries none of their code.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void downloads.init();
+          loadServiceVendors();
+        }, 0),
+      );
     };
   });
   useEffect(() => {
@@ -107,6 +116,7 @@ export function AppRoot({ store }: { store: AppStore }) {
           {/* In a wide browser window the app keeps a phone's width; its overlays stay inside. */}
           <AppColumn style={styles.root}>
             <AppErrorBoundary>
+              {Settings.testHooks && <RenderErrorTrigger />}
               <BannerFrame>
                 <DrillDownload />
               </BannerFrame>

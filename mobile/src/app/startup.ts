@@ -1,3 +1,4 @@
+import { Settings } from '@/config/settings';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
@@ -10,9 +11,9 @@ import { ConfigureStore } from '@/store/ConfigureStore';
  */
 export function startApp() {
   const { store } = ConfigureStore();
-  // No outside project is set up in this build (see the platform adapters): nothing to name.
-  analytics.init('');
-  crashReports.configure('');
+  // The outside projects named by the build settings; empty, the local recorders are all.
+  analytics.init(Settings.analyticsKey);
+  crashReports.configure(Settings.crashDsn);
   crashReports.setTags({ environment: 'production' });
   messaging.setLauncherVisibility(false);
   return store;

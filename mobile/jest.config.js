@@ -29,6 +29,7 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.eachTest.js'],
   transform: {
     '^.+\\.mjs$': 'babel-jest',
   },

@@ -43,3 +43,6 @@ jest.mock('expo-video', () => {
 });
 // Stack navigators render through the gesture handler.
 require('react-native-gesture-handler/jestSetup');
+
+// The platform's random source, as Node has it.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -35,6 +35,14 @@ export const Paths = {
   drillPerformances: (drillId: string) => `/drills/${drillId}/performances`,
   workoutCompletions: '/workout_completions',
   surveyResponses: '/post_workout_survey_responses',
+  /** DELETE ends every token of the player: sign out on all devices. */
+  sessions: '/sessions',
+  /** DELETE ends the token that calls it: sign out. */
+  currentSession: '/sessions/current',
+  /** GET: everything stored about the player, as one JSON file. */
+  whoamiExport: '/whoami/export',
+  /** POST texts the signed-in player a code that confirms deleting the account. */
+  deletionCode: '/whoami/deletion_code',
 } as const;
 
 /** Builder durations the custom-workout request may carry. */
@@ -98,12 +106,18 @@ export interface CreateCustomWorkoutBody {
   userId: string;
 }
 
+/**
+ * `clientId` (on each of the training loop's writes): an id the device made for the write, a
+ * random UUID. The server stores a write once per player and `clientId` and answers a repeat
+ * with the first reply.
+ */
 export interface CreateDrillPerformanceBody {
   userId: string;
   drillId: string;
   numSuccesses?: number;
   startDate: string;
   endDate: string;
+  clientId?: string;
 }
 
 export interface WorkoutCompletionBody {
@@ -111,6 +125,7 @@ export interface WorkoutCompletionBody {
   workoutId: string;
   startTime: string;
   endTime: string;
+  clientId?: string;
 }
 
 export interface PostWorkoutSurveyBody {
@@ -118,6 +133,46 @@ export interface PostWorkoutSurveyBody {
   feedback?: string;
   workoutId: string;
   answers: number[];
+  clientId?: string;
+}
+
+/** The code for deleting the account travels only by text message. */
+export interface DeletionCodeReply {
+  sent: true;
+}
+
+/** Deleting the account asks for the password again, or a code texted for it just now. */
+export type DeleteAccountBody = { password: string } | { confirmCode: string };
+
+/** The player's own data as `GET /whoami/export` sends it, as a file. */
+export interface PlayerDataExport {
+  exportedAt: string;
+  account: {
+    _id: string;
+    firstName: string;
+    lastName: string;
+    phoneNumber: string;
+    hsGradYear: number;
+    dateJoined: string;
+  };
+  /** The devices signed in: when each signed in and was last used. */
+  sessions: { createdAt: string; lastUsedAt: string }[];
+  workoutCompletions: {
+    _id: string;
+    workoutId: string;
+    startTime: string;
+    endTime: string;
+    date: string;
+  }[];
+  drillPerformances: DrillPerformance[];
+  surveyResponses: {
+    _id: string;
+    workoutId: string;
+    answers: number[];
+    feedback?: string;
+    date: string;
+  }[];
+  customWorkouts: Workout[];
 }
 
 /** Body of every error reply. */

@@ -100,6 +100,7 @@ export const AuthReplySchema = Type.Object({
 /** The code goes by text message only, so the reply is an empty record. */
 export const CreateUnactivatedAccountReplySchema = Type.Object({});
 export const VerifyConfirmCodeReplySchema = Type.Object({ verified: Type.Literal(true) });
+export const DeletionCodeReplySchema = Type.Object({ sent: Type.Literal(true) });
 export const WorkoutsReplySchema = Type.Object({
   workouts: Type.Array(WorkoutSchema),
   drills: Type.Array(DrillSchema),
@@ -132,6 +133,7 @@ const agree: Array<true> = [
     Api.CreateUnactivatedAccountReply
   >,
   true satisfies Same<Static<typeof VerifyConfirmCodeReplySchema>, Api.VerifyConfirmCodeReply>,
+  true satisfies Same<Static<typeof DeletionCodeReplySchema>, Api.DeletionCodeReply>,
   true satisfies Same<Static<typeof WorkoutsReplySchema>, Api.WorkoutsReply>,
   true satisfies Same<Static<typeof SkillsReplySchema>, Api.SkillsReply>,
   true satisfies Same<Static<typeof LeaderboardReplySchema>, Api.LeaderboardReply>,

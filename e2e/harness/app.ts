@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Timings of the app that a journey runs through; the page's clock skips them.
 
@@ -8,6 +8,16 @@ export const LoadingScreenWaitMs = 750;
 export const LoadingTailMs = 1000;
 /** A button forwards no press that comes sooner than this after its previous one. */
 export const PressDebounceMs = 1000;
+
+/**
+ * Clicks a control that has taken the place of the one clicked last, as a person would: not
+ * within the press debounce of its appearing (the app takes a tap on that spot sooner for the
+ * finger coming down again). Needs `page.clock.install()`.
+ */
+export async function clickAnew(page: Page, control: Locator): Promise<void> {
+  await page.clock.fastForward(PressDebounceMs);
+  await control.click();
+}
 
 /** The loading overlay, which takes every touch while it shows. */
 export const loader = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });

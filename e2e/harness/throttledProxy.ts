@@ -22,6 +22,12 @@ export interface ThrottledProxy {
    * destroyed mid-body, as when a phone drops off its network. Later bodies arrive whole.
    */
   cutNext(afterBytes: number): void;
+  /**
+   * Loses the reply to the next request with this method whose path matches: the request
+   * reaches the server (and does its work there), then the connection is dropped before a byte
+   * of the reply goes back. Resolves once that happened.
+   */
+  loseNextReply(method: string, path: RegExp): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -54,6 +60,7 @@ export async function startThrottledProxy(
   const waiting: (() => void)[] = [];
   let cutAfter: number | null = null;
   const replies: PathReply[] = [];
+  let lose: { method: string; path: RegExp; done: () => void } | null = null;
 
   const drip = (
     body: Buffer,
@@ -91,7 +98,19 @@ export async function startThrottledProxy(
         headers: { ...req.headers, host: upstream.host },
       },
       (reply) => {
-        const onPath = new URL(req.url ?? '/', target).pathname === options.path;
+        const pathname = new URL(req.url ?? '/', target).pathname;
+        if (lose && req.method === lose.method && lose.path.test(pathname)) {
+          const { done } = lose;
+          lose = null;
+          // The server has answered, so its work is done; the browser never hears of it.
+          reply.resume();
+          reply.on('end', () => {
+            req.socket.destroy();
+            done();
+          });
+          return;
+        }
+        const onPath = pathname === options.path;
         const throttled = reply.statusCode === 200 && onPath;
         const sent: PathReply = {
           status: reply.statusCode ?? 502,
@@ -139,6 +158,10 @@ export async function startThrottledProxy(
     cutNext: (afterBytes) => {
       cutAfter = afterBytes;
     },
+    loseNextReply: (method, path) =>
+      new Promise<void>((done) => {
+        lose = { method, path, done };
+      }),
     stop: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -1,15 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
-import { PressDebounceMs } from './app';
-
-// Running a workout in the player as a person would, on the page's clock.
+import { PostWorkoutSurvey } from '@hoops/contract';
+import { PressDebounceMs, workoutsTabSelected } from './app';
 
 /** The countdown before a workout and before each drill. */
-const CountdownMs = 6000;
+export const CountdownMs = 6000;
+/** A built workout opens this long after the backend's reply. */
+export const OpenBuiltWorkoutDelayMs = 1000;
+
+/** A button by its exact name. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
  * Presses a button once the press debounce of its previous press is over; the page's timers and
- * animation frames of that second run meanwhile.
+ * animation frames of that second run meanwhile. Needs `page.clock.install()`.
  */
 export async function press(page: Page, name: string) {
   await page.clock.runFor(PressDebounceMs);
@@ -63,4 +66,45 @@ export async function runWorkout(page: Page, { atFirstDrill, atDialog }: RunWork
     }
   }
   throw new Error('the workout did not finish');
+}
+
+/** Builds a 15-minute layup workout and opens it; gives the workout the server composed. */
+export async function buildCustomWorkout(page: Page): Promise<{ _id: string; title: string }> {
+  await press(page, 'New: Build Custom Workout');
+  await page.getByText('How long do you want to train?').waitFor();
+  await page.getByLabel('Workout duration').selectOption({ label: '15 min' });
+  await press(page, 'Next');
+  await page.getByText('What skills do you want to train?').waitFor();
+  await page.getByRole('checkbox', { name: 'Layups', exact: true }).click();
+  const built = page.waitForResponse(
+    (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/v1/workouts',
+  );
+  await press(page, 'Build');
+  const reply = (await (await built).json()) as { workouts: { _id: string; title: string }[] };
+  await page.clock.fastForward(OpenBuiltWorkoutDelayMs);
+  await button(page, 'Close workout').waitFor();
+  return reply.workouts[0];
+}
+
+/**
+ * From the completion screen through the survey (first options, no feedback, "Submit" tapped
+ * twice) to the tabs.
+ */
+export async function finishSurvey(page: Page) {
+  await press(page, '🙏 Quick Survey');
+  for (const question of PostWorkoutSurvey) {
+    await page.getByText(question.prompt).waitFor();
+    await page.getByRole('radio', { name: question.options[0], exact: true }).click();
+    await press(page, 'Next');
+  }
+  await page.getByText('🙏 How can we improve this app?').waitFor();
+  await press(page, 'Submit');
+  await page.getByRole('heading', { name: 'Thanks!' }).waitFor();
+  // The second tap of a double tap on "Submit" lands on "Back to Workouts", which has just
+  // appeared in the same spot: it is ignored, and the Thanks screen stays.
+  await button(page, 'Back to Workouts').click();
+  await page.clock.runFor(100);
+  await page.getByRole('heading', { name: 'Thanks!' }).waitFor();
+  await press(page, 'Back to Workouts');
+  await workoutsTabSelected(page).waitFor();
 }

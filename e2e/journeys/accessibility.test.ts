@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { loader, workoutsTabSelected } from '../harness/app';
+import { clickAnew, loader, workoutsTabSelected } from '../harness/app';
 import { registerPlayer, textedCode } from '../harness/api';
 import { axeFindings, type AxeFinding } from '../harness/axe';
 import { newPhonePage, snap } from '../harness/browser';
@@ -59,14 +59,14 @@ describe('accessibility of onboarding', () => {
       await input.waitFor();
       await input.fill(name);
       await audit.check(page, title);
-      await button(page, 'Next').click();
+      await clickAnew(page, button(page, 'Next'));
       await input.waitFor({ state: 'hidden' });
     }
 
     const year = page.getByRole('combobox', { name: 'Graduation year' });
     await year.waitFor();
     await audit.check(page, 'graduation year');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
 
     const phoneNumber = '(201) 555-0188';
     const phone = field(page, 'Phone number');
@@ -74,7 +74,7 @@ describe('accessibility of onboarding', () => {
     await phone.pressSequentially('2015550188');
     await audit.check(page, 'phone number');
     const fromLine = app.server.output.length;
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     const confirmCode = await textedCode(app.server, phoneNumber, fromLine);
 
     const code = field(page, 'Confirmation code');
@@ -134,7 +134,7 @@ describe('accessibility of onboarding', () => {
     await last.press('Enter');
 
     await heading(page, 'What year do you graduate high school?').waitFor();
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
 
     const phoneNumber = '(201) 555-0177';
     const phone = field(page, 'Phone number');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
-import { PressDebounceMs, workoutsTabSelected } from '../harness/app';
+import { clickAnew, PressDebounceMs, workoutsTabSelected } from '../harness/app';
 import { registerPlayer, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
@@ -173,7 +173,7 @@ describe('workout catalogue', () => {
     const reply = page.waitForResponse(
       (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/v1/workouts',
     );
-    await build.click();
+    await clickAnew(page, build);
     await page.getByText('Building workout...').waitFor();
     await page.getByRole('img', { name: 'Building workout' }).waitFor();
     await snap(page, 'catalogue-07-building');
@@ -202,6 +202,8 @@ describe('workout catalogue', () => {
     await page.getByRole('button', { name: 'Close workout' }).waitFor();
     await page.getByText('Not completed yet.').waitFor();
     await page.getByText('TYPE', { exact: true }).waitFor();
+    // The drills add up to the chosen length, so the floored duration reads it unchanged.
+    await page.getByText('1h 45m', { exact: true }).waitFor();
     await snap(page, 'catalogue-08-custom-detail');
 
     await page.getByRole('button', { name: 'Close workout' }).click();

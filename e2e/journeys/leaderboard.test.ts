@@ -14,6 +14,7 @@ import {
   selectProfileSegment,
 } from '../harness/myPlayer';
 import { openSignedIn as openPage, scriptsOf } from '../harness/signedIn';
+import { buildCustomWorkout, finishSurvey, runWorkout } from '../harness/workout';
 
 /** Opens the app signed in as `player` on the Workouts tab; from there on time runs as usual. */
 async function openSignedIn(browser: Browser, url: string, player: RegisteredPlayer) {
@@ -187,5 +188,62 @@ describe('leaderboard and My Player', () => {
       assert.deepEqual(side.errors, []);
       await side.context.close();
     }
+  });
+
+  it('lists a workout just finished in the app, and refreshes from its header button', async () => {
+    const kai = await registerPlayer(app.server, '(201) 555-0183', 'hoops123', {
+      firstName: 'Kai',
+      lastName: 'Dunn',
+    });
+    // The page's clock is the test's until the workout is done.
+    const { page, errors, context } = await openPage(app.browser, app.server.url, kai, {
+      waitForVideos: true,
+    });
+    // Seen once before the workout, so a ranking without Kai is held.
+    await tab(page, 'Leaderboard').click();
+    await page.getByText('Tia Moss', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Kai Dunn', { exact: true }).count(), 0);
+
+    await tab(page, 'Workouts').click();
+    await buildCustomWorkout(page);
+    // The drills add up to the 15 minutes chosen, so the floored duration reads them.
+    const duration = page.getByText('DURATION', { exact: true }).locator('..');
+    await duration.getByText('15 min', { exact: true }).waitFor();
+    await runWorkout(page);
+    await finishSurvey(page);
+    await page.clock.resume();
+
+    // Within the held ranking's five minutes, the new completion still shows.
+    await tab(page, 'Leaderboard').click();
+    await page.getByText('Kai Dunn', { exact: true }).waitFor();
+    assert.equal(await page.getByText('No completed workouts.').count(), 0);
+    assert.equal(await nameColour(page, 'Kai Dunn'), Accent);
+    await snap(page, 'leaderboard-06-after-a-workout');
+
+    // Another player's workout shows only when asked for: the header's button, by keyboard.
+    const lee = await registerPlayer(app.server, '(201) 555-0184', 'hoops123', {
+      firstName: 'Lee',
+      lastName: 'Park',
+    });
+    await postCompletion(app.server.url, lee, 'beast', new Date(Date.now() - 60_000), 20);
+    await page.clock.fastForward(PressDebounceMs);
+    await tab(page, 'My Player').click();
+    await tab(page, 'Leaderboard').click();
+    assert.equal(await page.getByText('Lee Park', { exact: true }).count(), 0);
+    const refresh = page.getByRole('button', { name: 'Refresh leaderboard' });
+    const asked = page.waitForRequest((req) => req.url().includes('/v1/leaderboard?time=at'));
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    await asked;
+    await page.getByText('Lee Park', { exact: true }).waitFor();
+    // The button takes presses again once the refresh is over.
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector(`[aria-label="${name}"]`)?.getAttribute('aria-disabled') !== 'true',
+      'Refresh leaderboard',
+    );
+    await snap(page, 'leaderboard-07-refreshed');
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

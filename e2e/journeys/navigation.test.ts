@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { registerPlayer } from '../harness/api';
 import {
+  clickAnew,
   listPrivateFolder,
   LoadingScreenWaitMs,
   openWelcome,
@@ -39,7 +40,7 @@ async function walkToYear(page: Page): Promise<void> {
     const input = field(page, title);
     await input.waitFor();
     await input.fill(name);
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     await input.waitFor({ state: 'hidden' });
   }
   await page.getByText('What year do you graduate high school?').waitFor();
@@ -75,12 +76,12 @@ describe('addresses, titles and browser habits', () => {
     await field(page, 'First Name').fill('Jamal');
     await shows(page, '/register/first-name', 'First Name · Hoops Workout');
     await snap(page, 'navigation-01-first-name');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     await field(page, 'Last Name').fill('Reed');
     await shows(page, '/register/last-name', 'Last Name · Hoops Workout');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     await shows(page, '/register/year', 'Graduation Year · Hoops Workout');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     const phone = field(page, 'Phone number');
     await phone.pressSequentially('201555');
     await shows(page, '/register/phone', 'Phone Number · Hoops Workout');
@@ -189,7 +190,7 @@ describe('addresses, titles and browser habits', () => {
     await shows(page, '/sign-in', 'Sign In · Hoops Workout');
     await field(page, 'Phone number').pressSequentially('2015550172');
     await field(page, 'Password').fill(player.password);
-    await button(page, 'Sign In').click();
+    await clickAnew(page, button(page, 'Sign In'));
     await workoutsTabSelected(page).waitFor();
     await skipLoadingTail(page);
     await shows(page, '/workouts', 'Workouts · Hoops Workout');

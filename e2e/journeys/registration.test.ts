@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
+  clickAnew,
   LoadingScreenWaitMs,
   PressDebounceMs,
   skipLoadingTail,
@@ -26,6 +27,32 @@ const postTo = (page: Page, path: string) =>
   page.waitForResponse(
     (res) => res.request().method() === 'POST' && res.url().endsWith(`/v1${path}`),
   );
+
+interface RecordedCall {
+  op: string;
+  args: unknown[];
+}
+
+/**
+ * What the app told its messaging and crash-report recorders (the page exposes them to a
+ * browser under automation): the messaging operations and the navigation breadcrumbs.
+ */
+async function recorded(page: Page) {
+  const calls = (name: string) =>
+    page.evaluate(
+      (service) =>
+        (
+          window as unknown as {
+            hoopsRecorders: { calls(name: string): { op: string; args: unknown[] }[] };
+          }
+        ).hoopsRecorders.calls(service),
+      name,
+    ) as Promise<RecordedCall[]>;
+  const crumbs = (await calls('crashReports'))
+    .filter((c) => c.op === 'captureBreadcrumb')
+    .map((c) => (c.args[0] as { message: string }).message);
+  return { messaging: (await calls('messaging')).map((c) => c.op), crumbs };
+}
 
 /** Whether the app's button says it is disabled (it keeps taking presses, which do nothing). */
 const isDisabled = async (page: Page, name: string) =>
@@ -58,7 +85,7 @@ describe('registration and sign-in', () => {
       await input.waitFor();
       await input.fill(name);
       await snap(page, shot);
-      await button(page, 'Next').click();
+      await clickAnew(page, button(page, 'Next'));
       await input.waitFor({ state: 'hidden' });
     }
 
@@ -68,7 +95,7 @@ describe('registration and sign-in', () => {
     await year.selectOption('2021');
     assert.equal(await year.inputValue(), '2021');
     await snap(page, 'registration-04-graduation-year');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
 
     // Typed a key at a time, as on a phone keypad; the field formats as it goes and "Next"
     // waits for a complete number.
@@ -85,7 +112,7 @@ describe('registration and sign-in', () => {
     // The code goes only by text message: the reference server's text adapter prints it.
     const fromLine = app.server.output.length;
     const codeReply = postTo(page, '/inactive_users');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     const reply = await codeReply;
     assert.ok(reply.ok(), `the code request answered ${reply.status()}`);
     const sent = JSON.parse(reply.request().postData() ?? '{}');
@@ -147,12 +174,22 @@ describe('registration and sign-in', () => {
     await snap(page, 'registration-07-password');
 
     const activation = postTo(page, '/active_users');
-    await button(page, 'Next').click();
+    await clickAnew(page, button(page, 'Next'));
     assert.ok((await activation).ok());
     await workoutsTabSelected(page).waitFor();
     await skipLoadingTail(page);
     assert.ok(await page.evaluate(() => window.localStorage.getItem('auth')));
     await snap(page, 'registration-08-workouts-tab');
+
+    // The tabs arrive a moment after the password screen leaves; the recorders still see the
+    // end of registration, once, and only screens the player saw.
+    const { messaging, crumbs } = await recorded(page);
+    assert.equal(messaging.filter((op) => op === 'registerUnidentifiedUser').length, 1);
+    assert.ok(crumbs.includes('Nav from Password to BrowseWorkouts'), crumbs.join('\n'));
+    assert.deepEqual(
+      crumbs.filter((c) => /TabNav|Switch/.test(c)),
+      [],
+    );
 
     assert.deepEqual(errors, []);
     await context.close();
@@ -172,7 +209,7 @@ describe('registration and sign-in', () => {
     await pass.fill('wrong-password');
     await snap(page, 'signin-01-filled');
 
-    await button(page, 'Sign In').click();
+    await clickAnew(page, button(page, 'Sign In'));
     const notice = page.getByRole('alert', { name: /^Error/ });
     await notice.waitFor();
     // It slides down from above the window.
@@ -197,6 +234,9 @@ describe('registration and sign-in', () => {
     await workoutsTabSelected(page).waitFor();
     await skipLoadingTail(page);
     await snap(page, 'signin-03-workouts-tab');
+    const { messaging, crumbs } = await recorded(page);
+    assert.ok(crumbs.includes('Nav from SignIn to BrowseWorkouts'), crumbs.join('\n'));
+    assert.equal(messaging.includes('registerUnidentifiedUser'), false);
 
     assert.deepEqual(errors, []);
     await context.close();

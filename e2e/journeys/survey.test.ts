@@ -13,10 +13,7 @@ import {
   selectProfileSegment,
 } from '../harness/myPlayer';
 import { openSignedIn } from '../harness/signedIn';
-import { button, press, runWorkout } from '../harness/workout';
-
-/** A built workout opens this long after the backend's reply. */
-const OpenBuiltWorkoutDelayMs = 1000;
+import { buildCustomWorkout, button, press, runWorkout } from '../harness/workout';
 
 /** The survey from the completion screen: first options, feedback, thanks, back to the tabs. */
 async function answerSurvey(page: Page, workoutId: string, shots: string) {
@@ -52,8 +49,10 @@ async function answerSurvey(page: Page, workoutId: string, shots: string) {
   );
   await press(page, 'Submit');
   const body = (await sent).postDataJSON();
+  assert.match(body.clientId, /^[0-9a-f-]{36}$/);
   assert.deepEqual(body, {
     userId: body.userId,
+    clientId: body.clientId,
     feedback: 'More corner threes',
     workoutId,
     answers: picks,
@@ -64,24 +63,6 @@ async function answerSurvey(page: Page, workoutId: string, shots: string) {
   await press(page, 'Back to Workouts');
   await workoutsTabSelected(page).waitFor();
   await page.getByText('Solo Workouts').waitFor();
-}
-
-/** Builds a 15-minute layup workout and opens it; gives the workout the server composed. */
-async function buildCustomWorkout(page: Page): Promise<{ _id: string; title: string }> {
-  await press(page, 'New: Build Custom Workout');
-  await page.getByText('How long do you want to train?').waitFor();
-  await page.getByLabel('Workout duration').selectOption({ label: '15 min' });
-  await press(page, 'Next');
-  await page.getByText('What skills do you want to train?').waitFor();
-  await page.getByRole('checkbox', { name: 'Layups', exact: true }).click();
-  const built = page.waitForResponse(
-    (res) => res.request().method() === 'POST' && new URL(res.url()).pathname === '/v1/workouts',
-  );
-  await press(page, 'Build');
-  const reply = (await (await built).json()) as { workouts: { _id: string; title: string }[] };
-  await page.clock.fastForward(OpenBuiltWorkoutDelayMs);
-  await button(page, 'Close workout').waitFor();
-  return reply.workouts[0];
 }
 
 describe('post-workout survey', () => {

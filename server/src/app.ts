@@ -5,7 +5,12 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AuthHeaderField, Version } from '@hoops/contract';
 import type { TextMessageSender } from './accounts/textMessages';
-import { DayMs, DefaultTokenIdleDays, schedulePurge } from './accounts/sessions';
+import {
+  DayMs,
+  DefaultTokenIdleDays,
+  DefaultTokenMaxAgeDays,
+  schedulePurge,
+} from './accounts/sessions';
 import { logTextMessages } from './accounts/textMessages';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
@@ -23,6 +28,7 @@ import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activity';
 import { catalogueRoutes } from './routes/catalogue';
+import { ownAccountRoutes } from './routes/ownAccount';
 import type { RouteContext } from './routes/context';
 import { mediaRoutes } from './routes/media';
 import type { Settings } from './settings';
@@ -36,6 +42,8 @@ export type AppSettings = Pick<
   webDist: string | null;
   /** Days without use after which a sign-in token ends; 90 when not given. */
   tokenIdleDays?: number;
+  /** Days after its sign-in at which a token ends however often used; 365 when not given. */
+  tokenMaxAgeDays?: number;
   /** Whether to draw the API's reference page (the document itself is always published). */
   apiReference?: boolean;
 };
@@ -91,11 +99,13 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   installErrorHandling(app);
   installRequestChecks(app);
   dropAbandonedRequests(app);
-  const caches = installCaches(app, db, settings.leaderboardTimeZone);
+  const caches = installCaches(app, db, settings.leaderboardTimeZone, () =>
+    (parts.clock ?? systemClock).now(),
+  );
 
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
-    methods: ['GET', 'HEAD', 'POST'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', AuthHeaderField],
     maxAge: 600,
   });
@@ -110,7 +120,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
 
   const clock = parts.clock ?? systemClock;
   const tokenIdleMs = (settings.tokenIdleDays ?? DefaultTokenIdleDays) * DayMs;
-  schedulePurge(app, db, clock, tokenIdleMs);
+  const tokenMaxAgeMs = (settings.tokenMaxAgeDays ?? DefaultTokenMaxAgeDays) * DayMs;
+  schedulePurge(app, db, clock, tokenIdleMs, tokenMaxAgeMs);
 
   const ctx: RouteContext = {
     db,
@@ -118,9 +129,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     textMessages: parts.textMessages ?? logTextMessages(app.log),
     rateLimits: settings.rateLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,
-    authenticate: authenticator(db, clock, tokenIdleMs),
+    authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
     drillRuns: caches.drillRuns,
     whoami: caches.whoami,
+    leaderboards: caches.leaderboards,
   };
 
   await describeApi(app, {
@@ -144,6 +156,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       await accountRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
       await activityRoutes(api, ctx);
+      await ownAccountRoutes(api, ctx);
     },
     { prefix: `/${Version}` },
   );

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DefaultTokenIdleDays } from './accounts/sessions';
+import { DefaultTokenIdleDays, DefaultTokenMaxAgeDays } from './accounts/sessions';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
 
@@ -37,6 +37,8 @@ export interface Settings {
   videoDir: string;
   /** Days without use after which a sign-in token ends. */
   tokenIdleDays: number;
+  /** Days after its sign-in at which a token ends however often it is used. */
+  tokenMaxAgeDays: number;
   /** Whether the API's reference page is drawn at /v1/reference. */
   apiReference: boolean;
 }
@@ -130,6 +132,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY'),
     videoDir: path.resolve(text(env, 'VIDEO_DIR') ?? ServerPaths.defaultVideoDir),
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
+    tokenMaxAgeDays: wholeNumber(env, 'TOKEN_MAX_AGE_DAYS', DefaultTokenMaxAgeDays, 1, 3650),
     apiReference: flag(env, 'API_REFERENCE'),
   };
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { useAppSelector } from '@/store/hooks';
-import { fetchLeaderboard } from '@/backend/actions';
+import { fetchLeaderboard, sendWaitingWrites, watchOutbox } from '@/backend/actions';
 import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
@@ -15,12 +15,14 @@ import { Settings } from '@/config/settings';
 import { messaging } from '@/platform/messaging';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
-import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote } from '@/ui';
+import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote, showError } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
+import { OfflineNotice } from './OfflineNotice';
 import { RenderErrorTrigger } from './RenderErrorTrigger';
+import { SignOutWatcher } from './SignOutWatcher';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
@@ -101,6 +103,22 @@ export function AppRoot({ store }: { store: AppStore }) {
     };
   }, [monitor, downloads]);
 
+  // Writes kept on the device go out at the start and whenever the connection comes back.
+  useEffect(() => {
+    const unwatch = store.dispatch(watchOutbox((title, message) => showError(title, message)));
+    store.dispatch(sendWaitingWrites());
+    let connected = store.getState().network.connected;
+    const unsubscribe = store.subscribe(() => {
+      const now = store.getState().network.connected;
+      if (now && !connected) store.dispatch(sendWaitingWrites());
+      connected = now;
+    });
+    return () => {
+      unwatch();
+      unsubscribe();
+    };
+  }, [store]);
+
   const handleActive = () =>
     onActive({
       isNavigatorSet: () => NavigationService.isNavigatorSet(),
@@ -120,7 +138,9 @@ export function AppRoot({ store }: { store: AppStore }) {
               <BannerFrame>
                 <DrillDownload />
               </BannerFrame>
+              <OfflineNotice />
               <AppStateListener onActive={handleActive} />
+              <SignOutWatcher />
               <StatusBar style="light" />
               <View style={styles.fill}>
                 <RootNavigator onStateChange={onNavChange} />

@@ -1,5 +1,11 @@
 import { activeRouteName, type NavState } from './navigation/navState';
-import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
+import {
+  onActive,
+  onNavigationChange,
+  pastLoading,
+  shownScreen,
+  type NavChangeServices,
+} from './routeRules';
 
 // The shape of the navigator tree: root stack over the switch, tabs with the leaderboard stack.
 const tabs = (tab: 'BrowseWorkouts' | 'Leaderboard' | 'MyPlayer', filterOpen = false): NavState => {
@@ -66,6 +72,52 @@ describe('activeRouteName', () => {
   });
 });
 
+/** The tabs while their code is still on its way in the browser: the route, no routes yet. */
+const tabsArriving = (params?: object): NavState => ({
+  index: 0,
+  routes: [
+    {
+      routeName: 'Switch',
+      key: 'sw',
+      index: 0,
+      routes: [{ routeName: 'TabNav', key: 't', ...(params ? { params } : {}) }],
+    },
+  ],
+});
+
+describe('shownScreen', () => {
+  it.each([
+    ['no state', null, null],
+    ['the tabs drawn', tabs('MyPlayer'), 'MyPlayer'],
+    ['the tabs arriving', tabsArriving(), 'BrowseWorkouts'],
+    ['the tabs arriving, asked for My Player', tabsArriving({ screen: 'MyPlayer' }), 'MyPlayer'],
+    [
+      'the tabs arriving, asked for the leaderboard filter',
+      tabsArriving({ screen: 'Leaderboard', params: { screen: 'LeaderboardFilter' } }),
+      'LeaderboardFilter',
+    ],
+    [
+      'a workout stack not drawn yet',
+      {
+        index: 1,
+        routes: [
+          ...tabs('BrowseWorkouts').routes,
+          { routeName: 'NormalWorkout', key: 'n', params: { workout: {} } },
+        ],
+      },
+      'NormalWorkoutDetails',
+    ],
+    [
+      'the switch before its first screen',
+      { routes: [{ routeName: 'Switch', key: 'sw' }] },
+      'Loading',
+    ],
+    ['a screen', screen('Password'), 'Password'],
+  ])('%s', (_label, state, expected) => {
+    expect(shownScreen(state)).toBe(expected);
+  });
+});
+
 describe('pastLoading', () => {
   it.each([
     ['no state yet', undefined, false],
@@ -109,6 +161,16 @@ describe('onNavigationChange', () => {
     const signIn = services();
     onNavigationChange(screen('SignIn'), tabs('BrowseWorkouts'), signIn.s);
     expect(signIn.calls).not.toContain('unidentified');
+  });
+
+  it('sees the same screens in the browser, whose tabs arrive a moment later, as on phones', () => {
+    const phone = services();
+    onNavigationChange(screen('Password'), tabs('BrowseWorkouts'), phone.s);
+    const browser = services();
+    onNavigationChange(screen('Password'), tabsArriving(), browser.s);
+    onNavigationChange(tabsArriving(), tabs('BrowseWorkouts'), browser.s);
+    expect(browser.calls).toEqual(phone.calls);
+    expect(browser.calls.join()).not.toContain('TabNav');
   });
 
   it.each([
@@ -156,6 +218,7 @@ describe('onActive', () => {
       'leaderboard at',
     ],
     ['an onboarding screen', screen('PhoneNum'), 'leaderboard at'],
+    ['the tabs on their way', tabsArriving(), 'navigate Loading'],
     ['Loading', screen('Loading'), 'leaderboard at'],
   ])('on %s', (_name, state, expected) => {
     expect(run(state)).toEqual([expected]);

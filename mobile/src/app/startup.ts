@@ -1,7 +1,9 @@
 import { Settings } from '@/config/settings';
 import { analytics } from '@/platform/analytics';
+import { automation } from '@/platform/automation';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
+import { tokenRefused } from '@/backend/actions/session';
 import { ConfigureStore } from '@/store/ConfigureStore';
 
 /**
@@ -10,11 +12,15 @@ import { ConfigureStore } from '@/store/ConfigureStore';
  * tree is built when its module loads.)
  */
 export function startApp() {
-  const { store } = ConfigureStore();
+  const { store, api } = ConfigureStore();
+  // A token ended elsewhere (another device signed out everywhere, the account deleted) signs
+  // this device out at its next request.
+  api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
   // The outside projects named by the build settings; empty, the local recorders are all.
   analytics.init(Settings.analyticsKey);
   crashReports.configure(Settings.crashDsn);
   crashReports.setTags({ environment: 'production' });
   messaging.setLauncherVisibility(false);
+  automation.exposeRecorders({ analytics, crashReports, messaging });
   return store;
 }

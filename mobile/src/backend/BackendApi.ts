@@ -65,6 +65,11 @@ export class BackendApi {
   private readonly http: HttpClient;
   private readonly storage: KeyValueStorage;
   private readonly timeoutMs: number;
+  /**
+   * Told when a request that carried a token is refused with 401: the token has ended (signed
+   * out elsewhere, the account deleted, too long unused). Given the token that was refused.
+   */
+  onTokenRefused: ((token: string) => void) | null = null;
 
   constructor(domain: string, options: BackendApiOptions = {}) {
     this.domain = domain;
@@ -136,6 +141,11 @@ export class BackendApi {
     return this.sendReq('survey', this.url(Paths.surveyResponses), HttpMethod.Post, body);
   }
 
+  /** The stored token, or null when signed out. */
+  storedToken(): Promise<string | null> {
+    return this.storage.getItem(AuthStorageKey);
+  }
+
   /** Forgets everything the app stored, the token included. */
   logout(): Promise<void> {
     return this.storage.clear();
@@ -189,6 +199,8 @@ export class BackendApi {
         return { maintenance: false, noResponse: false, badReply: { statusCode: status, problem } };
       }
       if (status === 503) return { maintenance: true, noResponse: false };
+      const sentToken = request.headers[AuthHeaderField];
+      if (status === 401 && sentToken) this.onTokenRefused?.(sentToken);
       const message = errorMessage(body);
       return {
         maintenance: false,

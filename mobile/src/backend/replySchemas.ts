@@ -4,6 +4,7 @@ import {
   AuthReplySchema,
   CreatePerformanceReplySchema,
   CreateUnactivatedAccountReplySchema,
+  DeletionCodeReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SkillsReplySchema,
@@ -30,6 +31,9 @@ export const ReplySchemas = {
   performance: CreatePerformanceReplySchema,
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
+  deletionCode: DeletionCodeReplySchema,
+  /** 204: nothing to read. */
+  noContent: Type.Null(),
 } satisfies Record<string, TSchema>;
 
 export type ReplyKind = keyof typeof ReplySchemas;

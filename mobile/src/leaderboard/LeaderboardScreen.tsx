@@ -1,6 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { LeaderboardTimeFilterMap, NavRouteNames } from '@/app/navigation/routes';
 import type { LeaderboardParamList } from '@/app/navigation/types';
 import { fetchLeaderboard } from '@/backend/actions';
@@ -8,9 +9,15 @@ import { getFormattedWorkoutTime } from '@/domain/Helpers';
 import type { LeaderboardEntry } from '@/domain/records';
 import type { LeaderboardTimeFilter } from '@/domain/Models';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectLeaderboard, selectLeaderboardTimeFilter, selectPlayer } from '@/store/selectors';
+import {
+  selectLeaderboard,
+  selectLeaderboardTimeFilter,
+  selectPlayer,
+  selectWaitingCompletions,
+} from '@/store/selectors';
 import {
   Colors,
+  CtrlHitSlop,
   DebTouchableOpacity,
   GS,
   SafeContainer,
@@ -21,6 +28,7 @@ import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
 import {
   leaderboardRows,
   requestOnChange,
+  requestOnReturn,
   requestsOnOpen,
   type LeaderboardRow,
 } from './leaderboardRules';
@@ -29,8 +37,11 @@ export interface LeaderboardScreenViewProps {
   entries: readonly LeaderboardEntry[];
   /** The signed-in player, whose own row stands out. */
   playerId: string | undefined;
+  /** The player's finished workouts that wait on the phone to be sent, for the own row. */
+  waiting?: Parameters<typeof leaderboardRows>[2];
   /** The chosen period, whose label the filter line shows. */
   uiTimeFilter: LeaderboardTimeFilter;
+  /** True while a refresh (pull-down or the header's button) runs. */
   isRefreshing: boolean;
   onRefreshLeaderboard: () => void;
   showFilterScreen: () => void;
@@ -49,7 +60,7 @@ function ColumnHeader() {
 }
 
 function Row({ row }: { row: LeaderboardRow }) {
-  const { entry, rank, isOwn } = row;
+  const { entry, rank, isOwn, waiting } = row;
   return (
     <View testID={`leaderboard-row-${entry.userId}`} style={styles.row}>
       <View style={styles.nameCell}>
@@ -60,6 +71,11 @@ function Row({ row }: { row: LeaderboardRow }) {
         >
           {entry.name}
         </Text>
+        {waiting > 0 ? (
+          <Text style={[GS.label, styles.waiting]}>
+            {waiting === 1 ? '1 waiting to be sent' : `${waiting} waiting to be sent`}
+          </Text>
+        ) : null}
       </View>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>{entry.num_completions}</Text>
       <Text style={[GS.lightEmphasis, styles.column, styles.figure]}>
@@ -71,10 +87,36 @@ function Row({ row }: { row: LeaderboardRow }) {
 
 const Separator = () => <View style={styles.separator} />;
 
+export const RefreshLeaderboardLabel = 'Refresh leaderboard';
+
+/**
+ * The refresh that needs no gesture: a browser has no pull-down, and a screen reader on a
+ * phone reaches a button more easily than a pull. It follows the pull-down's rule.
+ */
+function RefreshButton({ isRefreshing, onPress }: { isRefreshing: boolean; onPress: () => void }) {
+  return (
+    <DebTouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={RefreshLeaderboardLabel}
+      accessibilityState={{ disabled: isRefreshing, busy: isRefreshing }}
+      disabled={isRefreshing}
+      hitSlop={CtrlHitSlop}
+      style={styles.refresh}
+      onPress={onPress}
+    >
+      {isRefreshing ? (
+        <ActivityIndicator aria-hidden size="small" color={Colors.Text} style={styles.spinner} />
+      ) : null}
+      <Text style={[GS.emphasis, isRefreshing ? styles.refreshingText : null]}>Refresh</Text>
+    </DebTouchableOpacity>
+  );
+}
+
 /** The ranking for the chosen period, in the backend's order, with its filter line. */
 export function LeaderboardScreenView({
   entries,
   playerId,
+  waiting,
   uiTimeFilter,
   isRefreshing,
   onRefreshLeaderboard,
@@ -83,7 +125,10 @@ export function LeaderboardScreenView({
   const label = LeaderboardTimeFilterMap[uiTimeFilter];
   return (
     <SafeContainer edges={['top', 'left', 'right']} style={styles.screen}>
-      <ShadowedListHeader title="Leaderboard" />
+      <ShadowedListHeader
+        title="Leaderboard"
+        accessory={<RefreshButton isRefreshing={isRefreshing} onPress={onRefreshLeaderboard} />}
+      />
       <DebTouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={`Time period: ${label}`}
@@ -96,10 +141,12 @@ export function LeaderboardScreenView({
       </DebTouchableOpacity>
       <FlatList
         testID="leaderboard-list"
-        data={leaderboardRows(entries, playerId)}
+        data={leaderboardRows(entries, playerId, waiting)}
         keyExtractor={(row) => row.entry.userId}
         renderItem={({ item }) => <Row row={item} />}
-        ListHeaderComponent={entries.length > 0 ? ColumnHeader : null}
+        ListHeaderComponent={
+          entries.length > 0 || waiting?.completions.length ? ColumnHeader : null
+        }
         ListEmptyComponent={<EmptyView message={NoCompletedWorkoutsMsg} />}
         ItemSeparatorComponent={Separator}
         refreshControl={
@@ -121,6 +168,7 @@ export function LeaderboardScreen({ navigation }: Props) {
   const leaderboard = useAppSelector(selectLeaderboard);
   const uiTimeFilter = useAppSelector(selectLeaderboardTimeFilter);
   const player = useAppSelector(selectPlayer);
+  const waitingCompletions = useAppSelector(selectWaitingCompletions);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const opened = useRef(false);
 
@@ -133,6 +181,18 @@ export function LeaderboardScreen({ navigation }: Props) {
     opened.current = true;
     for (const filter of asks) if (filter) void dispatch(fetchLeaderboard(filter));
   }, [dispatch, uiTimeFilter, leaderboard, player]);
+
+  // The screen lives as long as the tabs, so coming back to it is a chance too: a held ranking
+  // that has grown old or misses the player's own new workout is asked for again.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) {
+      const filter = requestOnReturn(uiTimeFilter, leaderboard.timeFilter);
+      if (filter) void dispatch(fetchLeaderboard(filter));
+    }
+    wasFocused.current = focused;
+  }, [dispatch, focused, uiTimeFilter, leaderboard.timeFilter]);
 
   const onRefreshLeaderboard = async () => {
     setIsRefreshing(true);
@@ -147,6 +207,12 @@ export function LeaderboardScreen({ navigation }: Props) {
     <LeaderboardScreenView
       entries={leaderboard.entries}
       playerId={player?._id}
+      waiting={{
+        completions: waitingCompletions,
+        name: player ? `${player.firstName} ${player.lastName}` : '',
+        period: leaderboard.timeFilter,
+        nowMs: Date.now(),
+      }}
       uiTimeFilter={uiTimeFilter}
       isRefreshing={isRefreshing}
       onRefreshLeaderboard={() => void onRefreshLeaderboard()}
@@ -166,6 +232,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   filterLabel: { marginLeft: 6, textDecorationLine: 'underline' },
+  refresh: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  spinner: { marginRight: 6 },
+  refreshingText: { opacity: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,6 +244,7 @@ const styles = StyleSheet.create({
   nameCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rank: { opacity: 0.7, minWidth: 24 },
   name: { flexShrink: 1, marginLeft: 8 },
+  waiting: { marginLeft: 8, fontSize: 12 },
   ownName: { color: Colors.Active },
   otherName: { color: Colors.Text, opacity: 0.9 },
   column: { width: ColumnWidth, textAlign: 'center' },

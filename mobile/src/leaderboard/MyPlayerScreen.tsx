@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 import { WorkoutCard } from '@/catalogue/WorkoutCard';
 import { getDoneDay } from '@/domain/DurationUtils';
@@ -6,7 +6,18 @@ import { getFullName } from '@/domain/Helpers';
 import type { Player } from '@/domain/records';
 import { useAppSelector } from '@/store/hooks';
 import { selectPlayer, selectWorkoutCompletions, selectWorkouts } from '@/store/selectors';
-import { Colors, GS, ListHeader, SafeContainer, MaterialIcon } from '@/ui';
+import {
+  Colors,
+  GS,
+  IconButton,
+  ListHeader,
+  LgCtrlHitSlop,
+  MaterialIcon,
+  SafeContainer,
+  showError,
+} from '@/ui';
+import type { AccountSettingsDialogProps } from './AccountSettingsDialog';
+import { loadAccountSettingsDialog } from './loadAccountSettings';
 import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
 import {
   orderedCompletionDatas,
@@ -23,7 +34,11 @@ export interface MyPlayerScreenViewProps {
   player: Player | undefined;
   stats: readonly ProfileStat[];
   orderedCompletionDatas: readonly CompletionData[];
+  /** The account's settings control in the header; left out, the header has none. */
+  onOpenSettings?: () => void;
 }
+
+export const AccountSettingsLabel = 'Account settings';
 
 function StatLine({ stat }: { stat: ProfileStat }) {
   return (
@@ -45,6 +60,7 @@ export function MyPlayerScreenView({
   player,
   stats,
   orderedCompletionDatas: recent,
+  onOpenSettings,
 }: MyPlayerScreenViewProps) {
   // The pager's offset, from which the names and the marker are drawn; 0 shows STATS first.
   const scrollX = useRef(new Animated.Value(0)).current;
@@ -59,7 +75,19 @@ export function MyPlayerScreenView({
   return (
     <SafeContainer edges={['top', 'left', 'right']} style={styles.screen}>
       <View style={[styles.header, GS.shadow]}>
-        <ListHeader title={player ? getFullName(player) : 'My Player'} />
+        <View style={styles.titleRow}>
+          <ListHeader title={player ? getFullName(player) : 'My Player'} style={styles.title} />
+          {onOpenSettings ? (
+            <IconButton
+              label={AccountSettingsLabel}
+              onPress={onOpenSettings}
+              hitSlop={LgCtrlHitSlop}
+              style={styles.settings}
+            >
+              <MaterialIcon name="account" size={30} color={Colors.Text} />
+            </IconButton>
+          ) : null}
+        </View>
         <SegmentControl
           segmentNames={ProfileSegments}
           bindedScrollX={scrollX}
@@ -91,8 +119,19 @@ export function MyPlayerScreenView({
   );
 }
 
+type Dialog = ComponentType<AccountSettingsDialogProps>;
+
+export const DialogLoadFailedMsg =
+  'The settings could not be loaded. Check your connection and try again.';
+
 /** The profile tab: everything comes from the store and follows it. */
 export function MyPlayerScreen() {
+  const [Settings, setSettings] = useState<{ Dialog: Dialog } | null>(null);
+  const openSettings = () =>
+    void loadAccountSettingsDialog().then(
+      (Dialog) => setSettings({ Dialog }),
+      () => showError('Error', DialogLoadFailedMsg),
+    );
   const player = useAppSelector(selectPlayer);
   const completions = useAppSelector(selectWorkoutCompletions);
   const workouts = useAppSelector(selectWorkouts);
@@ -101,12 +140,25 @@ export function MyPlayerScreen() {
     () => orderedCompletionDatas(completions, workouts),
     [completions, workouts],
   );
-  return <MyPlayerScreenView player={player} stats={stats} orderedCompletionDatas={recent} />;
+  return (
+    <>
+      <MyPlayerScreenView
+        player={player}
+        stats={stats}
+        orderedCompletionDatas={recent}
+        onOpenSettings={openSettings}
+      />
+      {Settings ? <Settings.Dialog onClose={() => setSettings(null)} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: Colors.Bg },
   header: { backgroundColor: Colors.HeaderBG, zIndex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  settings: { paddingHorizontal: 16, paddingVertical: 8 },
   stat: { paddingHorizontal: 16, paddingVertical: 20 },
   statTitle: { flexDirection: 'row', alignItems: 'center' },
   statTitleText: { marginLeft: 12 },

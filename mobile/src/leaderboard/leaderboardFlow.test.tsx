@@ -7,14 +7,15 @@ import { Text } from 'react-native';
 import { Paths, type LeaderboardEntry, type LeaderboardTimeFilter } from '@hoops/contract';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { HttpResponse } from '@/platform/http/types';
+import { pushWorkoutCompletion } from '@/backend/actions';
 import { updateLeaderboardTimeFilter } from '@/store';
 import { Colors } from '@/ui';
 import { createFakeHttp, type Answer } from '@/testing/fakeWire';
 import { signedInStore } from '@/testing/testBackend';
-import { dto, leaderboardEntry } from '@/testing/fixtures';
+import { completion, dto, finishedWorkout, leaderboardEntry } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { LeaderboardFilterScreen } from './LeaderboardFilterScreen';
-import { LeaderboardScreen } from './LeaderboardScreen';
+import { LeaderboardScreen, RefreshLeaderboardLabel } from './LeaderboardScreen';
 
 // The leaderboard stack inside tabs, on the real store, actions and REST client over the fake
 // wire; the clock is fake, so the 5-minute rule runs on the test's time.
@@ -69,6 +70,7 @@ async function launch(replies: Replies, { hold }: { hold?: LeaderboardTimeFilter
     [`GET ${Paths.leaderboard('at')}`]: answerFor('at'),
     [`GET ${Paths.leaderboard('month')}`]: answerFor('month'),
     [`GET ${Paths.leaderboard('week')}`]: answerFor('week'),
+    [`POST ${Paths.workoutCompletions}`]: { status: 201, body: completion(1) },
   });
   const store = await signedInStore(http);
   const view = await renderFlow(
@@ -110,6 +112,13 @@ const refreshControl = () => screen.getByTestId('leaderboard-list').props.refres
 async function pullDown() {
   await act(async () => {
     refreshControl().onRefresh();
+  });
+}
+
+/** The header's refresh button, pressed as a person (or the keyboard's Enter) would. */
+async function refreshButton() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: RefreshLeaderboardLabel }));
   });
 }
 
@@ -195,10 +204,13 @@ describe('the leaderboard', () => {
     expect(screen.getByRole('radio', { name: 'All Time' })).not.toBeSelected();
   });
 
-  it('asks the backend again on a pull-down within 5 minutes, and only then', async () => {
+  it.each([
+    ['a pull-down', pullDown],
+    ["the header's refresh button", refreshButton],
+  ])('asks the backend again on %s within 5 minutes, and only then', async (_how, refresh) => {
     const { leaderboardAsks, http } = await launch({ at: [me] });
     await act(async () => jest.advanceTimersByTime(60_000));
-    await pullDown();
+    await refresh();
     expect(leaderboardAsks()).toEqual(['at', 'at']);
     expect(refreshControl().refreshing).toBe(false);
 
@@ -210,10 +222,33 @@ describe('the leaderboard', () => {
 
     // A refresh that fails still ends its spinner and keeps the rows.
     http.answers.set(`GET ${Paths.leaderboard('at')}`, { status: 500, body: { message: 'Down' } });
-    await pullDown();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await refresh();
     expect(leaderboardAsks()).toEqual(['at', 'at', 'at']);
     expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: RefreshLeaderboardLabel })).not.toBeDisabled();
     expect(names()).toEqual(['Ann Lee']);
+  });
+
+  it('shows the refresh running on its button and takes no second press meanwhile', async () => {
+    const { leaderboardAsks, http } = await launch({ at: [me] });
+    let answer = () => {};
+    const pending = new Promise<HttpResponse>(
+      (resolve) => (answer = () => resolve({ status: 200, body: [bo, me] })),
+    );
+    http.answers.set(`GET ${Paths.leaderboard('at')}`, (() => pending) as unknown as Answer);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await refreshButton();
+    const button = screen.getByRole('button', { name: RefreshLeaderboardLabel });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await refreshButton();
+    expect(leaderboardAsks()).toEqual(['at', 'at']);
+
+    await act(async () => answer());
+    expect(screen.getByRole('button', { name: RefreshLeaderboardLabel })).not.toBeDisabled();
+    expect(names()).toEqual(['Bo Diaz', 'Ann Lee']);
   });
 
   it('asks each time for "This Week" and, a minute later, "All Time" again', async () => {
@@ -237,5 +272,23 @@ describe('the leaderboard', () => {
     const again = await renderFlow(store, <LeaderboardStack />);
     expect(leaderboardAsks()).toEqual(['at', 'week', 'at', 'week']);
     expect(within(again.root).getByText('Di Fox')).toBeOnTheScreen();
+  });
+
+  it('asks again on coming back after a completion the app reported, and not before', async () => {
+    const replies: Replies = { at: [bo] };
+    const { leaderboardAsks, store } = await launch(replies);
+    await act(async () => nav.navigate(NavRouteNames.MyPlayer));
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at']);
+
+    await act(async () => nav.navigate(NavRouteNames.MyPlayer));
+    replies.at = [bo, me];
+    await act(async () => {
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+    });
+    expect(leaderboardAsks()).toEqual(['at']);
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at', 'at']);
+    expect(names()).toEqual(['Bo Diaz', 'Ann Lee']);
   });
 });

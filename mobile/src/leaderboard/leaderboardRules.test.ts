@@ -1,10 +1,12 @@
-import type { LeaderboardTimeFilter } from '@/domain/Models';
+import { LeaderboardTimeFilter } from '@/domain/Models';
 import { leaderboardEntry } from '@/testing/fixtures';
 import {
   filterIndexOf,
   filterToApply,
+  inPeriod,
   leaderboardRows,
   requestOnChange,
+  requestOnReturn,
   requestsOnOpen,
   TimeFilterLabels,
 } from './leaderboardRules';
@@ -39,6 +41,14 @@ describe('what the leaderboard asks for', () => {
   ])('on new store values with %s chosen and %s held: %s', (chosen, held, ask) => {
     expect(requestOnChange(chosen, held)).toBe(ask);
   });
+
+  it.each<[Filter, Filter, Filter | null]>([
+    ['at', 'at', 'at'],
+    ['week', 'week', 'week'],
+    ['week', 'at', null],
+  ])('on coming back with %s chosen and %s held: %s', (chosen, held, ask) => {
+    expect(requestOnReturn(chosen, held)).toBe(ask);
+  });
 });
 
 describe('the rows', () => {
@@ -56,5 +66,66 @@ describe('the rows', () => {
       [4, 'c', false],
     ]);
     expect(leaderboardRows(entries, undefined).some((r) => r.isOwn)).toBe(false);
+  });
+});
+
+describe('workouts that wait on the phone', () => {
+  const now = new Date(2026, 5, 17, 18, 0).getTime(); // a Wednesday
+  const workout = (endMs: number, minutes = 30) => ({
+    startTime: new Date(endMs - minutes * 60_000).toISOString(),
+    endTime: new Date(endMs).toISOString(),
+  });
+  const entries = [
+    { userId: 'a', name: 'Ann Lee', num_completions: 5, total_workout_time_ms: 9_000_000 },
+    { userId: 'me', name: 'Jo Park', num_completions: 2, total_workout_time_ms: 3_600_000 },
+  ];
+  const waiting = (period: LeaderboardTimeFilter, completions: ReturnType<typeof workout>[]) => ({
+    completions,
+    name: 'Jo Park',
+    period,
+    nowMs: now,
+  });
+
+  it.each([
+    // Today and last month's: all time counts both, this month and this week only today's.
+    [LeaderboardTimeFilter.AllTime, 2],
+    [LeaderboardTimeFilter.ThisMonth, 1],
+    [LeaderboardTimeFilter.ThisWeek, 1],
+  ])('count in the own row for %s, marked as waiting', (period, counted) => {
+    const rows = leaderboardRows(
+      entries,
+      'me',
+      waiting(period, [workout(now - 3600_000), workout(new Date(2026, 4, 3).getTime())]),
+    );
+    expect(rows[1]).toMatchObject({
+      isOwn: true,
+      waiting: counted,
+      entry: {
+        num_completions: 2 + counted,
+        total_workout_time_ms: 3_600_000 + counted * 1_800_000,
+      },
+    });
+    expect(rows[0]).toMatchObject({ waiting: 0, entry: entries[0] });
+  });
+
+  it('make a row of their own for a player the reply does not list yet', () => {
+    const rows = leaderboardRows(
+      entries.slice(0, 1),
+      'me',
+      waiting(LeaderboardTimeFilter.ThisWeek, [workout(now)]),
+    );
+    expect(rows.map((r) => [r.rank, r.entry.name, r.entry.num_completions, r.waiting])).toEqual([
+      [1, 'Ann Lee', 5, 0],
+      [2, 'Jo Park', 1, 1],
+    ]);
+  });
+
+  it('last Sunday is not this week; Monday is', () => {
+    expect(inPeriod(LeaderboardTimeFilter.ThisWeek, new Date(2026, 5, 14, 23).getTime(), now)).toBe(
+      false,
+    );
+    expect(
+      inPeriod(LeaderboardTimeFilter.ThisWeek, new Date(2026, 5, 15, 0, 1).getTime(), now),
+    ).toBe(true);
   });
 });

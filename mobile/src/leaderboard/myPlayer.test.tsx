@@ -9,14 +9,22 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, Text } from 'react-native';
 import { Paths, type PlayerDTO } from '@hoops/contract';
 import { StackNames } from '@/app/navigation/routes';
-import { whoami } from '@/backend/actions';
+import { createDrillPerformance, whoami } from '@/backend/actions';
+import { HttpRequestError } from '@/platform/http/types';
 import type { Workout } from '@/domain/records';
 import { DrillDownloadStatus, fetchedPlayerSuccess, updateDrillDownloadStatus } from '@/store';
 import { createFakeHttp } from '@/testing/fakeWire';
 import { signedInStore } from '@/testing/testBackend';
-import { completion, dto, workout } from '@/testing/fixtures';
+import { completion, dto, runBody, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
+import { unsentText } from './AccountSettingsDialog';
 import { MyPlayerScreen } from './MyPlayerScreen';
+
+// Jest runs no dynamic import: the dialog's module is handed over as the web build would load it.
+jest.mock('./loadAccountSettings', () => ({
+  loadAccountSettingsDialog: () =>
+    Promise.resolve(jest.requireActual('./AccountSettingsDialog').AccountSettingsDialog),
+}));
 
 // The profile on the real store, filled by who-am-I through the REST client on the fake wire.
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
@@ -182,5 +190,121 @@ describe('My Player', () => {
     } finally {
       act(() => Dimensions.set({ window, screen: window }));
     }
+  });
+});
+
+async function openSettings() {
+  fireEvent.press(screen.getByRole('button', { name: 'Account settings' }));
+  // The dialog's code arrives on demand.
+  for (let i = 0; i < 5; i++) await act(async () => {});
+}
+
+describe('the account settings', () => {
+  it('open from the header, named for screen readers, and sign out', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`DELETE ${Paths.currentSession}`, { status: 204, body: null });
+    await openSettings();
+    expect(screen.getByRole('header', { name: 'Account' })).toBeOnTheScreen();
+    for (const name of ['Download my data', 'Sign out on all devices', 'Delete account']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'delete', path: Paths.currentSession });
+    expect(store.getState().data.playerData).toBeNull();
+    expect(store.getState().signOuts.count).toBe(1);
+  });
+
+  it('ask before a sign-out would drop results that have not reached the server', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`DELETE ${Paths.currentSession}`, { status: 204, body: null });
+    http.answers.set(`POST ${Paths.drillPerformances(runBody.drillId)}`, () => {
+      throw new HttpRequestError('noResponse', 'offline');
+    });
+    await act(async () => {
+      await store.dispatch(createDrillPerformance(runBody));
+    });
+    expect(store.getState().outbox.entries).toHaveLength(1);
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    expect(screen.getByText(unsentText(1))).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Keep them' }));
+    });
+    expect(store.getState().data.playerData).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out anyway' }));
+    });
+    expect(store.getState().data.playerData).toBeNull();
+    expect(store.getState().outbox.entries).toEqual([]);
+  });
+
+  it('ask for the password before deleting, and show a refusal in the dialog', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`DELETE ${Paths.whoami}`, {
+      status: 403,
+      body: { message: 'The password is not right, so the account was not deleted.' },
+    });
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(screen.getByRole('header', { name: 'Delete account' })).toBeOnTheScreen();
+    expect(screen.getByText(/everything stored with it/)).toBeOnTheScreen();
+    // Nothing is sent without a password.
+    const before = http.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(http.requests).toHaveLength(before);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong-one');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({
+      method: 'delete',
+      path: Paths.whoami,
+      body: { password: 'wrong-one' },
+    });
+    expect(
+      screen.getByText('The password is not right, so the account was not deleted.'),
+    ).toBeOnTheScreen();
+    expect(store.getState().data.playerData).not.toBeNull();
+  });
+
+  it('delete with a texted code instead of the password', async () => {
+    const { store, http } = await launch(dto([], { workouts: [] }));
+    http.answers.set(`POST ${Paths.deletionCode}`, { status: 201, body: { sent: true } });
+    http.answers.set(`DELETE ${Paths.whoami}`, { status: 204, body: null });
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    await act(async () => {
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Forgot your password? Text me a code.' }),
+      );
+    });
+    expect(http.requests.at(-1)).toMatchObject({ method: 'post', path: Paths.deletionCode });
+    expect(
+      screen.getByText('We texted a code to your phone. Enter it to confirm.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Code from the text message'), '4821');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    });
+    expect(http.requests.at(-1)).toMatchObject({
+      method: 'delete',
+      path: Paths.whoami,
+      body: { confirmCode: '4821' },
+    });
+    expect(store.getState().data.playerData).toBeNull();
   });
 });

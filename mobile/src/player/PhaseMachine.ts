@@ -1,5 +1,5 @@
 import type { CreateDrillPerformanceBody } from '@hoops/contract';
-import { alreadyAlerted, serverMessage } from '@/backend/handle';
+import { alreadyAlerted, serverMessage } from '@/backend/backendError';
 import { MPEvents } from '@/backend/MPEvents';
 import { getFormattedDurationBtw } from '@/domain/DurationUtils';
 import { DrillType } from '@/domain/Models';

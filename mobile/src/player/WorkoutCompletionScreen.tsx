@@ -4,19 +4,26 @@ import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { getFormattedDurationBtw, getSpokenDurationBtw } from '@/domain/DurationUtils';
 import { AnimationView } from '@/platform/animation';
+import { useAppSelector } from '@/store/hooks';
+import { selectWaitingCompletions } from '@/store/selectors';
 import { Colors, DefaultButton, GS, SafeContainer, ScreenTitle } from '@/ui';
 import { CompletionAnimation } from './completionAnimation';
 
 export interface WorkoutCompletionScreenViewProps {
   workoutStart: string;
   workoutEnd: string;
+  /** The workout waits on the phone to be sent (no connection). */
+  waiting?: boolean;
   onSurvey: () => void;
 }
+
+export const WaitingToSendText = "Saved on this phone. It will be sent when you're back online.";
 
 /** Celebrates the finished workout, shows how long it took and leads to the survey. */
 export function WorkoutCompletionScreenView({
   workoutStart,
   workoutEnd,
+  waiting = false,
   onSurvey,
 }: WorkoutCompletionScreenViewProps) {
   return (
@@ -41,6 +48,11 @@ export function WorkoutCompletionScreenView({
           {getFormattedDurationBtw(workoutStart, workoutEnd)}
         </Text>
         <Text style={GS.label}>Workout Time</Text>
+        {waiting && (
+          <Text accessibilityRole="alert" style={[GS.label, styles.waiting]}>
+            {WaitingToSendText}
+          </Text>
+        )}
       </View>
       <DefaultButton title="🙏 Quick Survey" style={styles.survey} onPress={onSurvey} />
     </SafeContainer>
@@ -52,12 +64,16 @@ export function WorkoutCompletionScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutCompletion'>) {
   const { workoutId, workoutStart, workoutEnd } = route.params;
+  const waiting = useAppSelector(selectWaitingCompletions).some(
+    (c) => c.workoutId === workoutId && c.endTime === workoutEnd,
+  );
   // The workout is over: back goes to the main tabs, never into the finished player.
   if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
   return (
     <WorkoutCompletionScreenView
       workoutStart={workoutStart}
       workoutEnd={workoutEnd}
+      waiting={waiting}
       onSurvey={() => navigation.navigate(NavRouteNames.WorkoutSurvey, { workoutId })}
     />
   );
@@ -72,4 +88,5 @@ const styles = StyleSheet.create({
   rule: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.Rule, marginVertical: 24 },
   time: { fontFamily: undefined, fontWeight: '200' },
   survey: { alignSelf: 'stretch' },
+  waiting: { marginTop: 16, textAlign: 'center' },
 });

@@ -82,7 +82,10 @@ function backend() {
   };
   for (const id of ['t1', 's1']) {
     answers[`POST ${Paths.drillPerformances(id)}`] = (request) => {
-      posted.push(request.body as CreateDrillPerformanceBody);
+      // Each run carries the id the device made for it; the rest is what the player recorded.
+      const { clientId, ...run } = request.body as CreateDrillPerformanceBody;
+      expect(clientId).toMatch(/^[0-9a-f-]{36}$/);
+      posted.push(run);
       return ok(stored(request.body as CreateDrillPerformanceBody, posted.length));
     };
     answers[`GET ${Paths.drillPerformances(id)}`] = () =>
@@ -245,6 +248,7 @@ describe('a workout run through the store', () => {
     const end = Date.now();
     const completion = http.requests.find((r) => r.path === Paths.workoutCompletions);
     expect(completion?.body).toEqual({
+      clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       userId: 'p1',
       workoutId: 'attack',
       startTime: new Date(playerOpened).toISOString(),

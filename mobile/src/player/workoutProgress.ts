@@ -1,4 +1,4 @@
-import type { PlayerProgress } from '@/app/navigation/types';
+import type { PlayerProgress } from '@/domain/progress';
 import type { Drill, Workout } from '@/domain/records';
 import { keyValueStorage } from '@/platform/storage';
 

@@ -45,9 +45,16 @@ export const FETCHED_LEADERBOARD_SUC = 'FETCHED_LEADERBOARD_SUC';
 export interface FetchedLeaderboardPayload {
   entries: LeaderboardEntry[];
   timeFilter: LeaderboardTimeFilter;
+  /** `reportedCompletions` of the leaderboard when the request went out. */
+  asOf: number;
 }
 export const fetchedLeaderboardSuccess = (payload: FetchedLeaderboardPayload) =>
   ({ type: FETCHED_LEADERBOARD_SUC, payload }) as const;
+
+/** The backend has accepted a workout completion from this app: held rankings miss it. */
+export const REPORTED_WORKOUT_COMPLETION = 'REPORTED_WORKOUT_COMPLETION';
+export const reportedWorkoutCompletion = (payload: { workoutId: string }) =>
+  ({ type: REPORTED_WORKOUT_COMPLETION, payload }) as const;
 
 export const UPDATE_LB_TIME_FILTER = 'UPDATE_LB_TIME_FILTER';
 export const updateLeaderboardTimeFilter = (payload: LeaderboardTimeFilter) =>
@@ -61,6 +68,14 @@ export const UPDATE_DRILL_DOWNLOAD_PROGRESS = 'UPDATE_DRILL_DOWNLOAD_PROGRESS';
 export const updateDrillDownloadProgress = (payload: number) =>
   ({ type: UPDATE_DRILL_DOWNLOAD_PROGRESS, payload }) as const;
 
+export const SIGNED_OUT = 'SIGNED_OUT';
+export interface SignedOutPayload {
+  /** Shown to the player when the sign-out was not theirs (the token ended elsewhere). */
+  notice: string | null;
+}
+/** The player's data leaves the store; the catalogue and the download state stay. */
+export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, payload }) as const;
+
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
   | ReturnType<typeof fetchedSkillsSuccess>
@@ -68,6 +83,8 @@ export type AppAction =
   | ReturnType<typeof fetchedDrillPerformances>
   | ReturnType<typeof setIsLoading>
   | ReturnType<typeof fetchedLeaderboardSuccess>
+  | ReturnType<typeof reportedWorkoutCompletion>
   | ReturnType<typeof updateLeaderboardTimeFilter>
   | ReturnType<typeof updateDrillDownloadStatus>
-  | ReturnType<typeof updateDrillDownloadProgress>;
+  | ReturnType<typeof updateDrillDownloadProgress>
+  | ReturnType<typeof signedOut>;

@@ -6,6 +6,7 @@ import {
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
   setIsLoading,
+  signedOut,
   updateDrillDownloadProgress,
   updateDrillDownloadStatus,
   updateLeaderboardTimeFilter,
@@ -22,7 +23,13 @@ describe('AppReducer', () => {
   it('starts with nobody signed in and nothing requested', () => {
     const s = initial();
     expect(s.data.playerData).toBeNull();
-    expect(s.data.leaderboard).toEqual({ entries: [], timeFilter: 'at', lastRequest: null });
+    expect(s.data.leaderboard).toEqual({
+      entries: [],
+      timeFilter: 'at',
+      lastRequest: null,
+      reportedCompletions: 0,
+      entriesAsOf: 0,
+    });
     expect(s.leaderboardTimeFilter).toBe('at');
     expect(s.drillDownload).toEqual({ status: 'Not Loaded', progress: 0 });
     expect(s.network).toEqual({
@@ -83,11 +90,13 @@ describe('AppReducer', () => {
   it('stamps the leaderboard with the time the reducer ran', () => {
     jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07.089Z') });
     try {
-      const s = reduce(fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week' }));
+      const s = reduce(fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week', asOf: 0 }));
       expect(s.data.leaderboard).toEqual({
         entries: [],
         timeFilter: 'week',
         lastRequest: { errorMsg: null, date: '2026-03-04T05:06:07.089Z' },
+        reportedCompletions: 0,
+        entriesAsOf: 0,
       });
     } finally {
       jest.useRealTimers();
@@ -136,5 +145,22 @@ describe('AppReducer', () => {
       connectionType: 'cellular',
       effectiveType: '4g',
     });
+  });
+});
+
+describe('signing out', () => {
+  it('empties what the backend sent and the chosen filter, and keeps the device state', () => {
+    const state = reduce(
+      fetchedPlayerSuccess({ player, workoutCompletions: [] }),
+      fetchedWorkoutsSuccess({ workouts: [workout('w1')], drills: [drill('d1')] }),
+      fetchedDrillPerformances({ drillId: 'd1', performances: [run('r1')] }),
+      updateLeaderboardTimeFilter('week'),
+      updateDrillDownloadProgress(0.5),
+      signedOut({ notice: 'Gone' }),
+    );
+    expect(state.data).toEqual(initial().data);
+    expect(state.leaderboardTimeFilter).toBe('at');
+    expect(state.drillDownload.progress).toBe(0.5);
+    expect(state.signOuts).toEqual({ count: 1, notice: 'Gone' });
   });
 });

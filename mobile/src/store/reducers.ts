@@ -15,7 +15,9 @@ import {
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
   FETCHED_WORKOUTS_SUC,
+  REPORTED_WORKOUT_COMPLETION,
   SET_IS_LOADING,
+  SIGNED_OUT,
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
   UPDATE_DRILL_DOWNLOAD_STATUS,
   UPDATE_LB_TIME_FILTER,
@@ -23,6 +25,7 @@ import {
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { NetworkReducer } from './network';
+import { OutboxReducer } from './outbox';
 
 /**
  * Entity maps are `Map`s: unlike plain objects they keep every key in first-insertion order,
@@ -39,6 +42,10 @@ export interface LeaderboardState {
   entries: LeaderboardEntry[];
   timeFilter: LeaderboardTimeFilter;
   lastRequest: { errorMsg: null; date: string } | null;
+  /** Workout completions this app has reported since it started. */
+  reportedCompletions: number;
+  /** `reportedCompletions` when the held entries were asked for: fewer means they miss one. */
+  entriesAsOf: number;
 }
 
 export interface DrillDownloadState {
@@ -105,19 +112,33 @@ function playerData(state: PlayerData | null = null, raw: UnknownAction): Player
   return { player: action.payload.player, workoutCompletions: action.payload.workoutCompletions };
 }
 
-const initialLeaderboard: LeaderboardState = { entries: [], timeFilter: 'at', lastRequest: null };
+const initialLeaderboard: LeaderboardState = {
+  entries: [],
+  timeFilter: 'at',
+  lastRequest: null,
+  reportedCompletions: 0,
+  entriesAsOf: 0,
+};
 
 function leaderboard(
   state: LeaderboardState = initialLeaderboard,
   raw: UnknownAction,
 ): LeaderboardState {
   const action = asAppAction(raw);
-  if (action.type !== FETCHED_LEADERBOARD_SUC) return state;
-  return {
-    entries: action.payload.entries,
-    timeFilter: action.payload.timeFilter,
-    lastRequest: { errorMsg: null, date: new Date().toISOString() },
-  };
+  switch (action.type) {
+    case FETCHED_LEADERBOARD_SUC:
+      return {
+        ...state,
+        entries: action.payload.entries,
+        timeFilter: action.payload.timeFilter,
+        lastRequest: { errorMsg: null, date: new Date().toISOString() },
+        entriesAsOf: action.payload.asOf,
+      };
+    case REPORTED_WORKOUT_COMPLETION:
+      return { ...state, reportedCompletions: state.reportedCompletions + 1 };
+    default:
+      return state;
+  }
 }
 
 function isLoading(state = false, raw: UnknownAction): boolean {
@@ -155,14 +176,45 @@ function drillDownload(
 
 const entities = combineReducers({ workouts, skills, drills, drillPerformances });
 
-export const data = combineReducers({ entities, playerData, leaderboard });
+const playerBranches = combineReducers({ entities, playerData, leaderboard });
 
-export const AppReducer = combineReducers({
+/** Everything the backend sent; a sign-out empties it (the player's workouts and runs in it). */
+export function data(
+  state: ReturnType<typeof playerBranches> | undefined,
+  raw: UnknownAction,
+): ReturnType<typeof playerBranches> {
+  return playerBranches(raw.type === SIGNED_OUT ? undefined : state, raw);
+}
+
+export interface SignOutsState {
+  /** Sign-outs so far in this process; the shell returns to Welcome on each. */
+  count: number;
+  notice: string | null;
+}
+
+function signOuts(state: SignOutsState = { count: 0, notice: null }, raw: UnknownAction) {
+  const action = asAppAction(raw);
+  if (action.type !== SIGNED_OUT) return state;
+  return { count: state.count + 1, notice: action.payload.notice };
+}
+
+const appBranches = combineReducers({
   data,
   isLoading,
   leaderboardTimeFilter,
   drillDownload,
   network: NetworkReducer,
+  outbox: OutboxReducer,
+  signOuts,
 });
+
+export function AppReducer(
+  state: ReturnType<typeof appBranches> | undefined,
+  raw: UnknownAction,
+): ReturnType<typeof appBranches> {
+  const next = appBranches(state, raw);
+  // The filter the player picked belongs to them too.
+  return raw.type === SIGNED_OUT ? { ...next, leaderboardTimeFilter: 'at' } : next;
+}
 
 export type RootState = ReturnType<typeof AppReducer>;

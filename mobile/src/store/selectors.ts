@@ -1,3 +1,4 @@
+import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from './reducers';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 
@@ -10,6 +11,9 @@ export const selectSkills = (state: RootState) => state.data.entities.skills;
 export const selectDrillPerformances = (state: RootState) => state.data.entities.drillPerformances;
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
+/** The held ranking was asked for before a completion that this app has reported since. */
+export const selectLeaderboardOutdated = (state: RootState) =>
+  state.data.leaderboard.entriesAsOf < state.data.leaderboard.reportedCompletions;
 export const selectLeaderboardTimeFilter = (state: RootState) => state.leaderboardTimeFilter;
 export const selectIsLoading = (state: RootState) => state.isLoading;
 export const selectDrillDownload = (state: RootState) => state.drillDownload;
@@ -24,3 +28,25 @@ const NoCompletions: readonly never[] = [];
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;
+
+/** The writes that wait on the device to be sent, oldest first. */
+export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
+/** Whether the outbox's last try could not send. */
+export const selectOutboxStalled = (state: RootState) => state.outbox.stalled;
+
+const NoWaiting: readonly never[] = [];
+/**
+ * The signed-in player's finished workouts that wait on the device to be sent, once a try has
+ * failed (before that they are on their way).
+ */
+export const selectWaitingCompletions = createSelector(
+  [(state: RootState) => state.outbox, selectPlayer],
+  (outbox, player) => {
+    if (!outbox.stalled || !player) return NoWaiting;
+    const waiting = outbox.entries.flatMap((e) =>
+      e.kind === 'completion' && e.body.userId === player._id ? [e.body] : [],
+    );
+    return waiting.length ? waiting : NoWaiting;
+  },
+);
+export const selectSignOuts = (state: RootState) => state.signOuts;

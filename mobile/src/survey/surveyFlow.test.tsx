@@ -74,8 +74,15 @@ async function press(name: string, role: 'button' | 'radio' = 'button') {
 }
 
 const next = () => screen.getByRole('button', { name: 'Next' });
+/** What each survey request sent, beside the id the device made for it. */
 const surveyBodies = (http: FakeHttp) =>
-  http.requests.filter((r) => r.path === Paths.surveyResponses).map((r) => r.body);
+  http.requests
+    .filter((r) => r.path === Paths.surveyResponses)
+    .map((r) => {
+      const { clientId, ...sent } = r.body as { clientId?: string };
+      expect(clientId).toMatch(/^[0-9a-f-]{36}$/);
+      return sent;
+    });
 
 /** Picks the first option of each question. */
 async function answerFirstOptions() {

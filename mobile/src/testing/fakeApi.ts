@@ -34,6 +34,7 @@ const methods: Methods[] = [
   'sendWorkoutCompletion',
   'sendPostWorkoutSurveyRes',
   'logout',
+  'storedToken',
   'buildAuthReq',
   'sendReq',
   'handleReq',

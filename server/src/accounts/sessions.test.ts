@@ -50,10 +50,10 @@ describe('token expiry', () => {
     }
   });
 
-  it('slides: each use moves the end on', async () => {
+  it('slides: each use moves the end on, within the absolute lifetime', async () => {
     t = await createTestApp();
     const p = await registerPlayer(t.app);
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       t.clock.advance(80 * day);
       expect((await whoami(p.token)).statusCode).toBe(200);
     }
@@ -61,7 +61,7 @@ describe('token expiry', () => {
     expect((await whoami(p.token)).statusCode).toBe(401);
   });
 
-  it('writes the last use at most once an hour', async () => {
+  it('writes the last use at most once a minute', async () => {
     t = await createTestApp();
     const p = await registerPlayer(t.app);
     const lastUse = async () =>

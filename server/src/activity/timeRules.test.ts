@@ -265,7 +265,10 @@ describe('stored rows that break the rules', () => {
 
       // Thousands of years on, the far-future row still does not count in "this week".
       old.clock.ms = now + 7000 * yearMs + 2 * hour;
-      await old.db.updateTable('auth_tokens').set({ last_used_at: old.clock.ms }).execute();
+      await old.db
+        .updateTable('auth_tokens')
+        .set({ created_at: old.clock.ms, last_used_at: old.clock.ms })
+        .execute();
       expect(await board('week')).toEqual([]);
     } finally {
       await old.close();

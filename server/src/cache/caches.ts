@@ -13,6 +13,8 @@ export interface Caches {
    * workout (the record and the workouts it names are never edited), which forgets it.
    */
   whoami: PreparedReplies;
+  /** Each period's leaderboard, for a second or until the totals change. */
+  leaderboards: PreparedReplies;
 }
 
 /** Who-am-I replies kept (compressed, a few kB each). */
@@ -22,7 +24,12 @@ const WhoamiEntries = 10_000;
  * The server's prepared data: brought up to date before the server takes requests (the
  * leaderboard totals counted when the zone changed, every drill's runs read once).
  */
-export function installCaches(app: FastifyInstance, db: Db, leaderboardTimeZone: string): Caches {
+export function installCaches(
+  app: FastifyInstance,
+  db: Db,
+  leaderboardTimeZone: string,
+  now: () => number = Date.now,
+): Caches {
   const drillRuns = new DrillRunsCache(db);
   app.addHook('onReady', async () => {
     await prepareLeaderboard(db, leaderboardTimeZone);
@@ -32,6 +39,7 @@ export function installCaches(app: FastifyInstance, db: Db, leaderboardTimeZone:
   return {
     drillRuns,
     whoami: new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries),
+    leaderboards: new PreparedReplies(now, 1000),
   };
 }
 

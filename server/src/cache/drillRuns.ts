@@ -308,6 +308,20 @@ export class DrillRunsCache {
     }
   }
 
+  /**
+   * Reads the drills' runs again after runs were deleted. A read under way may have seen them,
+   * so it is let finish and the drill read once more.
+   */
+  async reload(drillIds: Iterable<string>): Promise<void> {
+    await this.warm();
+    for (const drillId of new Set(drillIds)) {
+      if (!this.drills.has(drillId)) continue;
+      await this.loading.get(drillId)?.catch(() => {});
+      this.replies.delete(drillId);
+      await this.load(drillId);
+    }
+  }
+
   /** The drill's runs as a gzip reply, or null for a drill that is not in the catalogue. */
   async gzip(drillId: string): Promise<Buffer | null> {
     await this.warm();

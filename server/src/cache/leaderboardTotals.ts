@@ -189,6 +189,14 @@ export async function countCompletion(
   await addTotals(totalsDb(tx), totalsRows([row], timeZone));
 }
 
+/**
+ * Takes a player off every period, with the completions that are being deleted in the same
+ * transaction.
+ */
+export async function forgetPlayerTotals(tx: Db, playerId: string): Promise<void> {
+  await totalsDb(tx).deleteFrom('leaderboard_totals').where('player_id', '=', playerId).execute();
+}
+
 type RankedRow = {
   userId: string;
   firstName: string;

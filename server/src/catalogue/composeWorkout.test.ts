@@ -28,34 +28,89 @@ function compose(durationMin: number, minorSkills: string[], seed: number, drill
   return { ids, chosen, total: chosen.reduce((sum, d) => sum + d.estimatedMin, 0) };
 }
 
-const skillSets: string[][] = [
-  ['3pt'],
-  ['two_ball'],
-  ['floaters'],
-  ['layups', '3pt'],
-  ['conditioning', 'strength', 'vertical'],
-  ['slides', 'close_outs', 'rebounding', 'pull_ups'],
-  [...MinorSkillIds],
-];
+/** Every total up to `limit` that some of `minutes` add up to: a plain set of sums. */
+function reachableTotals(minutes: readonly number[], limit: number): Set<number> {
+  let sums = new Set([0]);
+  for (const m of minutes) {
+    sums = new Set([...sums, ...[...sums].map((s) => s + m).filter((s) => s <= limit)]);
+  }
+  return sums;
+}
+
+const trains = (skills: readonly string[]) => (d: ComposableDrill) =>
+  d.skills.some((s) => skills.includes(s));
+
+/** Each skill alone, every pair and every three, each major skill's set and all of them. */
+function builderSkillSets(): string[][] {
+  const ids = [...MinorSkillIds];
+  const sets: string[][] = [];
+  ids.forEach((a, i) => {
+    sets.push([a]);
+    ids.slice(i + 1).forEach((b, j) => {
+      sets.push([a, b]);
+      ids.slice(i + j + 2).forEach((c) => sets.push([a, b, c]));
+    });
+  });
+  sets.push(...MajorSkills.map((m) => [...m.minorSkills]), ids);
+  return sets;
+}
 
 describe('composeWorkout', () => {
-  const cases = CustomWorkoutDurations.flatMap((duration) =>
-    skillSets.flatMap((skills) => [1, 2, 3].map((seed) => ({ duration, skills, seed }))),
-  );
+  it('adds up to every offered duration exactly, from the chosen skills whenever they can', () => {
+    const sets = builderSkillSets();
+    const everyTotal = reachableTotals(
+      catalogue.map((d) => d.estimatedMin),
+      Math.max(...CustomWorkoutDurations),
+    );
+    const table: string[] = [];
+    sets.forEach((skills, n) => {
+      // The same sets in another order, so the chosen order plays its part too.
+      if (n % 3 === 1) skills.reverse();
+    });
+    for (const duration of CustomWorkoutDurations) {
+      let alone = 0;
+      let helped = 0;
+      let short = 0;
+      sets.forEach((skills, n) => {
+        const { ids, chosen, total } = compose(duration, skills, 1000 * duration + n);
+        expect(new Set(ids).size).toBe(ids.length);
+        const ownMinutes = catalogue.filter(trains(skills)).map((d) => d.estimatedMin);
+        const ownCan = reachableTotals(ownMinutes, duration).has(duration);
+        if (everyTotal.has(duration))
+          expect({ skills, total }).toEqual({ skills, total: duration });
+        if (ownCan) expect(chosen.filter((d) => !trains(skills)(d))).toEqual([]);
+        if (total < duration) short++;
+        else if (ownCan) alone++;
+        else helped++;
+      });
+      const pct = (k: number) => `${((100 * k) / sets.length).toFixed(1)} %`;
+      table.push(
+        `${String(duration).padStart(4)} min  exact ${pct(alone + helped).padStart(7)}` +
+          `  (from the chosen skills alone ${pct(alone)}, with other drills ${pct(helped)})` +
+          `  short ${pct(short)}`,
+      );
+    }
+    console.log(`Custom workouts over ${sets.length} skill sets:\n${table.join('\n')}`);
+  });
 
-  it.each(cases)(
-    'fills $duration min with $skills (seed $seed) closely, without repeats',
-    ({ duration, skills, seed }) => {
-      const { ids, chosen, total } = compose(duration, skills, seed);
-      expect(new Set(ids).size).toBe(ids.length);
-      expect(Math.abs(total - duration)).toBeLessThanOrEqual(3);
-      if (total > duration) {
-        // Only the last drill added crosses the target: some drill takes the total back below it.
-        expect(chosen.some((d) => total - d.estimatedMin < duration)).toBe(true);
-        expect(total - Math.min(...chosen.map((d) => d.estimatedMin))).toBeLessThan(duration);
-      }
-    },
-  );
+  it('takes the closest total below when no drills make the duration', () => {
+    const drills = [
+      { id: 'a', estimatedMin: 4, skills: ['s'], phase: 0 },
+      { id: 'b', estimatedMin: 6, skills: ['s'], phase: 0 },
+      { id: 'c', estimatedMin: 6, skills: ['t'], phase: 0 },
+    ];
+    const total = (duration: number, seed: number) =>
+      composeWorkout({
+        durationMin: duration,
+        minorSkills: ['s'],
+        drills,
+        relatedSkills: () => [],
+        random: seededRandom(seed),
+      }).reduce((sum, id) => sum + drills.find((d) => d.id === id)!.estimatedMin, 0);
+    for (const seed of [1, 2, 3, 4]) {
+      expect([5, 9, 11, 15, 20].map((d) => total(d, seed))).toEqual([4, 6, 10, 12, 16]);
+    }
+  });
 
   it('uses only drills of the chosen skills while they suffice, covering each skill', () => {
     for (const seed of [1, 2, 3, 4, 5]) {
@@ -72,7 +127,7 @@ describe('composeWorkout', () => {
 
   it('reaches for skills of the same major skill when the chosen one has too few drills', () => {
     const { chosen, total } = compose(60, ['two_ball'], 7);
-    expect(total).toBeGreaterThanOrEqual(57);
+    expect(total).toBe(60);
     const ballHandling = relatedSkills('two_ball');
     const twoBall = chosen.filter((d) => d.skills.includes('two_ball'));
     expect(twoBall).toHaveLength(2); // every two-ball drill of the catalogue
@@ -83,7 +138,7 @@ describe('composeWorkout', () => {
 
   it('fills a long workout from the whole catalogue once related skills run out', () => {
     const { ids, total } = compose(120, ['close_outs'], 3);
-    expect(Math.abs(total - 120)).toBeLessThanOrEqual(3);
+    expect(total).toBe(120);
     expect(ids.length).toBeGreaterThan(20);
   });
 
@@ -112,23 +167,6 @@ describe('composeWorkout', () => {
         random: seededRandom(1),
       }),
     ).toEqual(['x']);
-  });
-
-  it('stops short rather than overshoot by more than it would miss', () => {
-    const drills = [
-      { id: 'a', estimatedMin: 10, skills: ['s'], phase: 0 },
-      { id: 'b', estimatedMin: 8, skills: ['s'], phase: 0 },
-    ];
-    const pick = (duration: number) =>
-      composeWorkout({
-        durationMin: duration,
-        minorSkills: ['s'],
-        drills,
-        relatedSkills: () => [],
-        random: seededRandom(2),
-      });
-    expect(pick(11)).toHaveLength(1); // 10 (1 short) beats 18 (7 over)
-    expect(pick(16)).toHaveLength(2); // 18 (2 over) beats 10 or 8 (6 or 8 short)
   });
 });
 

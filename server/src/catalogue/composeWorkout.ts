@@ -1,5 +1,5 @@
-// Builds a custom workout: drills that train the chosen skills, adding up close to the chosen
-// length. Pure: the catalogue and the random source come in as arguments.
+// Builds a custom workout: drills that train the chosen skills, adding up to the chosen length.
+// Pure: the catalogue and the random source come in as arguments.
 
 export interface ComposableDrill {
   id: string;
@@ -59,9 +59,53 @@ function roundRobin(
   return order;
 }
 
+const minutesOf = (drills: readonly ComposableDrill[]) =>
+  drills.reduce((sum, d) => sum + d.estimatedMin, 0);
+
 /**
- * Returns the ids of the chosen drills in running order. The total of their `estimatedMin` is
- * close to `durationMin`; it exceeds it only through the last drill added, never by more.
+ * The drills of `pool` whose minutes add up to the largest total not above `target` (exactly
+ * `target` when some drills can make it), or null when only the empty set fits. Among the
+ * subsets with that total it takes one that reaches least far down the pool, so drills earlier
+ * in the order of preference win; the order itself is random, which varies the builds.
+ */
+function fill(pool: readonly ComposableDrill[], target: number): ComposableDrill[] | null {
+  if (target <= 0) return null;
+  // by[s] is the pool position of the drill that first made the total s reachable; -1: not yet.
+  const by = new Int32Array(target + 1).fill(-1);
+  by[0] = pool.length;
+  pool.forEach((drill, i) => {
+    const m = Math.round(drill.estimatedMin);
+    if (m <= 0) return;
+    // Downwards, so by[s - m] still holds only drills before this one.
+    for (let s = target; s >= m; s--) {
+      if (by[s] === -1 && by[s - m] !== -1) by[s] = i;
+    }
+  });
+  let total = target;
+  while (total > 0 && by[total] === -1) total--;
+  if (total === 0) return null;
+  const chosen: ComposableDrill[] = [];
+  for (let s = total; s > 0; s -= Math.round(pool[by[s]].estimatedMin)) chosen.push(pool[by[s]]);
+  return chosen;
+}
+
+/** The first drill in preference order of each chosen skill that no earlier pick trains. */
+function coverage(skills: readonly string[], primary: readonly ComposableDrill[]) {
+  const picks: ComposableDrill[] = [];
+  for (const skill of skills) {
+    if (picks.some((d) => d.skills.includes(skill))) continue;
+    const drill = primary.find((d) => d.skills.includes(skill));
+    if (drill) picks.push(drill);
+  }
+  return picks;
+}
+
+/**
+ * Returns the ids of the chosen drills in running order. Their `estimatedMin` add up to exactly
+ * `durationMin` whenever some drills can make it, drawn from the chosen skills' drills when
+ * those can make it alone, with a drill of each chosen skill when that still comes out exact;
+ * otherwise to the closest total below. Only when every drill is longer than the whole workout
+ * is it one drill, the shortest.
  */
 export function composeWorkout(request: ComposeRequest): string[] {
   const { durationMin, drills, random } = request;
@@ -85,36 +129,61 @@ export function composeWorkout(request: ComposeRequest): string[] {
     random,
   );
 
-  const chosen: ComposableDrill[] = [];
-  let total = 0;
-  for (const pool of [primary, secondary, rest]) {
-    const left: ComposableDrill[] = [];
-    for (const drill of pool) {
-      if (total + drill.estimatedMin <= durationMin) {
-        chosen.push(drill);
-        total += drill.estimatedMin;
-      } else {
-        left.push(drill);
-      }
+  // Pools that fit whole are wanted whole; the first that does not is where the choice lies.
+  const pools = [primary, secondary, rest];
+  const all = pools.flat();
+  const base: ComposableDrill[] = [];
+  let open = 0;
+  while (open < pools.length && minutesOf(base) + minutesOf(pools[open]) <= durationMin) {
+    base.push(...pools[open]);
+    open++;
+  }
+  const inBase = new Set(base.map((d) => d.id));
+  const covering = [...base];
+  for (const drill of coverage(rotated, primary).filter((d) => !inBase.has(d.id))) {
+    if (minutesOf(covering) + drill.estimatedMin <= durationMin) covering.push(drill);
+  }
+  const near = open < pools.length ? pools[open] : [];
+  const far = pools.slice(open).flat();
+
+  const attempt = (pick: ComposableDrill[], pool: ComposableDrill[]) => () => {
+    const taken = new Set(pick.map((d) => d.id));
+    const more = fill(
+      pool.filter((d) => !taken.has(d.id)),
+      durationMin - minutesOf(pick),
+    );
+    return [...pick, ...(more ?? [])];
+  };
+  // Exact with the whole pools and every skill covered, from the open pool and then reaching
+  // into the later ones; then exact from anything; failing that, the closest total below.
+  const exactly = [
+    attempt(covering, near),
+    attempt(base, near),
+    attempt(covering, far),
+    attempt(base, far),
+    attempt([], all),
+  ];
+  let chosen: ComposableDrill[] | undefined;
+  for (const run of exactly) {
+    const pick = run();
+    if (minutesOf(pick) === durationMin) {
+      chosen = pick;
+      break;
     }
-    const gap = durationMin - total;
-    if (gap === 0) break;
-    // Nothing more of this pool fits; one drill past the target is better than a bigger gap.
-    const closest = left.reduce<ComposableDrill | null>(
+  }
+  chosen ??= attempt([], all)();
+
+  if (chosen.length === 0) {
+    const shortest = all.reduce<ComposableDrill | null>(
       (best, d) => (best === null || d.estimatedMin < best.estimatedMin ? d : best),
       null,
     );
-    if (closest && (closest.estimatedMin - gap < gap || chosen.length === 0)) {
-      chosen.push(closest);
-      total += closest.estimatedMin;
-      break;
-    }
-    // Move on to the next pool only when this one has run out entirely.
-    if (left.length > 0) break;
+    chosen = shortest ? [shortest] : [];
   }
 
+  const position = new Map(all.map((d, i) => [d.id, i]));
   return chosen
-    .map((drill, pick) => ({ drill, pick }))
+    .map((drill) => ({ drill, pick: position.get(drill.id) ?? 0 }))
     .sort((a, b) => a.drill.phase - b.drill.phase || a.pick - b.pick)
     .map(({ drill }) => drill.id);
 }

@@ -4,6 +4,7 @@ import { Drills, drillPhase } from '../catalogue/drills';
 import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
 import { SetWorkouts } from '../catalogue/setWorkouts';
 import { leaderboardTotalsMigration } from '../cache/leaderboardTotals';
+import { deletionCodesMigration } from '../accounts/deletionCodes';
 import type { Database } from './schema';
 
 const DayMs = 24 * 60 * 60 * 1000;
@@ -280,5 +281,6 @@ export function migrations(now: number): Record<string, Migration> {
         await db.schema.alterTable('auth_tokens').dropColumn('last_used_at').execute();
       },
     },
+    '0004_account_deletion_codes': deletionCodesMigration,
   };
 }

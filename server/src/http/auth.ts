@@ -12,24 +12,32 @@ declare module 'fastify' {
   }
 }
 
+/** The token the request carries, if any. */
+export function requestToken(request: FastifyRequest): string | undefined {
+  const header = request.headers[AuthHeaderField];
+  return Array.isArray(header) ? header[0] : header;
+}
+
 /**
  * Route hook: resolves the token header to the signed-in player, or answers 401. A token ends
- * after `idleMs` without use.
+ * after `idleMs` without use, and `maxAgeMs` after it was issued.
  */
-export function authenticator(db: Db, clock: Clock, idleMs: number) {
+export function authenticator(db: Db, clock: Clock, idleMs: number, maxAgeMs?: number) {
   const idleDays = Math.round(idleMs / DayMs);
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
-    const header = request.headers[AuthHeaderField];
-    const token = Array.isArray(header) ? header[0] : header;
+    const token = requestToken(request);
     if (!token) {
       throw new HttpError(401, 'Please sign in first.');
     }
-    const checked = await useToken(db, token, clock.now(), idleMs);
+    const checked = await useToken(db, token, clock.now(), idleMs, maxAgeMs);
     if (checked.status === 'expired') {
       throw new HttpError(
         401,
         `Your session has ended after ${idleDays} ${idleDays === 1 ? 'day' : 'days'} without use. Please sign in again.`,
       );
+    }
+    if (checked.status === 'tooOld') {
+      throw new HttpError(401, 'Your session has reached its time limit. Please sign in again.');
     }
     if (checked.status !== 'valid') {
       throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');

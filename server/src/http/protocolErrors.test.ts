@@ -117,7 +117,7 @@ const cases: [string, string, number, RegExp][] = [
   ['a "." segment', 'GET /v1/./whoami HTTP/1.1\r\nHost: x\r\n\r\n', 400, /".." segments/],
   ['an encoded ".." segment', 'GET /%2e%2E/etc/passwd HTTP/1.1\r\nHost: x\r\n\r\n', 400, /".."/],
   ['a bad percent escape', 'GET /v1/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400, /not valid/],
-  ['a method with no route', 'DELETE /v1/whoami HTTP/1.1\r\nHost: x\r\n\r\n', 404, /no DELETE/],
+  ['a method with no route', 'PUT /v1/whoami HTTP/1.1\r\nHost: x\r\n\r\n', 404, /no PUT/],
 ];
 
 describe('protocol errors', () => {

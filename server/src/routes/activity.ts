@@ -15,7 +15,7 @@ import {
 } from '../activity/timeRules';
 import { sendDrillRuns } from '../cache/caches';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
-import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
+import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/database';
 import { findVisibleWorkout, iso, toCompletion, toPerformance } from '../db/records';
 import { requireOwnUserId } from '../http/auth';
@@ -57,7 +57,7 @@ function requireKnownAnswers(answers: readonly number[]): void {
 
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
-  const boards = new PreparedReplies(() => clock.now(), 1000);
+  const boards = ctx.leaderboards;
 
   app.get(
     Paths.drillPerformances(':drillId'),

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DrillIds, MinorSkillIds, Paths, SetWorkoutIds } from '@hoops/contract';
+import {
+  CustomWorkoutDurations,
+  DrillIds,
+  MinorSkillIds,
+  Paths,
+  SetWorkoutIds,
+} from '@hoops/contract';
 import type { PlayerDTO, Skill, WorkoutsReply } from '@hoops/contract';
 import type { TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
@@ -90,7 +96,7 @@ describe('POST /workouts', () => {
     expect(drills.map((d) => d._id).sort()).toEqual([...workout.drills].sort());
     const total = drills.reduce((sum, d) => sum + d.estimatedMin, 0);
     expect(workout.estimatedMin).toBe(total);
-    expect(Math.abs(total - 45)).toBeLessThanOrEqual(3);
+    expect(total).toBe(45);
 
     // Stored for the player, and not listed among the set workouts.
     const stored = await t.db
@@ -101,6 +107,20 @@ describe('POST /workouts', () => {
     expect(stored).toMatchObject({ is_custom: 1, owner_id: player.playerId });
     const list = (await call(t.app, 'GET', Paths.workouts, { token: player.token })).json();
     expect((list as WorkoutsReply).workouts.map((w) => w._id)).not.toContain(workout._id);
+  });
+
+  it('builds every offered duration to the minute', async () => {
+    t = await createTestApp();
+    const player = await registerPlayer(t.app);
+    const built: number[] = [];
+    for (const durationMin of CustomWorkoutDurations) {
+      const res = await call(t.app, 'POST', Paths.workouts, {
+        token: player.token,
+        body: { durationMin, minorSkills: ['floaters', 'close_outs'], userId: player.playerId },
+      });
+      built.push((res.json() as WorkoutsReply).workouts[0].estimatedMin);
+    }
+    expect(built).toEqual([...CustomWorkoutDurations]);
   });
 
   it('shows a completed custom workout in who-am-I with its drills', async () => {

@@ -35,6 +35,8 @@ export interface RouteContext {
   drillRuns: DrillRunsCache;
   /** Players' who-am-I replies, ready to send; forget a player's when it changes. */
   whoami: PreparedReplies;
+  /** The leaderboards, ready to send; invalidated when the totals change. */
+  leaderboards: PreparedReplies;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

@@ -134,7 +134,7 @@ type Json = Record<string, unknown> | unknown[];
 /** A request through the app, as the phone would send it. */
 export function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   url: string,
   options: { token?: string; body?: Json | string } = {},
 ): Promise<LightMyRequestResponse> {

@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { toNavState, type NavState } from './navState';
+import { NavRouteNames, StackNames } from './routes';
 import type { AllRoutesParamList, AnyRouteName } from './types';
 
 type TopLevelNavigator = Pick<
@@ -83,6 +84,18 @@ export const NavigationService = {
   getState(): NavState | undefined {
     const state = requireNavigator().getRootState();
     return state ? toNavState(state) : undefined;
+  },
+
+  /**
+   * After a sign-out: closes every route above the switch (a workout under way included) and
+   * shows Welcome, with onboarding's stack started afresh.
+   */
+  goToWelcome(): void {
+    const ref = requireNavigator();
+    const root = ref.getRootState();
+    if (root && root.routes.length > 1)
+      ref.dispatch({ ...StackActions.popToTop(), target: root.key });
+    NavigationService.navigate(StackNames.Onboarding, { screen: NavRouteNames.Welcome });
   },
 
   /**

@@ -279,6 +279,19 @@ describe('workout flows', () => {
     expect(shown()).toBe('MyPlayer');
   });
 
+  it('goToWelcome leaves a workout under way and the tabs for a fresh Welcome', async () => {
+    await startOnTabs();
+    await go('NormalWorkout', { workout });
+    await go('WorkoutCountdown', { workout });
+    expect(rootRoutes()).toEqual(['Switch', 'NormalWorkout']);
+
+    await act(async () => NavigationService.goToWelcome());
+    await settle();
+    expect(rootRoutes()).toEqual(['Switch']);
+    expect(shown()).toBe('Welcome');
+    expect(find(NavigationService.getState()!, 'TabNav')).toBeUndefined();
+  });
+
   it('goBackToTabs does nothing while only the switch is open', async () => {
     await startOnTabs();
     const before = NavigationService.getState();

@@ -1,6 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { DrillPerformance, Workout } from '@/domain/records';
+import type { PlayerProgress } from '@/domain/progress';
+import type { Workout } from '@/domain/records';
+
+export type { PlayerProgress };
 
 // Route parameters, by navigator. Values that travel between screens are parameters; date-times
 // travel as ISO 8601 texts so that the navigation state stays serialisable.
@@ -35,16 +38,6 @@ export type SwitchParamList = {
   Onboarding: NavigatorScreenParams<OnboardingParamList> | undefined;
   TabNav: NavigatorScreenParams<TabParamList> | undefined;
 };
-
-/** Where a workout that was left unfinished (a reload, a killed app) goes on. */
-export interface PlayerProgress {
-  workoutStartTime: string;
-  currentDrillIndex: number;
-  /** One run per drill started; `end` is null while it runs. */
-  drillTimes: readonly { start: string; end: string | null }[];
-  /** One entry per finished drill: the run recorded for it, or null. */
-  drillPerformances: readonly (DrillPerformance | null)[];
-}
 
 /** The screens that follow a workout's first screen, the same in both workout stacks. */
 export type WorkoutFlowParamList = {

@@ -1,14 +1,23 @@
 import {
   CodeGoneStatus,
+  type WhoamiReply,
   type ActivateUserBody,
   type CreateUnactivatedAccountBody,
   type SignInBody,
   type VerifyConfirmCodeBody,
 } from '@hoops/contract';
 import { analytics } from '@/platform/analytics';
-import { fetchedPlayerSuccess, setIsLoading, type AppDispatch, type AppThunk } from '@/store';
+import {
+  fetchedPlayerSuccess,
+  fetchedSkillsSuccess,
+  fetchedWorkoutsSuccess,
+  setIsLoading,
+  type AppDispatch,
+  type AppThunk,
+} from '@/store';
 import type { ApiResult } from '../ApiResult';
-import { handle } from '../handle';
+import { handle, noConnection } from '../handle';
+import { heldStart, holdStart } from './heldStart';
 import { CodeGoneError, WrongCodeError } from './accountErrors';
 import { MPEvents } from '../MPEvents';
 import { fetchResourcesAfterAuth, fetchSetWorkouts, fetchSkills } from './catalogue';
@@ -102,10 +111,34 @@ export const signin =
     });
 
 /** Start-up: the player, then the catalogue. Any failure fails the whole load. */
-export const initialLoad = (): AppThunk<Promise<void>> => async (dispatch) => {
-  await dispatch(whoami());
-  await dispatch(afterAuth());
-};
+/**
+ * The start: the player, then the catalogue. Without a connection, a signed-in player whose
+ * last start was kept on the device gets that start again (no alert): the tabs open offline.
+ * Resolves with how it went.
+ */
+export const initialLoad =
+  (): AppThunk<Promise<'online' | 'offline'>> => async (dispatch, getState) => {
+    const held = await heldStart();
+    let me: WhoamiReply;
+    try {
+      me = await dispatch(whoami({ alertNoResponse: held === null }));
+    } catch (error) {
+      if (!held || !noConnection(error)) throw error;
+      dispatch(fetchedPlayerSuccess(held.whoami));
+      dispatch(fetchedWorkoutsSuccess(held.workouts));
+      dispatch(fetchedSkillsSuccess(held.skills));
+      return 'offline';
+    }
+    await dispatch(afterAuth());
+    const { entities } = getState().data;
+    const workouts = [...entities.workouts.values()].filter((w) => !w.isCustom);
+    void holdStart({
+      whoami: me,
+      workouts: { workouts, drills: [...entities.drills.values()] },
+      skills: [...entities.skills.values()],
+    });
+    return 'online';
+  };
 
 /** Workouts and skills in parallel; fails as soon as either fails. */
 export const afterAuth = (): AppThunk<Promise<void>> => async (dispatch) => {

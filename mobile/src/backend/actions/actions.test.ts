@@ -123,7 +123,9 @@ describe('failure routing', () => {
     async (_n, method, action, passedOn, reported) => {
       jest.useFakeTimers();
       const api = fakeApi();
-      api[method].mockReturnValue(failed('Backend says no'));
+      // A refusal (4xx): the writes that wait on the device for a server error are tried in
+      // the outbox's own tests.
+      api[method].mockReturnValue(failed('Backend says no', 400));
       const store = makeStore(api, dto());
       const outcome = Promise.resolve(store.dispatch(action() as AppThunk<unknown>)).then(
         () => 'resolved',

@@ -29,7 +29,7 @@ describe('catalogue and runs', () => {
     ).toBe(true);
   });
 
-  it('createDrillPerformance returns the new run and leaves the store alone', async () => {
+  it('createDrillPerformance returns the new run and leaves the data alone', async () => {
     const api = fakeApi();
     const created = { ...runBody, numSuccesses: 7, _id: 'r9', date: runBody.endDate };
     api.createDrillPerformance.mockReturnValue(ok(created));
@@ -38,7 +38,9 @@ describe('catalogue and runs', () => {
     await expect(
       store.dispatch(createDrillPerformance({ ...runBody, numSuccesses: 7 })),
     ).resolves.toEqual(created);
-    expect(store.getState()).toBe(before);
+    // The drill's runs are fetched afresh next; only the outbox saw the write come and go.
+    expect(store.getState().data).toBe(before.data);
+    expect(store.getState().outbox.entries).toEqual([]);
   });
 });
 

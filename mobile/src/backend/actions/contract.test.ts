@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SetWorkoutIds } from '@hoops/contract';
+import { SetWorkoutIds, type PlayerDataExport } from '@hoops/contract';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { createFetchHttpClient } from '@/platform/http';
@@ -31,6 +31,10 @@ import {
   WrongCodeError,
 } from './index';
 import { BackendApi } from '../BackendApi';
+import { dataExportRequest } from '../accountEndpoints';
+import { deleteAccount, signOut } from './ownAccount';
+import { SessionEndedMsg, tokenRefused } from './session';
+import { fetchDataFile } from '@/platform/dataExport/types';
 // The one way the tests start the server process and wait until it listens.
 import { spawnServer, type SpawnedServer } from '../../../../server/src/testing/spawnServer';
 import { clearServiceCalls } from '@/testing/fakeApi';
@@ -233,5 +237,59 @@ describe('the app against the reference server', () => {
     for (const drillId of made?.drills ?? []) {
       expect(store.getState().data.entities.drills.has(drillId)).toBe(true);
     }
+  });
+
+  it('hands over the player’s data file with everything the player made', async () => {
+    const file = await fetchDataFile(
+      { ...(await dataExportRequest(api)), fallbackName: 'unused.json' },
+      nodeFetch,
+    );
+    expect(file.name).toMatch(/^hoops-workout-data-\d{4}-\d{2}-\d{2}\.json$/);
+    const data = JSON.parse(file.text) as PlayerDataExport;
+    expect(data.account).toMatchObject({ firstName: 'Ann', lastName: 'Lee', phoneNumber });
+    expect(data.workoutCompletions).toHaveLength(1);
+    expect(data.drillPerformances).toHaveLength(1);
+    expect(data.surveyResponses).toHaveLength(2);
+    expect(data.customWorkouts).toHaveLength(1);
+    expect(file.text).not.toContain('scrypt');
+  });
+
+  it('signs out here, and on all devices, which another device learns at its next request', async () => {
+    const here = newClient();
+    await here.store.dispatch(signin({ phoneNumber, password }));
+    const token = here.storage.items.get('auth');
+    await here.store.dispatch(signOut());
+    expect(here.storage.items.size).toBe(0);
+    expect(here.store.getState().data.playerData).toBeNull();
+    const reused = new BackendApi(`${server.url}/v1`, {
+      http: createFetchHttpClient(nodeFetch),
+      storage: createMemoryStorage({ auth: token ?? '' }),
+    });
+    expect((await reused.whoami()).error?.statusCode).toBe(401);
+
+    const one = newClient();
+    const two = newClient();
+    two.api.onTokenRefused = (refused) => void two.store.dispatch(tokenRefused(refused));
+    await one.store.dispatch(signin({ phoneNumber, password }));
+    await two.store.dispatch(signin({ phoneNumber, password }));
+    await one.store.dispatch(signOut(true));
+    await expect(two.store.dispatch(whoami())).rejects.toThrow(/sign in/i);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(two.storage.items.size).toBe(0);
+    expect(two.store.getState().signOuts).toEqual({ count: 1, notice: SessionEndedMsg });
+    // The first client's own token went too: it signs in again for the next step.
+    await store.dispatch(signin({ phoneNumber, password }));
+  });
+
+  it('deletes the account only with the right password', async () => {
+    await expect(store.dispatch(deleteAccount({ password: 'not-the-password' }))).rejects.toThrow(
+      'The password is not right, so the account was not deleted.',
+    );
+    expect(store.getState().data.playerData).not.toBeNull();
+    await store.dispatch(deleteAccount({ password }));
+    expect(store.getState().data.playerData).toBeNull();
+    await expect(newClient().store.dispatch(signin({ phoneNumber, password }))).rejects.toThrow(
+      /not right/,
+    );
   });
 });

@@ -21,11 +21,14 @@ export { fetchLeaderboard, LeaderboardCacheMin } from './leaderboard';
 export {
   createDrillPerformance,
   fetchPerformancesForDrill,
+  isWaitingRun,
+  type WaitingRun,
   MissingWorkoutMsg,
   PerformancesDelayMs,
   pushWorkoutCompletion,
 } from './player';
 export { pushWorkoutSurvey } from './survey';
+export { RefusedTitles, sendWaitingWrites, watchOutbox } from './outbox';
 export { delay } from './delay';
 export { withPlayer, type PlayerThunk, type PlayerThunkExtra } from './withPlayer';
 export {
@@ -33,3 +36,4 @@ export {
   identifyPlayerForCrashReports,
   identifyPlayerForMessaging,
 } from './identifyPlayer';
+export { SessionEndedMsg, signOutLocally, tokenRefused } from './session';

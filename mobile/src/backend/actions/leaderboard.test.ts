@@ -1,7 +1,7 @@
 import { crashReports } from '@/platform/crashReports';
-import { fetchLeaderboard } from './index';
+import { fetchLeaderboard, pushWorkoutCompletion } from './index';
 import { clearServiceCalls, failed, fakeApi, makeStore, ok, type FakeApi } from '@/testing/fakeApi';
-import { dto, leaderboardEntry } from '@/testing/fixtures';
+import { dto, finishedWorkout, leaderboardEntry } from '@/testing/fixtures';
 
 jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
 
@@ -66,5 +66,59 @@ describe('fetchLeaderboard', () => {
     api.getLeaderboard.mockImplementation((time: string) => ok([leaderboardEntry(time)]));
     await store.dispatch(fetchLeaderboard('month'));
     expect(api.getLeaderboard).toHaveBeenCalledTimes(3);
+  });
+
+  describe('after a completion the app reported', () => {
+    function reportingStore(completionReply: ReturnType<typeof ok> | 'fails') {
+      const api = fakeApi();
+      const store = signedInStore(api);
+      api.whoami.mockReturnValue(ok(dto()));
+      api.sendWorkoutCompletion.mockImplementation(() =>
+        completionReply === 'fails' ? failed('Completion refused', 400) : completionReply,
+      );
+      return { api, store };
+    }
+
+    it('asks again on the next request, then keeps the 5-minute rule', async () => {
+      const { api, store } = reportingStore(ok(null));
+      await store.dispatch(fetchLeaderboard('at'));
+      at(60_000);
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+      api.getLeaderboard.mockImplementation(() =>
+        ok([leaderboardEntry('p1', { num_completions: 2 })]),
+      );
+      at(61_000);
+      await store.dispatch(fetchLeaderboard('at'));
+      expect(api.getLeaderboard).toHaveBeenCalledTimes(2);
+      expect(store.getState().data.leaderboard.entries[0].num_completions).toBe(2);
+
+      at(5 * 60_000);
+      await store.dispatch(fetchLeaderboard('at'));
+      expect(api.getLeaderboard).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps the held ranking when the backend refused the completion', async () => {
+      const { api, store } = reportingStore('fails');
+      await store.dispatch(fetchLeaderboard('at'));
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+      await store.dispatch(fetchLeaderboard('at'));
+      expect(api.getLeaderboard).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not trust a ranking that was asked for before the completion arrived', async () => {
+      const { api, store } = reportingStore(ok(null));
+      let answer: (entries: unknown) => void = () => {};
+      api.getLeaderboard.mockImplementationOnce(
+        () => new Promise((resolve) => (answer = (entries) => resolve(ok(entries)))),
+      );
+      const early = store.dispatch(fetchLeaderboard('at'));
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+      answer([leaderboardEntry('p1')]);
+      await early;
+      expect(store.getState().data.leaderboard.entries).toEqual([leaderboardEntry('p1')]);
+
+      await store.dispatch(fetchLeaderboard('at'));
+      expect(api.getLeaderboard).toHaveBeenCalledTimes(2);
+    });
   });
 });

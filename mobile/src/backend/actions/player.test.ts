@@ -67,7 +67,11 @@ describe('pushWorkoutCompletion', () => {
         },
       ],
     ]);
-    expect(api.sendWorkoutCompletion).toHaveBeenCalledWith({ userId: 'p1', ...finishedWorkout });
+    expect(api.sendWorkoutCompletion).toHaveBeenCalledWith({
+      userId: 'p1',
+      ...finishedWorkout,
+      clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
     expect(store.getState().data.playerData?.workoutCompletions).toHaveLength(4);
     expect(messaging.argsOf('updateUser')).toEqual([
       [{ custom_attributes: { num_workouts_completed: '4' } }],

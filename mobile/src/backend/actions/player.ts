@@ -3,8 +3,9 @@ import type { DrillPerformance } from '@/domain/records';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
-import { fetchedDrillPerformances } from '@/store';
-import { handle } from '../handle';
+import { randomUuid } from '@/platform/randomId';
+import { fetchedDrillPerformances, reportedWorkoutCompletion } from '@/store';
+import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
 import { withPlayer } from './withPlayer';
@@ -25,26 +26,56 @@ export const fetchPerformancesForDrill = (drillId: string) =>
     return null;
   });
 
-/** Records a run; the store is not changed (the player fetches the drill's runs next). */
+/** A run that waits on the device to be sent: it has no id of the server's yet. */
+export interface WaitingRun extends DrillPerformance {
+  waiting: true;
+}
+
+export const isWaitingRun = (run: DrillPerformance | null): run is WaitingRun =>
+  run !== null && (run as Partial<WaitingRun>).waiting === true;
+
+/**
+ * Records a run: kept on the device, then sent. Resolves with the stored run, or, when there is
+ * no connection, with the run as it waits (its id the `clientId`); the store is not changed
+ * (the player fetches the drill's runs next). Rejects when the server refuses the run, with
+ * its reason.
+ */
 export const createDrillPerformance = (body: CreateDrillPerformanceBody) =>
-  withPlayer((_dispatch, _getState, { api }): Promise<DrillPerformance> =>
-    handle(api.createDrillPerformance(body)),
-  );
+  withPlayer(async (_dispatch, _getState, { outbox }): Promise<DrillPerformance> => {
+    const clientId = randomUuid();
+    const outcome = await outbox.add({ kind: 'run', body: { ...body, clientId } });
+    if (outcome.status === 'refused') {
+      throw new BackendError(outcome.message, 'refused', outcome.statusCode);
+    }
+    if (outcome.status === 'sent' && outcome.reply) return outcome.reply as DrillPerformance;
+    const waiting: WaitingRun = {
+      _id: clientId,
+      userId: body.userId,
+      drillId: body.drillId,
+      ...(body.numSuccesses === undefined ? {} : { numSuccesses: body.numSuccesses }),
+      startDate: body.startDate,
+      endDate: body.endDate,
+      date: body.endDate,
+      waiting: true,
+    };
+    return waiting;
+  });
 
 const wholeSecondsBetween = (start: string, end: string) =>
   Math.floor((Date.parse(end) - Date.parse(start)) / 1000);
 
 /**
- * Reports a finished workout, reloads the player and updates the messaging attribute. Nobody
- * waits for it: failures go to crash reports only.
+ * Reports a finished workout: kept on the device, then sent (now, or once the connection is
+ * back). Once sent, reloads the player and updates the messaging attribute. Nobody waits for
+ * it: failures go to crash reports only.
  */
 export const pushWorkoutCompletion = (args: {
   workoutId: string;
   startTime: string;
   endTime: string;
 }) =>
-  withPlayer(async (dispatch, getState, { api, player }): Promise<void> => {
-    const body = { userId: player._id, ...args };
+  withPlayer(async (dispatch, getState, { outbox, player }): Promise<void> => {
+    const body = { userId: player._id, ...args, clientId: randomUuid() };
     const state = getState();
     const storedBefore = state.data.playerData?.workoutCompletions.length ?? 0;
     try {
@@ -60,7 +91,11 @@ export const pushWorkoutCompletion = (args: {
         isCustom: workout.isCustom,
         type: workout.type,
       });
-      await handle(api.sendWorkoutCompletion(body));
+      const outcome = await outbox.add({ kind: 'completion', body });
+      if (outcome.status === 'refused') throw new BackendError(outcome.message, 'refused');
+      // Waiting: the outbox sends it later, and the profile is reloaded then.
+      if (outcome.status === 'waiting') return;
+      dispatch(reportedWorkoutCompletion({ workoutId: args.workoutId }));
       await dispatch(whoami());
       // The reloaded list already holds this completion; a backend that has not caught up
       // yet still counts it once.

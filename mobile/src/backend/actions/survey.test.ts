@@ -17,7 +17,11 @@ describe('pushWorkoutSurvey', () => {
     const store = makeStore(api, dto());
     const answers = { feedback: 'More shooting', workoutId: 'w1', answers: [1, 10, 0] };
     await expect(store.dispatch(pushWorkoutSurvey(answers))).resolves.toBeUndefined();
-    expect(api.sendPostWorkoutSurveyRes).toHaveBeenCalledWith({ userId: 'p1', ...answers });
+    expect(api.sendPostWorkoutSurveyRes).toHaveBeenCalledWith({
+      userId: 'p1',
+      ...answers,
+      clientId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
   });
 
   it('leaves feedback out when never typed and sends the empty text when erased', async () => {
@@ -29,9 +33,12 @@ describe('pushWorkoutSurvey', () => {
     store.dispatch(fetchedPlayerSuccess(dto()));
     await store.dispatch(pushWorkoutSurvey({ workoutId: 'w1', answers: [2, 5, 0] }));
     await store.dispatch(pushWorkoutSurvey({ feedback: '', workoutId: 'w1', answers: [2, 5, 0] }));
-    expect(http.requests.map((r) => r.body)).toStrictEqual([
+    const bodies = http.requests.map((r) => r.body as Record<string, unknown>);
+    expect(bodies.map(({ clientId: _, ...rest }) => rest)).toStrictEqual([
       { userId: 'p1', workoutId: 'w1', answers: [2, 5, 0] },
       { userId: 'p1', feedback: '', workoutId: 'w1', answers: [2, 5, 0] },
     ]);
+    // Each write has an id of its own.
+    expect(new Set(bodies.map((b) => b.clientId)).size).toBe(2);
   });
 });

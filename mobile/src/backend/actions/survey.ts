@@ -1,21 +1,26 @@
+import { randomUuid } from '@/platform/randomId';
 import { withPlayer } from './withPlayer';
 
-/** Sends the survey answers; whatever the backend answers, the survey goes on. */
+/**
+ * Keeps the survey answers on the device and sends them (now, or once the connection is back);
+ * whatever becomes of them, the survey goes on.
+ */
 export const pushWorkoutSurvey = (args: {
   feedback?: string;
   workoutId: string;
   answers: number[];
 }) =>
-  withPlayer(async (_dispatch, _getState, { api, player }): Promise<void> => {
+  withPlayer(async (_dispatch, _getState, { outbox, player }): Promise<void> => {
     const { feedback, workoutId, answers } = args;
+    const clientId = randomUuid();
     // Never typed: no `feedback` field at all; typed and erased: the empty text.
     const body =
       feedback !== undefined
-        ? { userId: player._id, feedback, workoutId, answers }
-        : { userId: player._id, workoutId, answers };
+        ? { userId: player._id, feedback, workoutId, answers, clientId }
+        : { userId: player._id, workoutId, answers, clientId };
     try {
-      await api.sendPostWorkoutSurveyRes(body);
+      await outbox.add({ kind: 'survey', body });
     } catch {
-      // The client yields envelopes and does not fail; nothing to tell the player either way.
+      // Not even stored: nothing to tell the player, the survey goes on.
     }
   });

@@ -1,9 +1,16 @@
+import type { WhoamiReply } from '@hoops/contract';
 import { fetchedPlayerSuccess, type AppThunk } from '@/store';
 import { handle } from '../handle';
 
-/** Reloads the signed-in player with the stored token; identifies nobody. */
+/**
+ * Reloads the signed-in player with the stored token; identifies nobody. Resolves with the
+ * reply. `alertNoResponse: false`: no alert when there is no connection (the caller has a way
+ * on without it).
+ */
 export const whoami =
-  (): AppThunk<Promise<void>> =>
+  ({ alertNoResponse = true } = {}): AppThunk<Promise<WhoamiReply>> =>
   async (dispatch, _getState, { api }) => {
-    dispatch(fetchedPlayerSuccess(await handle(api.whoami())));
+    const reply = await handle(api.whoami(), { alertNoResponse });
+    dispatch(fetchedPlayerSuccess(reply));
+    return reply;
   };

@@ -1,0 +1,172 @@
+// Everything stored about one player: read out as one JSON document, or deleted together.
+import { forgetDeletionCodes } from '../accounts/deletionCodes';
+import { forgetPlayerTotals } from '../cache/leaderboardTotals';
+import type { Db } from './database';
+import { iso, toCompletion, toPerformance, withDrillLists } from './records';
+import type { SurveyResponsesTable } from './schema';
+
+/** Rows read per query while the export is written, so a long history is never held at once. */
+const PageSize = 500;
+
+/** Rows in id order, a page at a time; `page` reads the rows after the given id. */
+async function* pagesOf<T extends { id: string }>(page: (after: string) => Promise<T[]>) {
+  let after = '';
+  for (;;) {
+    const rows = await page(after);
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < PageSize) return;
+    after = rows[rows.length - 1].id;
+  }
+}
+
+function toSurveyResponse(row: SurveyResponsesTable) {
+  return {
+    _id: row.id,
+    workoutId: row.workout_id,
+    answers: JSON.parse(row.answers) as number[],
+    ...(row.feedback === null ? {} : { feedback: row.feedback }),
+    date: iso(row.date),
+  };
+}
+
+/**
+ * The player's data (`PlayerDataExport` of the contract) as pieces of one JSON text, written
+ * as they are read. Null when there is no such player.
+ */
+export async function exportPlayerData(
+  db: Db,
+  playerId: string,
+  now: number,
+): Promise<AsyncGenerator<string> | null> {
+  const player = await db
+    .selectFrom('players')
+    .selectAll()
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  if (!player) return null;
+
+  async function* list<T>(name: string, pages: AsyncIterable<T[]>, shape: (row: T) => unknown) {
+    yield `,\n  ${JSON.stringify(name)}: [`;
+    let first = true;
+    for await (const rows of pages) {
+      const text = rows.map((row) => JSON.stringify(shape(row))).join(',\n    ');
+      yield (first ? '\n    ' : ',\n    ') + text;
+      first = false;
+    }
+    yield first ? ']' : '\n  ]';
+  }
+
+  async function* document(): AsyncGenerator<string> {
+    const account = {
+      _id: player!.id,
+      firstName: player!.first_name,
+      lastName: player!.last_name,
+      phoneNumber: player!.phone_number,
+      hsGradYear: Number(player!.hs_grad_year),
+      dateJoined: iso(player!.date_joined),
+    };
+    yield `{\n  "exportedAt": ${JSON.stringify(iso(now))},\n  "account": ${JSON.stringify(account)}`;
+    const sessions = await db
+      .selectFrom('auth_tokens')
+      .select(['created_at', 'last_used_at'])
+      .where('player_id', '=', playerId)
+      .orderBy('created_at')
+      .execute();
+    yield* list(
+      'sessions',
+      (async function* () {
+        yield sessions;
+      })(),
+      (row) => ({ createdAt: iso(row.created_at), lastUsedAt: iso(row.last_used_at) }),
+    );
+    const completions = pagesOf((after) =>
+      db
+        .selectFrom('completions')
+        .selectAll()
+        .where('player_id', '=', playerId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PageSize)
+        .execute(),
+    );
+    yield* list('workoutCompletions', completions, toCompletion);
+    const runs = pagesOf((after) =>
+      db
+        .selectFrom('performances')
+        .selectAll()
+        .where('player_id', '=', playerId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PageSize)
+        .execute(),
+    );
+    yield* list('drillPerformances', runs, toPerformance);
+    const answers = pagesOf((after) =>
+      db
+        .selectFrom('survey_responses')
+        .selectAll()
+        .where('player_id', '=', playerId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PageSize)
+        .execute(),
+    );
+    yield* list('surveyResponses', answers, toSurveyResponse);
+    const custom = await db
+      .selectFrom('workouts')
+      .selectAll()
+      .where('owner_id', '=', playerId)
+      .orderBy('date_created')
+      .orderBy('id')
+      .execute();
+    const workouts = await withDrillLists(db, custom);
+    yield* list(
+      'customWorkouts',
+      (async function* () {
+        yield workouts;
+      })(),
+      (w) => w,
+    );
+    yield '\n}\n';
+  }
+  return document();
+}
+
+/** What a deletion took away that prepared replies may still hold. */
+export interface DeletedPlayer {
+  /** Drills the player had runs of. */
+  drillIds: string[];
+}
+
+/**
+ * Deletes the player and every row that belongs to them: tokens, runs, completions and their
+ * leaderboard totals, survey answers, custom workouts, a pending registration of the same phone.
+ * Run it inside a transaction; rows that point at the player go before the player's own.
+ */
+export async function deletePlayerData(tx: Db, playerId: string): Promise<DeletedPlayer> {
+  const player = await tx
+    .selectFrom('players')
+    .select('phone_key')
+    .where('id', '=', playerId)
+    .executeTakeFirstOrThrow();
+  const drills = await tx
+    .selectFrom('performances')
+    .select('drill_id')
+    .distinct()
+    .where('player_id', '=', playerId)
+    .execute();
+  await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
+  await forgetDeletionCodes(tx, playerId);
+  await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('completions').where('player_id', '=', playerId).execute();
+  await forgetPlayerTotals(tx, playerId);
+  const owned = tx.selectFrom('workouts').select('id').where('owner_id', '=', playerId);
+  // A custom workout is seen only by its owner, so no other player's completion names it.
+  await tx.deleteFrom('workout_drills').where('workout_id', 'in', owned).execute();
+  await tx.deleteFrom('workouts').where('owner_id', '=', playerId).execute();
+  await tx.deleteFrom('pending_accounts').where('phone_key', '=', player.phone_key).execute();
+  await tx.deleteFrom('players').where('id', '=', playerId).execute();
+  return { drillIds: drills.map((d) => d.drill_id) };
+}

@@ -84,6 +84,8 @@ export function SegmentScroll({
       scrollEventThrottle={1}
       onScroll={onScroll}
       onMomentumScrollEnd={_handleScrollEnd}
+      // Reachable by the keyboard, so a page without controls can still be scrolled.
+      focusable
       style={styles.pager}
     >
       {Children.map(children, (page) => (

@@ -48,6 +48,8 @@ export const Colors = {
   DialogBg: '#2a2a2a',
   DialogPressed: '#333',
   Destructive: '#ff6961',
+  /** Ground of a destructive button (its white title reads on it). */
+  DestructiveGround: '#c62828',
   /** The tab bar's ground and its labels. */
   TabBarBg: '#333',
   TabActive: 'white',

@@ -19,6 +19,12 @@ const config: ExpoConfig = {
   extra: {
     backendBaseUrl: env.HOOPS_BACKEND_URL ?? 'http://localhost:8080/',
     mediaHost: env.HOOPS_MEDIA_HOST ?? 'http://localhost:8080/',
+    // Outside services, each off until its setting is given (the local recorders stay).
+    crashDsn: env.HOOPS_CRASH_DSN ?? '',
+    analyticsKey: env.HOOPS_ANALYTICS_KEY ?? '',
+    analyticsHost: env.HOOPS_ANALYTICS_HOST ?? '',
+    // Only for the journeys: draws the control that throws a render error.
+    testHooks: env.HOOPS_TEST_HOOKS === '1',
   },
 };
 

@@ -16,4 +16,18 @@ config.transformer.getTransformOptions = async (...args) => {
     : options;
 };
 
+// The analytics SDK draws its survey pop-ups (which the app does not use) with react-native-svg
+// when it finds it. Left to find it, the bundler would move react-native-svg into the chunk that
+// loads with the first screen, since the SDK's chunk and the charts' then share it.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'react-native-svg' &&
+    /[\\/]posthog-react-native[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { expectNoAxeFindings } from './axe';
 import { screenshotDir } from './paths';
 
 /** Chromium from the CHROMIUM_PATH setting, else the first one on PATH. */
@@ -36,7 +37,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+export const PhoneViewport: Viewport = { width: 390, height: 844 };
+/** A laptop's window, where the app keeps to a phone-width column. */
+export const DesktopViewport: Viewport = { width: 1280, height: 800 };
+
 export interface PhonePageOptions {
+  /** The window: a phone's unless given. */
+  viewport?: Viewport;
   /**
    * "block" keeps the app's service worker out, as on a first visit before it has kept the
    * app's files: for a journey that cuts the page off from some of them.
@@ -44,13 +55,16 @@ export interface PhonePageOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
-/** A phone-sized page; console errors are collected for the journey to check. */
+/**
+ * A phone-sized page (or one of `viewport`); console errors are collected for the journey to
+ * check.
+ */
 export async function newPhonePage(
   browser: Browser,
-  { serviceWorkers = 'allow' }: PhonePageOptions = {},
+  { viewport = PhoneViewport, serviceWorkers = 'allow' }: PhonePageOptions = {},
 ) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     serviceWorkers,
@@ -69,9 +83,25 @@ export async function newPhonePage(
   return { context, page, errors };
 }
 
+/**
+ * Saves a screenshot of the page once its touch feedback has settled (a pressed button's fade
+ * runs on the browser's own clock), and checks it with axe, colour contrast included: every
+ * screen a journey passes is both looked at and audited, and a finding fails the journey there.
+ */
 export async function snap(page: Page, name: string): Promise<string> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
+  await page
+    .waitForFunction(
+      () =>
+        !document
+          .getAnimations()
+          .some((a) => a instanceof CSSTransition && a.playState === 'running'),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {}); // a transition that never ends is the screen's own look
   await page.screenshot({ path: file });
+  await expectNoAxeFindings(page, name);
   return file;
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { LoadingScreenWaitMs, workoutsTabSelected } from './app';
 import type { RegisteredPlayer } from './api';
-import { newPhonePage } from './browser';
+import { newPhonePage, type Viewport } from './browser';
 
 const ArchivePath = '/drill-videos/v1/videos.zip';
 
@@ -10,7 +10,7 @@ export const downloadBanner = (page: Page) =>
   page.getByRole('progressbar', { name: 'Downloading Drills' });
 
 /** Runs in the page: notes once the download banner has shown. */
-function noteBannerShown() {
+export function noteBannerShown() {
   const page = window as unknown as { drillBannerShown: boolean };
   page.drillBannerShown = false;
   const look = new MutationObserver(() => {
@@ -44,6 +44,8 @@ export interface OpenSignedInOptions {
   holdArchive?: boolean;
   /** Waits until the drill videos are unpacked (see `videosReady`). */
   waitForVideos?: boolean;
+  /** The window's size; a phone's by default. */
+  viewport?: Viewport;
 }
 
 /**
@@ -55,9 +57,9 @@ export async function openSignedIn(
   browser: Browser,
   url: string,
   player: RegisteredPlayer,
-  { holdArchive = false, waitForVideos = false }: OpenSignedInOptions = {},
+  { holdArchive = false, waitForVideos = false, viewport }: OpenSignedInOptions = {},
 ) {
-  const opened = await newPhonePage(browser);
+  const opened = await newPhonePage(browser, { viewport });
   const { page } = opened;
   let releaseArchive = () => {};
   if (holdArchive) {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PostWorkoutSurvey } from '@hoops/contract';
 import { PressDebounceMs, workoutsTabSelected } from './app';
 
@@ -19,8 +19,15 @@ export async function press(page: Page, name: string) {
   await button(page, name).click();
 }
 
+export interface RunWorkoutSteps {
+  /** Runs once, on the first drill's preview. */
+  atFirstDrill?: () => Promise<void>;
+  /** Runs on each dialog met (the makes a shooting drill asks for), before it is answered. */
+  atDialog?: (dialog: Locator) => Promise<void>;
+}
+
 /** From the workout detail through every drill (each finished at once) to the completion. */
-export async function runWorkout(page: Page) {
+export async function runWorkout(page: Page, { atFirstDrill, atDialog }: RunWorkoutSteps = {}) {
   await press(page, 'Start Workout');
   await page.getByRole('timer', { name: 'Workout countdown' }).waitFor();
   await page.clock.runFor(CountdownMs);
@@ -29,12 +36,16 @@ export async function runWorkout(page: Page) {
   const next = page.getByRole('button', { name: /^(Next Drill|Finish Workout)$/ });
   for (let drill = 0; drill < 20; drill++) {
     await start.waitFor();
+    if (drill === 0) await atFirstDrill?.();
     await press(page, 'Start Drill');
     // A drill that counts makes first says so.
     const shots = page.getByRole('alertdialog', { name: 'Count your Shots' });
     const countdown = page.getByRole('timer', { name: 'Countdown' });
     await shots.or(countdown).first().waitFor();
-    if (await shots.isVisible()) await shots.getByRole('button', { name: 'Got it!' }).click();
+    if (await shots.isVisible()) {
+      await atDialog?.(shots);
+      await shots.getByRole('button', { name: 'Got it!' }).click();
+    }
     await countdown.waitFor();
     await page.clock.runFor(CountdownMs);
     await press(page, 'Finish Drill');
@@ -59,7 +70,7 @@ export async function runWorkout(page: Page) {
 
 /** Builds a 15-minute layup workout and opens it; gives the workout the server composed. */
 export async function buildCustomWorkout(page: Page): Promise<{ _id: string; title: string }> {
-  await press(page, 'Build Custom Workout');
+  await press(page, 'New: Build Custom Workout');
   await page.getByText('How long do you want to train?').waitFor();
   await page.getByLabel('Workout duration').selectOption({ label: '15 min' });
   await press(page, 'Next');

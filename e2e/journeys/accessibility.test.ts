@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 import { clickAnew, loader, workoutsTabSelected } from '../harness/app';
 import { registerPlayer, textedCode } from '../harness/api';
+import { axeFindings, type AxeFinding } from '../harness/axe';
 import { newPhonePage, snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
 import { startThrottledProxy } from '../harness/throttledProxy';
@@ -17,51 +17,19 @@ const postTo = (page: Page, path: string) =>
     (res) => res.request().method() === 'POST' && res.url().endsWith(`/v1${path}`),
   );
 
-interface Finding {
-  rule: string;
-  target: string;
-}
-
-/**
- * axe's findings on the page as it stands, every rule on. Colour contrast is reported like the
- * rest, but the journeys do not hold it: the contrast of the palette's greys on black is a
- * design decision of its own, so `withoutContrast` drops that one rule and nothing else.
- */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    // Evaluated through the browser's tools, as a script tag of its text would break the
-    // page's content security policy (inline script).
-    await page.evaluate(axe.source);
-  }
-  const violations = await page.evaluate(() =>
-    (window as unknown as { axe: typeof axe }).axe.run(document),
-  );
-  return violations.violations.flatMap((v) =>
-    v.nodes.map((node) => ({ rule: v.id, target: node.target.join(' ') })),
-  );
-}
-
-const withoutContrast = (findings: Finding[]) =>
-  findings.filter((f) => f.rule !== 'color-contrast');
-
 /** Where the screens' findings gather, by screen, for one assertion at the end. */
 class Audit {
-  readonly byScreen = new Map<string, Finding[]>();
+  readonly byScreen = new Map<string, AxeFinding[]>();
 
   async check(page: Page, screen: string) {
     this.byScreen.set(screen, await axeFindings(page));
   }
 
-  /** Rules broken, counted once per screen as axe counts them, and the elements concerned. */
-  summary(filter: (f: Finding[]) => Finding[] = (f) => f) {
-    const lines: string[] = [];
-    let rules = 0;
-    for (const [screen, findings] of this.byScreen) {
-      const kept = filter(findings);
-      rules += new Set(kept.map((f) => f.rule)).size;
-      for (const f of kept) lines.push(`${screen}: ${f.rule} at ${f.target}`);
-    }
-    return { rules, lines };
+  /** Every finding, colour contrast included, with the screen and the element concerned. */
+  lines() {
+    return [...this.byScreen].flatMap(([screen, findings]) =>
+      findings.map((f) => `${screen}: ${f.rule} at ${f.target}: ${f.summary}`),
+    );
   }
 }
 
@@ -75,7 +43,7 @@ const underline = (input: Locator) =>
 describe('accessibility of onboarding', () => {
   const app = useAppUnderTest();
 
-  it('welcome, every registration step and sign-in pass axe (colour contrast aside)', async () => {
+  it('welcome, every registration step and sign-in pass axe, colour contrast included', async () => {
     const audit = new Audit();
     const { page, errors, context } = await newPhonePage(app.browser);
     await page.goto(app.server.url);
@@ -136,14 +104,8 @@ describe('accessibility of onboarding', () => {
     await audit.check(signIn.page, 'sign-in');
     await signIn.context.close();
 
-    const all = audit.summary();
-    const held = audit.summary(withoutContrast);
-    const contrast = all.lines.filter((line) => line.includes('color-contrast'));
-    console.log(
-      `axe: ${all.rules} rule violations over ${audit.byScreen.size} screens, ` +
-        `${all.rules - held.rules} of them colour contrast:\n${contrast.join('\n')}`,
-    );
-    assert.deepEqual(held.lines, []);
+    assert.equal(audit.byScreen.size, 8);
+    assert.deepEqual(audit.lines(), []);
     assert.deepEqual(errors, []);
     assert.deepEqual(signIn.errors, []);
   });

@@ -20,7 +20,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const inputType = (input: Locator) => input.evaluate((el) => (el as HTMLInputElement).type);
 const textColour = (input: Locator) => input.evaluate((el) => getComputedStyle(el).color);
-const Firebrick = 'rgb(178, 34, 34)';
+// The error red, lightened so that it reads on the dark ground.
+const ErrorRed = 'rgb(255, 107, 107)';
 const White = 'rgb(255, 255, 255)';
 const postTo = (page: Page, path: string) =>
   page.waitForResponse(
@@ -140,7 +141,7 @@ describe('registration and sign-in', () => {
     await code.press(wrongLast);
     assert.equal((await wrongCheck).status(), 400);
     await page.getByText(/That code is not right/).waitFor();
-    assert.equal(await textColour(code), Firebrick);
+    assert.equal(await textColour(code), ErrorRed);
     assert.equal(await page.getByText('Confirm Code').isVisible(), true);
     await snap(page, 'registration-06b-wrong-code');
 

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -22,6 +22,7 @@ import { authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
 import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
+import { describeApi } from './http/openApi';
 import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -51,6 +52,8 @@ export type AppSettings = Pick<
   tokenIdleDays?: number;
   /** Days after its sign-in at which a token ends however often used; 365 when not given. */
   tokenMaxAgeDays?: number;
+  /** Whether to draw the API's reference page (the document itself is always published). */
+  apiReference?: boolean;
 };
 
 export interface AppParts {
@@ -65,6 +68,8 @@ export interface AppParts {
   changes?: ChangeFeed;
   /** Whether concurrent writes share commits (SQLite: one disk sync for many). */
   groupCommits?: boolean;
+  /** Called with every route as it is registered (tests walk the route table with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const LoopbackOrigin = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -109,6 +114,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     },
   });
   answerUnroutable(app.server);
+  if (parts.onRoute) app.addHook('onRoute', parts.onRoute);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
   installJsonBodies(app);
@@ -158,6 +164,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     boards: caches.boards,
     changes: caches.changes,
   };
+
+  await describeApi(app, {
+    referencePage: settings.apiReference ?? false,
+    authenticate: ctx.authenticate,
+  });
 
   if (settings.maintenance) {
     // Every API request, known path or not; the media and the web app stay up.

@@ -17,6 +17,7 @@ describe('readSettings', () => {
       logLevel: 'info',
       corsOrigins: ['loopback'],
       trustProxy: false,
+      apiReference: false,
     });
     expect(s.rateLimits.signInPerMinute).toBeGreaterThanOrEqual(30);
   });
@@ -38,6 +39,7 @@ describe('readSettings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example',
       TRUST_PROXY: '1',
       NODE_ENV: 'production',
+      API_REFERENCE: 'on',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -52,6 +54,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       corsOrigins: ['https://a.example', 'https://b.example'],
       trustProxy: 1,
+      apiReference: true,
     });
   });
 

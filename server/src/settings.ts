@@ -57,6 +57,8 @@ export interface Settings {
   tokenMaxAgeDays: number;
   /** Server processes sharing the port (PostgreSQL only; SQLite serves one). */
   workers: number;
+  /** Whether the API's reference page is drawn at /v1/reference. */
+  apiReference: boolean;
 }
 
 export type TrustProxy = false | number | string[];
@@ -219,5 +221,6 @@ export function readSettings(env: Env = process.env): Settings {
     tokenIdleDays: wholeNumber(env, 'TOKEN_IDLE_DAYS', DefaultTokenIdleDays, 1, 3650),
     tokenMaxAgeDays: wholeNumber(env, 'TOKEN_MAX_AGE_DAYS', DefaultTokenMaxAgeDays, 1, 3650),
     workers,
+    apiReference: flag(env, 'API_REFERENCE'),
   };
 }

@@ -9,16 +9,20 @@ import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { hiddenContent } from '@/platform/hiddenContent';
+import { loadServiceVendors } from '@/platform/serviceVendors';
+import { Settings } from '@/config/settings';
 import { messaging } from '@/platform/messaging';
 import { serviceWorker } from '@/platform/serviceWorker';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
-import { AlertHost, appFontsReady, Colors, DropdownNote, showError } from '@/ui';
+import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote, showError } from '@/ui';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { MessagingLauncher } from './MessagingLauncher';
 import { OfflineNotice } from './OfflineNotice';
+import { RenderErrorTrigger } from './RenderErrorTrigger';
 import { SignOutWatcher } from './SignOutWatcher';
 import { NewVersionNotice } from './NewVersionNotice';
 import { NavigationService, RootNavigator, type NavState } from './navigation';
@@ -45,7 +49,13 @@ function BannerFrame({ children }: { children: ReactNode }) {
   const shows = useAppSelector(selectBannerShown);
   if (!shows) return null;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.banner}>
+    // A landmark of its own: it stands above the screens and outside their main content.
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={styles.banner}
+      role="region"
+      aria-label="Drill download"
+    >
       {children}
     </SafeAreaView>
   );
@@ -64,10 +74,16 @@ export function AppRoot({ store }: { store: AppStore }) {
     return () => {
       if (started) return;
       started = true;
-      // After the frame that draws the new screen.
-      requestAnimationFrame(() => setTimeout(() => void downloads.init(), 0));
-      // The web build's offline copy waits for the same moment: it fetches every file.
-      requestAnimationFrame(() => setTimeout(() => serviceWorker.register(), 0));
+      // After the frame that draws the new screen. The outside services' SDKs come then too
+      // (their calls wait meanwhile, and the first screen carries none of their code), and the
+      // web build's offline copy, which fetches every file.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void downloads.init();
+          loadServiceVendors();
+          serviceWorker.register();
+        }, 0),
+      );
     };
   });
   useEffect(() => {
@@ -83,7 +99,9 @@ export function AppRoot({ store }: { store: AppStore }) {
     // The text fonts load while the Loading screen shows, which draws none of them.
     void appFontsReady();
     monitor.start();
+    const stopInert = hiddenContent.keepHiddenInert();
     return () => {
+      stopInert();
       monitor.stop();
       downloads.stop();
     };
@@ -117,8 +135,10 @@ export function AppRoot({ store }: { store: AppStore }) {
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <View style={styles.root}>
+          {/* In a wide browser window the app keeps a phone's width; its overlays stay inside. */}
+          <AppColumn style={styles.root}>
             <AppErrorBoundary>
+              {Settings.testHooks && <RenderErrorTrigger />}
               <BannerFrame>
                 <DrillDownload />
               </BannerFrame>
@@ -135,7 +155,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               <DropdownNote />
               <AlertHost />
             </AppErrorBoundary>
-          </View>
+          </AppColumn>
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

@@ -13,6 +13,7 @@ import { fetchedWorkoutsSuccess, type AppDispatch } from '@/store';
 import { Animations } from '@/ui/Animations';
 import { Colors } from '@/ui/Colors';
 import { SafeCenteredContainer } from '@/ui/Containers';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { appFontsReady } from '@/ui/fontLoading';
 import { destinationFor, type Destination } from './navigation/linking';
 import { NavigationService } from './navigation/NavigationService';
@@ -117,6 +118,7 @@ export function LoadingScreenView({
 
   return (
     <SafeCenteredContainer style={styles.root}>
+      <ScreenTitle unseen>Hoops Workout</ScreenTitle>
       <AnimationView
         source={Animations.loading}
         autoPlay

@@ -24,7 +24,7 @@ export function MessagingLauncher({ messaging = defaultMessaging }: { messaging?
         onPress={() => void messaging.present()}
         style={[styles.button, GS.shadow]}
       >
-        <MaterialIcon name="message-text" size={26} color={Colors.Text} />
+        <MaterialIcon name="message-text" size={26} color={Colors.OnActive} />
       </DebTouchableOpacity>
     </View>
   );

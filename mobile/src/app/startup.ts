@@ -1,3 +1,4 @@
+import { Settings } from '@/config/settings';
 import { analytics } from '@/platform/analytics';
 import { automation } from '@/platform/automation';
 import { crashReports } from '@/platform/crashReports';
@@ -15,9 +16,9 @@ export function startApp() {
   // A token ended elsewhere (another device signed out everywhere, the account deleted) signs
   // this device out at its next request.
   api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
-  // No outside project is set up in this build (see the platform adapters): nothing to name.
-  analytics.init('');
-  crashReports.configure('');
+  // The outside projects named by the build settings; empty, the local recorders are all.
+  analytics.init(Settings.analyticsKey);
+  crashReports.configure(Settings.crashDsn);
   crashReports.setTags({ environment: 'production' });
   messaging.setLauncherVisibility(false);
   automation.exposeRecorders({ analytics, crashReports, messaging });

@@ -10,7 +10,8 @@ export function BuildCustomWorkoutTile({ onPress }: { onPress: () => void }) {
   return (
     <DebTouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={BuildCustomWorkoutTitle}
+      // Its words in the order shown: the badge comes first.
+      accessibilityLabel={`New: ${BuildCustomWorkoutTitle}`}
       activeOpacity={0.9}
       style={styles.tile}
       onPress={onPress}
@@ -19,7 +20,13 @@ export function BuildCustomWorkoutTile({ onPress }: { onPress: () => void }) {
       <NewLabel />
       <View style={styles.middle}>
         <Text style={GS.buttonTitle}>{BuildCustomWorkoutTitle}</Text>
-        <MaterialIcon name="arrow-right" size={20} color={Colors.Text} style={styles.arrow} />
+        <MaterialIcon
+          aria-hidden
+          name="arrow-right"
+          size={20}
+          color={Colors.Text}
+          style={styles.arrow}
+        />
       </View>
     </DebTouchableOpacity>
   );

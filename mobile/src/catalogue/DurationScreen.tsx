@@ -38,7 +38,8 @@ export function DurationScreenView({
         <Button title="Cancel" style={[s.button, s.secondary]} onPress={onCancel} />
         <Button
           title="Next"
-          style={[s.button, s.primary]}
+          primary
+          style={s.button}
           disabled={selectedDur === null}
           onPress={() => selectedDur !== null && onNext(selectedDur)}
         />

@@ -5,8 +5,8 @@ import { Colors, GS, MaterialIcon } from '@/ui';
 export function NewLabel() {
   return (
     <View style={styles.row}>
-      <MaterialIcon name="information-outline" size={14} color={Colors.Active} />
-      <Text style={[GS.label, styles.text]}>NEW</Text>
+      <MaterialIcon aria-hidden name="information-outline" size={14} color={Colors.Active} />
+      <Text style={[GS.label, styles.text]}>{'NEW '}</Text>
     </View>
   );
 }

@@ -76,7 +76,8 @@ export function SkillsTrainedScreenView({
         <Button title="Back" style={[s.button, s.secondary]} onPress={onBack} />
         <Button
           title="Build"
-          style={[s.button, s.primary]}
+          primary
+          style={s.button}
           disabled={selectedSkillIds.length === 0}
           onPress={() =>
             selectedSkillIds.length > 0 && onBuild({ durationMin, minorSkills: selectedSkillIds })

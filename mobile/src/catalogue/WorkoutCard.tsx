@@ -16,6 +16,8 @@ import { mayOpenWorkouts } from './openWorkouts';
 export interface WorkoutCardViewProps {
   workout: Workout;
   drillsDownloaded: boolean;
+  /** When the player did the workout ("Today", "Jan 08"), for a card in a history. */
+  doneDay?: string;
   /** Opens the workout's detail, once the videos are in place. */
   onOpen: (workout: Workout) => void;
 }
@@ -24,7 +26,12 @@ export interface WorkoutCardViewProps {
 export const workoutCardSubtitle = (workout: Pick<Workout, 'drills' | 'estimatedMin'>) =>
   `${workout.drills.length} drills - ${getHumanReadableFlooredTimeFromMin(workout.estimatedMin)}`;
 
-export function WorkoutCardView({ workout, drillsDownloaded, onOpen }: WorkoutCardViewProps) {
+export function WorkoutCardView({
+  workout,
+  drillsDownloaded,
+  doneDay,
+  onOpen,
+}: WorkoutCardViewProps) {
   const handleTap = () => {
     if (!mayOpenWorkouts(drillsDownloaded)) return;
     analytics.trackWithProperties(MPEvents.TappedWorkout, {
@@ -35,12 +42,15 @@ export function WorkoutCardView({ workout, drillsDownloaded, onOpen }: WorkoutCa
     onOpen(workout);
   };
   const picture = getSrcWorkoutThumb(workout);
-  const subtitle = workoutCardSubtitle(workout);
+  const estimate = workoutCardSubtitle(workout);
+  const subtitle = doneDay === undefined ? estimate : `${estimate} · ${doneDay}`;
+  // The label reads what the card shows, in its order (voice control matches the two).
+  const heard = doneDay === undefined ? estimate : `${estimate}, ${doneDay}`;
   const isNew = isWorkoutNew(workout);
   return (
     <DebTouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${workout.title}, ${subtitle}${isNew ? ', new' : ''}`}
+      accessibilityLabel={`${workout.title}, ${heard}${isNew ? ', new' : ''}`}
       activeOpacity={0.9}
       style={styles.card}
       onPress={handleTap}
@@ -57,8 +67,10 @@ export function WorkoutCardView({ workout, drillsDownloaded, onOpen }: WorkoutCa
         />
         <View style={styles.row}>
           <View style={styles.titles}>
-            <Text style={GS.buttonTitle}>{workout.title}</Text>
-            <Text style={GS.lightEmphasis}>{subtitle}</Text>
+            {/* The trailing blanks keep the words of the lines apart where the browser reads the
+                card's texts as one (voice control matches them against the card's label). */}
+            <Text style={GS.buttonTitle}>{`${workout.title} `}</Text>
+            <Text style={GS.lightEmphasis}>{`${subtitle} `}</Text>
           </View>
           {isNew && <NewLabel />}
         </View>
@@ -68,13 +80,14 @@ export function WorkoutCardView({ workout, drillsDownloaded, onOpen }: WorkoutCa
 }
 
 /** A workout's picture card; it opens the set-workout stack, wherever it shows. */
-export function WorkoutCard({ workout }: { workout: Workout }) {
+export function WorkoutCard({ workout, doneDay }: { workout: Workout; doneDay?: string }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const drillsDownloaded = useAppSelector(selectDrillsDownloaded);
   return (
     <WorkoutCardView
       workout={workout}
       drillsDownloaded={drillsDownloaded}
+      doneDay={doneDay}
       onOpen={(w) => navigation.navigate(StackNames.NormalWorkout, { workout: w })}
     />
   );

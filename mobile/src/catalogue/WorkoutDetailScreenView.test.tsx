@@ -163,8 +163,6 @@ describe('the workout detail', () => {
     expect(player().playing).toBe(true);
     expect(titleColour('Wing Pull-up')).toBe(Colors.Active);
     expect(titleColour('Form Shooting')).toBe('white');
-    expect(entry('Wing Pull-up')).toBeSelected();
-    expect(entry('Form Shooting')).not.toBeSelected();
     expect(analytics.calls.map((c) => c.args)).toEqual([
       [
         'PreviewDrill',

@@ -13,6 +13,7 @@ import {
   DefaultButton,
   GS,
   SafeContainer,
+  ScreenTitle,
   Sizes,
   SpacedRow,
   MaterialIcon,
@@ -111,9 +112,9 @@ export function WorkoutDetailScreenView({
               pointerEvents="none"
             />
             <View style={styles.titleBlock}>
-              <Text accessibilityRole="header" style={[GS.h2, GS.textShadow, styles.right]}>
+              <ScreenTitle style={[GS.h2, GS.textShadow, styles.right]}>
                 {workout.title}
-              </Text>
+              </ScreenTitle>
               <Text style={[GS.lightEmphasis, styles.right, styles.completed]}>{completed}</Text>
             </View>
             <View style={[styles.leftIcon, corner]}>{leftIcon}</View>
@@ -143,7 +144,7 @@ export function WorkoutDetailScreenView({
               accessibilityRole="button"
               accessibilityLabel={`${drill.title}, ${drill.estimatedMin} min`}
               accessibilityHint="Plays the drill's video"
-              aria-selected={active}
+              aria-current={active}
               activeOpacity={0.8}
               style={styles.drill}
               onPress={() => previewDrill(index)}
@@ -152,7 +153,8 @@ export function WorkoutDetailScreenView({
                 {thumb !== undefined && <Image source={thumb} style={styles.thumb} />}
               </View>
               <View style={styles.drillText}>
-                <Text style={[GS.emphasis, active && styles.active]}>{drill.title}</Text>
+                {/* The blank keeps title and time apart where the browser joins the texts. */}
+                <Text style={[GS.emphasis, active && styles.active]}>{`${drill.title} `}</Text>
                 <Text style={GS.lightEmphasis}>{`${drill.estimatedMin} min`}</Text>
               </View>
             </DebTouchableOpacity>

@@ -14,5 +14,4 @@ export const builderStyles = StyleSheet.create({
   buttons: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
   button: { flex: 1 },
   secondary: { borderWidth: 1, borderColor: Colors.Rule },
-  primary: { backgroundColor: Colors.Active },
 });

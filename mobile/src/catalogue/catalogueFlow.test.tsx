@@ -135,7 +135,7 @@ describe('the catalogue through the store', () => {
     await launch();
     expect(screen.getByText('Solo Workouts')).toBeOnTheScreen();
     expect(screen.getByText('Group Workouts')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Build Custom Workout' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'New: Build Custom Workout' })).toBeOnTheScreen();
     expect(screen.getByText('Attack the Rim')).toBeOnTheScreen();
     expect(screen.getByText('Beast Mode')).toBeOnTheScreen();
     expect(screen.queryByText('Old Custom')).toBeNull();
@@ -146,7 +146,7 @@ describe('the catalogue through the store', () => {
     for (const status of [DrillDownloadStatus.NotLoaded, DrillDownloadStatus.Failed]) {
       act(() => void store.dispatch(updateDrillDownloadStatus(status)));
       await press(/^Attack the Rim/);
-      await press('Build Custom Workout');
+      await press('New: Build Custom Workout');
       expect(rootRoutes()).toEqual(['Switch']);
     }
     expect(alert.mock.calls).toEqual(
@@ -168,7 +168,7 @@ describe('the catalogue through the store', () => {
   it('builds a custom workout, opens it a second later and discards it on "Yes"', async () => {
     const { store, http } = await launch();
     act(() => void store.dispatch(updateDrillDownloadStatus(DrillDownloadStatus.Finished)));
-    await press('Build Custom Workout');
+    await press('New: Build Custom Workout');
     expect(screen.getByText('How long do you want to train?')).toBeOnTheScreen();
     act(() => fireEvent(screen.getByLabelText('Workout duration'), 'valueChange', 105, 6));
     await press('Next');

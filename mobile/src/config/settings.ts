@@ -4,11 +4,23 @@ import Constants from 'expo-constants';
 interface BuildSettings {
   backendBaseUrl: string;
   mediaHost: string;
+  /** Where crash reports go (a Sentry DSN, hosted or self-hosted); empty: nowhere outside. */
+  crashDsn: string;
+  /** The product-analytics project key; empty: no analytics service. */
+  analyticsKey: string;
+  /** The product-analytics host (PostHog cloud or a self-hosted one). */
+  analyticsHost: string;
+  /** A test build: the journeys may make the app fail on purpose. */
+  testHooks: boolean;
 }
 
 const defaults: BuildSettings = {
   backendBaseUrl: 'http://localhost:8080/',
   mediaHost: 'http://localhost:8080/',
+  crashDsn: '',
+  analyticsKey: '',
+  analyticsHost: 'https://us.i.posthog.com',
+  testHooks: false,
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
@@ -22,6 +34,7 @@ const absolute = (url: string) => (url.startsWith('/') && pageOrigin ? pageOrigi
 export const Settings: BuildSettings = {
   ...defaults,
   ...extra,
+  analyticsHost: extra.analyticsHost || defaults.analyticsHost,
   backendBaseUrl: withSlash(absolute(extra.backendBaseUrl ?? defaults.backendBaseUrl)),
   mediaHost: withSlash(absolute(extra.mediaHost ?? defaults.mediaHost)),
 };

@@ -5,9 +5,12 @@ import {
   getFormattedDurationBtw,
   getFormattedDurationTillNow,
   getHumanReadableFlooredTimeFromMin,
+  getDoneDay,
   getSecBetween,
+  getSpokenDurationBtw,
   getTimeAgo,
   isWorkoutNew,
+  spokenDuration,
 } from './DurationUtils';
 
 afterEach(() => jest.useRealTimers());
@@ -62,6 +65,38 @@ describe('clock texts', () => {
     expect(getFormattedDurationTillNow('2026-01-01T10:00:00.000Z')).toBe('00:42');
     // A start a moment in the future (clock skew) shows zero, not a negative clock.
     expect(getFormattedDurationTillNow('2026-01-01T10:00:43.000Z')).toBe('00:00');
+  });
+});
+
+describe('spoken durations', () => {
+  it.each([
+    [22 * 60 + 49, '22 minutes 49 seconds'],
+    [61, '1 minute 1 second'],
+    [5 * 60, '5 minutes'],
+    [3600 + 5, '1 hour 5 seconds'],
+    [2 * 3600 + 2 * 60 + 3.9, '2 hours 2 minutes 3 seconds'],
+    [0.5, '0 seconds'],
+  ])('%d s reads "%s"', (seconds, text) => {
+    expect(spokenDuration(seconds * 1000)).toBe(text);
+  });
+
+  it('between two times, like the clock text beside it', () => {
+    expect(getSpokenDurationBtw('2026-01-01T10:00:00.000Z', '2026-01-01T10:22:49.999Z')).toBe(
+      '22 minutes 49 seconds',
+    );
+  });
+});
+
+describe('getDoneDay', () => {
+  // The suite's time zone skips midnight at its clock change; local days still count.
+  const now = '2026-01-10T15:00:00.000Z';
+  it.each([
+    ['2026-01-10T12:00:00.000Z', 'Today'],
+    ['2026-01-09T12:00:00.000Z', 'Yesterday'],
+    ['2026-01-08T12:00:00.000Z', 'Jan 08'],
+    ['2025-12-28T12:00:00.000Z', 'Dec 28, 2025'],
+  ])('%s reads %s', (date, text) => {
+    expect(getDoneDay(date, now)).toBe(text);
   });
 });
 

@@ -30,6 +30,40 @@ export function formatClock(ms: number): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+const unit = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/**
+ * A duration in milliseconds in words, for screen readers, which read a clock text such as
+ * "22:49" as a time of day: "22 minutes 49 seconds", "1 hour 5 seconds". Zero parts are left
+ * out; under a second reads "0 seconds".
+ */
+export function spokenDuration(ms: number): string {
+  const totalSeconds = Math.floor(Math.max(0, ms) / 1000);
+  const parts = [
+    [Math.floor(totalSeconds / 3600), 'hour'],
+    [Math.floor(totalSeconds / 60) % 60, 'minute'],
+    [totalSeconds % 60, 'second'],
+  ] as const;
+  const said = parts.filter(([n]) => n > 0).map(([n, one]) => unit(n, one));
+  return said.length > 0 ? said.join(' ') : unit(0, 'second');
+}
+
+export function getSpokenDurationBtw(start: DateInput, end: DateInput): string {
+  return spokenDuration(dayjs(end).diff(dayjs(start)));
+}
+
+/**
+ * The day something was done, as a list shows it: "Today", "Yesterday", else the date
+ * ("Jan 08"), with the year when it is not this year ("Dec 28, 2025"). Local calendar days.
+ */
+export function getDoneDay(date: DateInput, now: DateInput = dayjs()): string {
+  const day = dayjs(date).startOf('day');
+  const today = dayjs(now).startOf('day');
+  if (day.isSame(today, 'day')) return 'Today';
+  if (day.isSame(today.subtract(1, 'day'), 'day')) return 'Yesterday';
+  return day.format(day.year() === today.year() ? 'MMM DD' : 'MMM DD, YYYY');
+}
+
 /** True when the workout was created after this instant one calendar month ago. */
 export function isWorkoutNew(workout: Pick<Workout, 'date_created'>): boolean {
   // dayjs clamps a day the earlier month lacks to its last day (31 March -> 28/29 February).

@@ -119,9 +119,11 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
 
   const title = step === 'menu' ? AccountDialogTitle : DeleteDialogTitle;
   return (
-    <Modal transparent animationType="none" onRequestClose={onClose} visible>
+    // The modal's own layer is the dialog (the browser draws it with the role): it carries the
+    // title.
+    <Modal transparent animationType="none" onRequestClose={onClose} visible aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal accessibilityLabel={title}>
+        <View style={styles.card}>
           <View style={styles.titleRow}>
             <Text style={[GS.h2, styles.title]} accessibilityRole="header">
               {title}
@@ -260,7 +262,7 @@ const styles = StyleSheet.create({
   warning: { marginHorizontal: 4, marginBottom: 8, fontFamily: FontNames.Regular },
   hint: { marginHorizontal: 4, fontFamily: FontNames.SemiBold },
   password: { fontSize: 22 },
-  destructive: { backgroundColor: Colors.Destructive, marginTop: 8 },
+  destructive: { backgroundColor: Colors.DestructiveGround, marginTop: 8 },
   link: { paddingVertical: 14, alignItems: 'center' },
   linkText: { color: Colors.Active, textAlign: 'center' },
 });

@@ -40,7 +40,8 @@ export function LeaderboardFilterScreenView({
         <Button title="Cancel" style={[styles.button, styles.cancel]} onPress={onCancel} />
         <Button
           title="Apply Filter"
-          style={[styles.button, styles.apply]}
+          primary
+          style={styles.button}
           disabled={toApply === null}
           onPress={() => toApply && onApplyFilter(toApply)}
         />
@@ -71,5 +72,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', paddingBottom: 16 },
   button: { flex: 1 },
   cancel: { borderWidth: 1, borderColor: Colors.Rule },
-  apply: { backgroundColor: Colors.Active },
 });

@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 import { WorkoutCard } from '@/catalogue/WorkoutCard';
+import { getDoneDay } from '@/domain/DurationUtils';
 import { getFullName } from '@/domain/Helpers';
 import type { Player } from '@/domain/records';
 import { useAppSelector } from '@/store/hooks';
@@ -110,7 +111,9 @@ export function MyPlayerScreenView({
         <FlatList
           data={recent}
           keyExtractor={(data, i) => `${data.completion.endTime}#${i}`}
-          renderItem={({ item }) => <WorkoutCard workout={item.workout} />}
+          renderItem={({ item }) => (
+            <WorkoutCard workout={item.workout} doneDay={getDoneDay(item.completion.endTime)} />
+          )}
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={CardGap}
           ListFooterComponent={CardGap}

@@ -1,6 +1,5 @@
 import {
   Animated,
-  Dimensions,
   StyleSheet,
   Text,
   View,
@@ -8,11 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, DebTouchableWOFeedback, GS } from '@/ui';
+import { Colors, DebTouchableWOFeedback, GS, useAppSize } from '@/ui';
 import { nameOpacity, sliderTranslation } from './segmentMath';
-
-/** One page of the pager: the screen's width, read once when the app starts. */
-export const ScreenWidth = Dimensions.get('window').width;
 
 export interface SegmentControlProps {
   segmentNames: readonly string[];
@@ -22,6 +18,7 @@ export interface SegmentControlProps {
   onSegmentChange: (segment: number) => void;
   /** The page shown, for assistive technology; the look follows the offset alone. */
   selectedSegment?: number;
+  /** The control's width, one page of the pager; by default the app's width as it is now. */
   segmentWidth?: number;
   segmentCtrlHeight?: number;
   sliderHeight?: number;
@@ -38,15 +35,18 @@ export function SegmentControl({
   bindedScrollX,
   onSegmentChange,
   selectedSegment,
-  segmentWidth = ScreenWidth,
+  segmentWidth: givenWidth,
   segmentCtrlHeight = 50,
   sliderHeight = 4,
   sliderBorderRadius = 2,
   sliderColor = Colors.Active,
-  inactiveOpacity = 0.5,
+  // The names of pages not shown are dimmed, and still read at 4.5:1 on the header's ground.
+  inactiveOpacity = 0.6,
   textStyle = GS.grayTitle,
   ctrlContainerStyle,
 }: SegmentControlProps) {
+  const appWidth = useAppSize().width;
+  const segmentWidth = givenWidth ?? appWidth;
   const count = segmentNames.length;
   const sliderWidth = segmentWidth / count;
   const translateX = bindedScrollX.interpolate(sliderTranslation(segmentWidth, count));

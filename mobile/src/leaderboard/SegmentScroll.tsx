@@ -1,4 +1,4 @@
-import { Children, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Children, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -7,8 +7,8 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
+import { useAppSize } from '@/ui';
 import { _getOffsetXForSegment, _getSegmentForOffsetX } from './segmentMath';
-import { ScreenWidth } from './SegmentControl';
 
 export interface SegmentScrollHandle {
   /** Scrolls, animated, to the page. */
@@ -18,6 +18,7 @@ export interface SegmentScrollHandle {
 export interface SegmentScrollProps {
   /** The value that every scroll event writes the horizontal offset into. */
   scrollAnim: Animated.Value;
+  /** One page's width; by default the app's width as it is now. */
   segmentWidth?: number;
   /** Called with the page on which a fling comes to rest. */
   onSegmentChange?: (segment: number) => void;
@@ -32,19 +33,34 @@ export interface SegmentScrollProps {
  */
 export function SegmentScroll({
   scrollAnim,
-  segmentWidth = ScreenWidth,
+  segmentWidth: givenWidth,
   onSegmentChange,
   children,
   ref,
 }: SegmentScrollProps) {
+  const appWidth = useAppSize().width;
+  const segmentWidth = givenWidth ?? appWidth;
   const scroller = useRef<ScrollView>(null);
+  // The page shown (or being scrolled to), so that a new width keeps it in view.
+  const shown = useRef(0);
   useImperativeHandle(ref, () => ({
-    scrollToSegment: (segment) =>
+    scrollToSegment: (segment) => {
+      shown.current = segment;
       scroller.current?.scrollTo({
         x: _getOffsetXForSegment(segment, segmentWidth),
         animated: true,
-      }),
+      });
+    },
   }));
+  const laidOutWidth = useRef(segmentWidth);
+  useEffect(() => {
+    if (laidOutWidth.current === segmentWidth) return;
+    laidOutWidth.current = segmentWidth;
+    const x = _getOffsetXForSegment(shown.current, segmentWidth);
+    scroller.current?.scrollTo({ x, animated: false });
+    // The offset the names and the marker follow, also where the platform sends no scroll event.
+    scrollAnim.setValue(x);
+  }, [segmentWidth, scrollAnim]);
 
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x: scrollAnim } } }], {
@@ -54,6 +70,7 @@ export function SegmentScroll({
 
   const _handleScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const segment = _getSegmentForOffsetX(event.nativeEvent.contentOffset.x, segmentWidth);
+    shown.current = segment;
     if (typeof onSegmentChange === 'function') onSegmentChange(segment);
   };
 
@@ -67,6 +84,8 @@ export function SegmentScroll({
       scrollEventThrottle={1}
       onScroll={onScroll}
       onMomentumScrollEnd={_handleScrollEnd}
+      // Reachable by the keyboard, so a page without controls can still be scrolled.
+      focusable
       style={styles.pager}
     >
       {Children.map(children, (page) => (

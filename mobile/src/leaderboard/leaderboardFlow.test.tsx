@@ -132,7 +132,7 @@ describe('the leaderboard', () => {
   it('shows the ranking in the reply order with the own row in the accent', async () => {
     const { leaderboardAsks } = await launch({ at: [bo, me, cy] });
     expect(leaderboardAsks()).toEqual(['at']);
-    expect(screen.getByRole('header', { name: 'Leaderboard' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Leaderboard' })).toBeOnTheScreen();
     expect(filterLine('All Time')).toBeOnTheScreen();
     for (const column of ['Name', 'Workouts', 'Time']) {
       expect(screen.getByText(column)).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Dimensions, ScrollView, Text } from 'react-native';
 import { Paths, type PlayerDTO } from '@hoops/contract';
 import { StackNames } from '@/app/navigation/routes';
 import { createDrillPerformance, whoami } from '@/backend/actions';
@@ -19,7 +19,6 @@ import { completion, dto, runBody, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { unsentText } from './AccountSettingsDialog';
 import { MyPlayerScreen } from './MyPlayerScreen';
-import { ScreenWidth } from './SegmentControl';
 
 // Jest runs no dynamic import: the dialog's module is handed over as the web build would load it.
 jest.mock('./loadAccountSettings', () => ({
@@ -86,7 +85,7 @@ describe('My Player', () => {
         { workouts: [layups, threes, custom] },
       ),
     );
-    expect(screen.getByRole('header', { name: 'Ann Lee' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Ann Lee' })).toBeOnTheScreen();
     expect(figures()).toEqual([
       ['Workouts completed', '4 workouts'],
       ['Total time working out', '3 h 0 m'],
@@ -94,6 +93,13 @@ describe('My Player', () => {
     ]);
     expect(cardTitles()).toEqual(['Corner Threes', 'My Mix', 'Corner Threes', 'Layup Lines']);
     expect(screen.queryByText('No completed workouts.')).toBeNull();
+    // Each card says when it was done, beside the catalogue's estimate.
+    expect(screen.getAllByText(/drills - /).map((t) => String(t.props.children).trim())).toEqual([
+      '2 drills - 30 min · Jan 07',
+      '2 drills - 30 min · Jan 04',
+      '2 drills - 30 min · Jan 03',
+      '2 drills - 30 min · Jan 02',
+    ]);
 
     // A card opens its workout as the catalogue's cards do.
     fireEvent.press(screen.getByRole('button', { name: /^My Mix,/ }));
@@ -122,8 +128,28 @@ describe('My Player', () => {
     screen.unmount();
 
     await launch(null);
-    expect(screen.getByRole('header', { name: 'My Player' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'My Player' })).toBeOnTheScreen();
     expect(screen.getByText('No completed workouts.')).toBeOnTheScreen();
+  });
+
+  it('says "Today" and "Yesterday" for the latest days, by the local calendar', async () => {
+    // Local time is three hours behind: 01:30 on the 10th is still the 9th here.
+    await launch(
+      dto(
+        [
+          completion(1, { endTime: '2026-01-10T11:00:00.000Z' }),
+          completion(1, { endTime: '2026-01-10T01:30:00.000Z' }),
+        ],
+        { workouts: [layups] },
+      ),
+    );
+    expect(screen.getAllByText(/drills - /).map((t) => String(t.props.children).trim())).toEqual([
+      '2 drills - 30 min · Today',
+      '2 drills - 30 min · Yesterday',
+    ]);
+    expect(screen.getAllByRole('button', { name: /^Layup Lines,/ })[0]).toHaveAccessibleName(
+      'Layup Lines, 2 drills - 30 min, Today, new',
+    );
   });
 
   it('leaves out a completion whose workout is unknown, and still counts it', async () => {
@@ -135,6 +161,7 @@ describe('My Player', () => {
   });
 
   it('moves the pager by the names, each name debouncing on its own', async () => {
+    const pageWidth = Dimensions.get('window').width;
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await launch(dto([completion(1)], { workouts: [layups] }));
     expect(tab('STATS')).toBeSelected();
@@ -143,11 +170,26 @@ describe('My Player', () => {
     fireEvent.press(tab('STATS'));
     fireEvent.press(tab('STATS')); // within the second: dropped
     expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
-      { x: ScreenWidth, animated: true },
+      { x: pageWidth, animated: true },
       { x: 0, animated: true },
     ]);
     expect(tab('STATS')).toBeSelected();
     expect(tab('RECENT')).not.toBeSelected();
+  });
+
+  it('keeps the page shown in view when the window changes width', async () => {
+    const window = Dimensions.get('window');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await launch(dto([completion(1)], { workouts: [layups] }));
+      fireEvent.press(tab('RECENT'));
+      scrollTo.mockClear();
+      act(() => Dimensions.set({ window: { ...window, width: 500 }, screen: window }));
+      expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([{ x: 500, animated: false }]);
+      expect(tab('RECENT')).toBeSelected();
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+    }
   });
 });
 

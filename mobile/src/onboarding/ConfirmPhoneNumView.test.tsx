@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import { BackendApi } from '@/backend/BackendApi';
 import { verifyConfirmCode } from '@/backend/actions';
 import { createAppStore } from '@/store';
+import { Colors } from '@/ui';
 import { ConfirmPhoneNumView } from './ConfirmPhoneNumView';
 import { createFakeHttp, createMemoryStorage, FakeBaseUrl } from '@/testing/fakeWire';
 
@@ -65,7 +66,7 @@ const colourOf = (el: ReturnType<typeof screen.getByLabelText>) => {
   return { color: style.color, underline: style.borderBottomColor };
 };
 const White = { color: 'white', underline: '#444' };
-const Red = { color: 'firebrick', underline: 'firebrick' };
+const Red = { color: Colors.Wrong, underline: Colors.Wrong };
 
 describe('ConfirmPhoneNumView', () => {
   it('asks the backend at the fourth character, shows that it is asking, then moves on', async () => {
@@ -95,7 +96,7 @@ describe('ConfirmPhoneNumView', () => {
     expect(screen.queryByLabelText('Checking the code')).not.toBeOnTheScreen();
   });
 
-  it('turns a wrong code firebrick with a short text, refuses a fifth character, and retries after a correction', async () => {
+  it('turns a wrong code red with a short text, refuses a fifth character, and retries after a correction', async () => {
     const { field, onVerified, user, checks } = setup();
     await user.type(field, '4829');
     expect(field).toHaveDisplayValue('4829');

@@ -88,11 +88,7 @@ export function ConfirmPhoneNumView({
           }
         />
         {status.kind === 'gone' && (
-          <Button
-            title="Send a new code"
-            style={[s.primaryButton, styles.newCode]}
-            onPress={onNewCode}
-          />
+          <Button title="Send a new code" primary style={styles.newCode} onPress={onNewCode} />
         )}
         <Text style={[GS.lightEmphasis, styles.sentTo]}>We sent a text to {phoneNum}</Text>
         <DebTouchableOpacity

@@ -24,11 +24,7 @@ export function HsGradYearView({ onNext }: HsGradYearViewProps) {
           selectedValue={hsGradYear}
           onSelect={setHsGradYear}
         />
-        <Button
-          title="Next"
-          style={[s.primaryButton, styles.next]}
-          onPress={() => onNext(hsGradYear)}
-        />
+        <Button title="Next" primary style={styles.next} onPress={() => onNext(hsGradYear)} />
       </View>
     </SafeContainer>
   );

@@ -36,7 +36,7 @@ export function NameBase({ title, onNext, onCancel }: NameBaseProps) {
           messageLineStyle={s.errorLine}
           onSubmitEditing={valid ? next : undefined}
         />
-        <Button title="Next" style={s.primaryButton} disabled={!valid} onPress={next} />
+        <Button title="Next" primary disabled={!valid} onPress={next} />
       </View>
     </SafeContainer>
   );

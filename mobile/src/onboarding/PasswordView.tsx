@@ -103,11 +103,11 @@ export function PasswordView({
           message={mismatch ? 'Passwords do not match.' : ''}
           messageLineStyle={styles.hint}
         />
-        <Button title="Next" style={s.primaryButton} disabled={!valid} onPress={onNext} />
+        <Button title="Next" primary disabled={!valid} onPress={onNext} />
         {codeGone !== null && (
           <View aria-live="polite">
             <Text style={[GS.lightEmphasis, styles.codeGone]}>{codeGone}</Text>
-            <Button title="Send a new code" style={s.primaryButton} onPress={onNewCode} />
+            <Button title="Send a new code" primary onPress={onNewCode} />
           </View>
         )}
       </ScrollView>

@@ -57,7 +57,7 @@ export function PhoneNumView({
           onChangeText={handleInput}
           onSubmitEditing={valid ? sendPhoneNum : undefined}
         />
-        <Button title="Next" style={s.primaryButton} disabled={!valid} onPress={sendPhoneNum} />
+        <Button title="Next" primary disabled={!valid} onPress={sendPhoneNum} />
       </View>
     </SafeContainer>
   );

@@ -59,7 +59,7 @@ export function SignInScreenView({ signin, onSignedIn, onClose }: SignInScreenVi
           onChangeText={handlePassword}
           onSubmitEditing={valid ? handleSignin : undefined}
         />
-        <Button title="Sign In" style={s.primaryButton} disabled={!valid} onPress={handleSignin} />
+        <Button title="Sign In" primary disabled={!valid} onPress={handleSignin} />
       </View>
     </SafeContainer>
   );

@@ -11,6 +11,5 @@ export const onboardingStyles = StyleSheet.create({
   // The line under a field that says what is wrong with it.
   errorLine: { minHeight: 22, marginBottom: 12 },
   errorText: { color: Colors.Wrong, textAlign: 'center' },
-  primaryButton: { backgroundColor: Colors.Active },
   closeRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrillResults } from '@hoops/contract';
 import dayjs from 'dayjs';
 import { isWaitingRun } from '@/backend/actions/player';
 import type { Drill, DrillPerformance } from '@/domain/records';
 import type { HeldDrillResults } from '@/store/actions';
-import { Colors, GS, ListHeader, shade } from '@/ui';
+import { Colors, GS, ListHeader, shade, useAppSize } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
@@ -97,7 +97,7 @@ export function DrillResultView({
   formatPerf,
   shownValue,
 }: DrillResultViewProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const pastRuns = useRef<ScrollView>(null);
   const waiting = isWaitingRun(data?.playerPerformance ?? null);
   const stats = useMemo(

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AnimationView } from '@/platform/animation';
-import { Animations, GS } from '@/ui';
+import { Animations, GS, useAppSize } from '@/ui';
 
 /** A looping loading animation with a message under it. */
 export function LoaderMessage({ message }: { message: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   return (
     <View style={styles.root} accessibilityRole="progressbar" accessibilityLabel={message}>
       <AnimationView

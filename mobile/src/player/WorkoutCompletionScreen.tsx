@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
-import { getFormattedDurationBtw } from '@/domain/DurationUtils';
+import { getFormattedDurationBtw, getSpokenDurationBtw } from '@/domain/DurationUtils';
 import { AnimationView } from '@/platform/animation';
 import { useAppSelector } from '@/store/hooks';
 import { selectWaitingCompletions } from '@/store/selectors';
-import { Colors, DefaultButton, GS, SafeContainer } from '@/ui';
+import { Colors, DefaultButton, GS, SafeContainer, ScreenTitle } from '@/ui';
 import { CompletionAnimation } from './completionAnimation';
 
 export interface WorkoutCompletionScreenViewProps {
@@ -37,11 +37,14 @@ export function WorkoutCompletionScreenView({
           style={styles.animation}
           accessibilityLabel="Ball through the net"
         />
-        <Text accessibilityRole="header" style={[GS.title, styles.title]}>
-          Workout Complete!
-        </Text>
+        <ScreenTitle style={styles.title}>Workout Complete!</ScreenTitle>
         <View style={styles.rule} />
-        <Text style={[GS.thinTitle, styles.time]}>
+        {/* A screen reader would read the clock text as a time of day: it hears the words. */}
+        <Text
+          role="timer"
+          accessibilityLabel={getSpokenDurationBtw(workoutStart, workoutEnd)}
+          style={[GS.thinTitle, styles.time]}
+        >
           {getFormattedDurationBtw(workoutStart, workoutEnd)}
         </Text>
         <Text style={GS.label}>Workout Time</Text>

@@ -2,7 +2,7 @@ import type { CreateDrillPerformanceBody, DrillResults } from '@hoops/contract';
 import type { VideoPlayer } from 'expo-video';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWaitingRun } from '@/backend/actions/player';
 import { DrillType } from '@/domain/Models';
@@ -19,6 +19,7 @@ import {
   CtrlHitSlop,
   shade,
   FeatherIcon,
+  useAppSize,
 } from '@/ui';
 import { TickMs } from './countdown';
 import { DrillInfoStrip, InfoItemSpan } from './DrillInfoStrip';
@@ -69,7 +70,7 @@ const FadedFinishButton = FadeIn(Button);
 /** Runs a workout drill by drill; every decision is the phase machine's. */
 export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const { workout, drills, playerId, drillResults, focused } = props;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppSize();
   const { top } = useSafeAreaInsets();
 
   const latest = useRef(props);

@@ -16,25 +16,34 @@ const phone = {
 
 describe('the completion screen', () => {
   it.each([
-    ['2026-01-10T12:00:00.000Z', '2026-01-10T12:00:59.999Z', '00:59'],
-    ['2026-01-10T12:00:00.000Z', '2026-01-10T13:02:03.000Z', '1:02:03'],
-  ])('from %s to %s shows a workout time of %s', (workoutStart, workoutEnd, time) => {
-    const onSurvey = jest.fn();
-    render(
-      <SafeAreaProvider initialMetrics={phone}>
-        <WorkoutCompletionScreenView
-          workoutStart={workoutStart}
-          workoutEnd={workoutEnd}
-          onSurvey={onSurvey}
-        />
-      </SafeAreaProvider>,
-    );
-    expect(screen.getByRole('header', { name: 'Workout Complete!' })).toBeOnTheScreen();
-    expect(screen.getByText(time)).toBeOnTheScreen();
-    expect(screen.getByText('Workout Time')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: '🙏 Quick Survey' }));
-    expect(onSurvey).toHaveBeenCalledTimes(1);
-  });
+    ['2026-01-10T12:00:00.000Z', '2026-01-10T12:00:59.999Z', '00:59', '59 seconds'],
+    ['2026-01-10T12:00:00.000Z', '2026-01-10T12:22:49.000Z', '22:49', '22 minutes 49 seconds'],
+    [
+      '2026-01-10T12:00:00.000Z',
+      '2026-01-10T13:02:03.000Z',
+      '1:02:03',
+      '1 hour 2 minutes 3 seconds',
+    ],
+  ])(
+    'from %s to %s shows a workout time of %s, said as %s',
+    (workoutStart, workoutEnd, time, said) => {
+      const onSurvey = jest.fn();
+      render(
+        <SafeAreaProvider initialMetrics={phone}>
+          <WorkoutCompletionScreenView
+            workoutStart={workoutStart}
+            workoutEnd={workoutEnd}
+            onSurvey={onSurvey}
+          />
+        </SafeAreaProvider>,
+      );
+      expect(screen.getByRole('heading', { name: 'Workout Complete!' })).toBeOnTheScreen();
+      expect(screen.getByText(time)).toHaveAccessibleName(said);
+      expect(screen.getByText('Workout Time')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: '🙏 Quick Survey' }));
+      expect(onSurvey).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('plays its own animation document once', () => {
     const doc: AnimationDocument = CompletionAnimation;

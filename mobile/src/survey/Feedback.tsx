@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { DefaultButton, GS, TextField } from '@/ui';
+import { StyleSheet, View } from 'react-native';
+import { DefaultButton, GS, ScreenTitle, TextField } from '@/ui';
 
 export interface FeedbackProps {
   prompt: string;
@@ -17,7 +17,7 @@ export function Feedback({ prompt, onSubmit, submitting = false }: FeedbackProps
   const handleSubmit = () => onSubmit(feedback);
   return (
     <View style={styles.root}>
-      <Text style={GS.prompt}>{prompt}</Text>
+      <ScreenTitle style={GS.prompt}>{prompt}</ScreenTitle>
       <TextField
         label="Feedback"
         multiline

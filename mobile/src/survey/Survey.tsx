@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import type { SurveyQuestion } from '@/domain/Constants';
-import { Button, Colors, MultipleChoice } from '@/ui';
+import { Button, MultipleChoice, useAppSize } from '@/ui';
 import { isLastQuestion, mayGoNext, noAnswers, withAnswer, completeAnswers } from './surveyRules';
 
-const PageWidth = Dimensions.get('window').width;
 const SlideMs = 300;
 
 export interface SurveyProps {
@@ -27,6 +26,14 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
   const finished = useRef(false);
   const offset = useRef(new Animated.Value(0)).current;
   const last = isLastQuestion(currentQuestionIndex, questions.length);
+  // One page is the app's width as it is now: a resized window or a turned phone moves the strip
+  // so that the current question stays in view, without sliding.
+  const { width: pageWidth } = useAppSize();
+  const shown = useRef(0);
+  useEffect(() => {
+    offset.stopAnimation();
+    offset.setValue(-shown.current * pageWidth);
+  }, [offset, pageWidth]);
 
   const handleNext = () => {
     if (!mayGoNext(answers, currentQuestionIndex)) return;
@@ -41,8 +48,9 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
     const next = currentQuestionIndex + 1;
     setLeaving(currentQuestionIndex);
     setCurrentQuestionIndex(next);
+    shown.current = next;
     Animated.timing(offset, {
-      toValue: -next * PageWidth,
+      toValue: -next * pageWidth,
       duration: SlideMs,
       useNativeDriver: true,
     }).start(() => setLeaving(null));
@@ -54,13 +62,13 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
         <Animated.View
           style={[
             styles.strip,
-            { width: PageWidth * questions.length, transform: [{ translateX: offset }] },
+            { width: pageWidth * questions.length, transform: [{ translateX: offset }] },
           ]}
         >
           {questions.map((question, i) => (
             <View
               key={i}
-              style={[styles.page, { width: PageWidth }]}
+              style={[styles.page, { width: pageWidth }]}
               aria-hidden={i !== currentQuestionIndex}
               importantForAccessibility={
                 i === currentQuestionIndex ? 'auto' : 'no-hide-descendants'
@@ -86,6 +94,7 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
       </View>
       <Button
         title={last ? finalBtnTitle : 'Next'}
+        primary
         style={styles.next}
         disabled={!mayGoNext(answers, currentQuestionIndex)}
         onPress={handleNext}
@@ -99,5 +108,5 @@ const styles = StyleSheet.create({
   window: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
   page: { paddingHorizontal: 16 },
-  next: { backgroundColor: Colors.Active, marginHorizontal: 16 },
+  next: { marginHorizontal: 16 },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AnimationView } from '@/platform/animation';
-import { DefaultButton, GS } from '@/ui';
+import { DefaultButton, GS, ScreenTitle } from '@/ui';
 import { ThanksAnimation } from './thanksAnimation';
 
 export interface ThanksProps {
@@ -21,9 +21,7 @@ export function Thanks({ title, nextTitle, onNext }: ThanksProps) {
           speed={1}
           style={styles.animation}
         />
-        <Text accessibilityRole="header" style={[GS.thinTitle, styles.title]}>
-          {title}
-        </Text>
+        <ScreenTitle style={[GS.thinTitle, styles.title]}>{title}</ScreenTitle>
       </View>
       <DefaultButton title={nextTitle} onPress={onNext} />
     </View>

@@ -110,7 +110,7 @@ describe('the post-workout survey', () => {
       { userId: 'p1', workoutId: 'w1', answers: [0, 0, 0] },
     ]);
     expect(nav.getCurrentRoute()?.name).toBe(NavRouteNames.WorkoutSurveyCompletion);
-    expect(screen.getByRole('header', { name: 'Thanks!' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Thanks!' })).toBeOnTheScreen();
 
     await press('Back to Workouts');
     expect(rootRoutes()).toEqual(['Switch']);
@@ -154,7 +154,7 @@ describe('the post-workout survey', () => {
     expect(surveyBodies(http)).toStrictEqual([
       { userId: 'p1', feedback: 'More threes', workoutId: 'w1', answers: [4, 10, 1] },
     ]);
-    expect(screen.getByRole('header', { name: 'Thanks!' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Thanks!' })).toBeOnTheScreen();
   });
 
   it('closes the builder too after a custom workout', async () => {

@@ -53,7 +53,7 @@ export function AppPicker<V extends string | number>({
       }}
       style={[styles.picker, style]}
       itemStyle={styles.item}
-      dropdownIconColor={Colors.Text}
+      dropdownIconColor={Colors.OnActive}
     >
       {options.map((o) => (
         <Picker.Item key={String(o.val)} label={o.label} value={o.val} />
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   picker: {
     width: 200,
     backgroundColor: Colors.Active,
-    color: Colors.Text,
+    color: Colors.OnActive,
     fontFamily: FontNames.SemiBold,
     fontSize: 30,
     borderWidth: 0,

@@ -7,6 +7,8 @@ export interface ButtonProps {
   title: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** The main action of its screen: the accent's ground, with a dark title that reads on it. */
+  primary?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -19,7 +21,7 @@ const doNothing = () => {};
  * never refuses presses; it reports the disabled state to assistive technology on its own
  * (`aria-disabled`: the browser's attribute, the phones' accessibility state).
  */
-export function Button({ title, onPress, disabled = false, style }: ButtonProps) {
+export function Button({ title, onPress, disabled = false, primary = false, style }: ButtonProps) {
   const press = useDebouncedPress(disabled ? doNothing : onPress);
   // The browser build's Pressable writes aria-disabled from its own `disabled` (left unset, so
   // presses still reach the debounce) and takes the state from this prop instead.
@@ -32,14 +34,24 @@ export function Button({ title, onPress, disabled = false, style }: ButtonProps)
       {...webDisabled}
       style={({ pressed }) => [
         styles.button,
+        primary && styles.primary,
         style,
-        pressed && styles.pressed,
+        pressed && (primary ? styles.primaryPressed : styles.pressed),
         disabled && styles.disabled,
       ]}
       onPress={press}
     >
       {({ pressed }) => (
-        <Text style={[GS.buttonTitle, styles.title, pressed && styles.pressedTitle]}>{title}</Text>
+        <Text
+          style={[
+            GS.buttonTitle,
+            styles.title,
+            primary && styles.primaryTitle,
+            pressed && styles.pressedTitle,
+          ]}
+        >
+          {title}
+        </Text>
       )}
     </Pressable>
   );
@@ -60,6 +72,9 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center' },
   pressed: { backgroundColor: Colors.PressUnderlay },
+  primary: { backgroundColor: Colors.Active },
+  primaryPressed: { backgroundColor: Colors.ActivePressed },
+  primaryTitle: { color: Colors.OnActive, opacity: 1 },
   pressedTitle: { opacity: 0.9 },
   disabled: { opacity: 0.3 },
   outlined: {

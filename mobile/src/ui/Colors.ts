@@ -2,18 +2,22 @@
 export const Colors = {
   /** The accent: primary buttons, chosen options, the player's own entries. */
   Active: '#37C2DB',
+  /** Text and glyphs on an accent ground (dark: white on the accent does not read). */
+  OnActive: '#151515',
+  /** The accent's ground while it is touched. */
+  ActivePressed: '#2ba3b9',
   /** Background of every screen, navigation card and the status bar. */
   Bg: '#151515',
   DefaultBtnBg: '#212121',
   HeaderBG: '#191919',
   BackBtn: '#f3f1f1',
-  PlaceholderColor: '#777',
+  PlaceholderColor: '#8c8c8c',
   /** Text and glyphs on the dark grounds. */
   Text: 'white',
   /** Underline of a text field at rest. */
   FieldRule: '#444',
   /** What the player typed is wrong: its text, its underline and the message saying so. */
-  Wrong: 'firebrick',
+  Wrong: '#ff6b6b',
   /** Icons that stay in the background (the close cross). */
   MutedIcon: 'grey',
   /** Ground of a button while it is touched. */
@@ -38,16 +42,18 @@ export const Colors = {
   OptionBg: '#1b1b1b',
   /** Grounds of the drop-down notice. */
   NoteError: '#c0392b',
-  NoteSuccess: '#2e9d5b',
+  NoteSuccess: '#237a46',
   /** The web dialog: the dimmed page behind it, its card, a touched button, a destructive one. */
   Scrim: 'rgba(0, 0, 0, 0.6)',
   DialogBg: '#2a2a2a',
   DialogPressed: '#333',
-  Destructive: '#ff453a',
+  Destructive: '#ff6961',
+  /** Ground of a destructive button (its white title reads on it). */
+  DestructiveGround: '#c62828',
   /** The tab bar's ground and its labels. */
   TabBarBg: '#333',
   TabActive: 'white',
-  TabInactive: 'gray',
+  TabInactive: '#a3a3a3',
   /** The shade laid over a screen while it waits (drawn with opacity). */
   Dim: 'black',
   /** Ground behind the drill videos of the player. */

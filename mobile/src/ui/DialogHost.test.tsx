@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 // The browser's alerts, which the app draws itself; the test renders their host like any view.
 import { Alerts, dialogQueue } from '@/platform/alert/index.web';
+import { Colors } from './Colors';
 import { AlertHost as BoundHost } from './DialogHost';
 
 const AlertHost = () => <BoundHost queue={dialogQueue} />;
@@ -27,7 +28,7 @@ describe('web alert dialogs', () => {
     );
     expect(screen.getByText('Quit workout?')).toBeOnTheScreen();
     expect(screen.getByText('Your progress is lost.')).toBeOnTheScreen();
-    expect(screen.getByText('Quit')).toHaveStyle({ color: '#ff453a' });
+    expect(screen.getByText('Quit')).toHaveStyle({ color: Colors.Destructive });
     expect(screen.getByText('Cancel')).toHaveStyle({ fontFamily: 'SourceSansPro-Bold' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Quit' }));

@@ -16,9 +16,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!dialog) return null;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal aria-modal>
+    <View style={styles.backdrop}>
       <View
         style={styles.dialog}
+        accessibilityViewIsModal
+        aria-modal
         role="alertdialog"
         accessibilityLabel={dialog.title}
         testID="alert-dialog"

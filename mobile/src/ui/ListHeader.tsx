@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Colors } from './Colors';
-import { GS } from './GS';
+import { ScreenTitle } from './ScreenTitle';
 
 export interface ListHeaderProps extends ViewProps {
   title: string;
@@ -9,13 +9,11 @@ export interface ListHeaderProps extends ViewProps {
   accessory?: ReactNode;
 }
 
-/** A header band with a title; other settings go to the band's view. */
+/** A header band with the screen's title (its heading); other settings go to the band's view. */
 export function ListHeader({ title, accessory, style, ...rest }: ListHeaderProps) {
   return (
     <View {...rest} style={[styles.band, accessory ? styles.withAccessory : null, style]}>
-      <Text accessibilityRole="header" style={GS.title}>
-        {title}
-      </Text>
+      <ScreenTitle>{title}</ScreenTitle>
       {accessory}
     </View>
   );

@@ -19,8 +19,8 @@ export function Loader({ visible }: { visible: boolean }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      // Modal for the phones' screen readers; browsers allow aria-modal on dialogs only.
       accessibilityViewIsModal
-      aria-modal
       aria-busy
       onStartShouldSetResponder={claimTouch}
       onMoveShouldSetResponder={claimTouch}

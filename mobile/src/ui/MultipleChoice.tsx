@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { Colors } from './Colors';
 import { FontNames } from './fontNames';
 import { GS } from './GS';
+import { ScreenTitle } from './ScreenTitle';
 
 export interface MultipleChoiceProps {
   /** Identifies the list; part of each option's identity together with its index. */
@@ -28,7 +29,8 @@ export function MultipleChoice({
 }: MultipleChoiceProps) {
   return (
     <View style={styles.root}>
-      <Text style={[GS.prompt, styles.prompt]}>{prompt}</Text>
+      {/* The question is what its screen is about: the screen's heading. */}
+      <ScreenTitle style={[GS.prompt, styles.prompt]}>{prompt}</ScreenTitle>
       <ScrollView contentContainerStyle={styles.list}>
         {options.map((option, index) => {
           const chosen = index === selectedOption;

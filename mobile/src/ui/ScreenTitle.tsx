@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { GS } from './GS';
 
 export interface ScreenTitleProps {
   children: ReactNode;
   style?: StyleProp<TextStyle>;
+  /** Only for assistive technology: a screen that draws no title still names itself. */
+  unseen?: boolean;
 }
 
 /**
@@ -14,10 +16,15 @@ export interface ScreenTitleProps {
 // The browser build passes the level on; phones have one level of header only.
 const topLevel = { 'aria-level': 1 };
 
-export function ScreenTitle({ children, style }: ScreenTitleProps) {
+export function ScreenTitle({ children, style, unseen = false }: ScreenTitleProps) {
   return (
-    <Text role="heading" {...topLevel} style={[GS.title, style]}>
+    <Text role="heading" {...topLevel} style={[GS.title, style, unseen && styles.unseen]}>
       {children}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  // Out of sight but in the page, where screen readers still find it.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

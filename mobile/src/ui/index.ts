@@ -47,3 +47,5 @@ export {
   NoticeDisplayMs,
   type NoticeType,
 } from './DropdownNote';
+export { AppColumn, columnWidth, useAppSize } from './AppColumn';
+export { ColumnMaxWidth } from './columnWidth';

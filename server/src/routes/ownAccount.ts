@@ -51,16 +51,28 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
   );
 
-  app.get(Paths.whoamiExport, { onRequest: ctx.authenticate }, async (request, reply) => {
-    const now = clock.now();
-    const parts = await exportPlayerData(db, signedInPlayer(request), now);
-    if (!parts) throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');
-    return reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${exportFileName(now)}"`)
-      .header('cache-control', 'no-store')
-      .send(Readable.from(parts));
-  });
+  // The export streams as a file (no serialiser runs); the schema describes it for the API's
+  // document.
+  const ExportReply = {
+    200: Type.Unknown({ description: "The player's data as one JSON document." }),
+    '4xx': ErrorReplySchema,
+    '5xx': ErrorReplySchema,
+  };
+  app.get(
+    Paths.whoamiExport,
+    { schema: { response: ExportReply }, onRequest: ctx.authenticate },
+    async (request, reply) => {
+      const now = clock.now();
+      const parts = await exportPlayerData(db, signedInPlayer(request), now);
+      if (!parts)
+        throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');
+      return reply
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${exportFileName(now)}"`)
+        .header('cache-control', 'no-store')
+        .send(Readable.from(parts));
+    },
+  );
 
   app.post(
     Paths.deletionCode,

@@ -125,6 +125,7 @@ export async function createTestApp(
     textMessages?: AppParts['textMessages'];
     /** Rows an older server wrote: the schema up to `upTo`, then `write`, then the rest. */
     oldRows?: { upTo: string; write(db: Db): Promise<void> };
+    onRoute?: AppParts['onRoute'];
   } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
@@ -149,6 +150,7 @@ export async function createTestApp(
       textMessages: options.textMessages ?? texts,
       logger: options.logger,
       groupCommits: database.handle.kind === 'sqlite',
+      onRoute: options.onRoute,
     });
     textsOf.set(built, texts);
     return built;

@@ -1,9 +1,12 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, FontNames, MaterialIcon, type MaterialIconName } from '@/ui';
 import { tabBackBehavior } from './platformNavigation';
@@ -54,11 +57,18 @@ const tabOptions = (bottomInset: number): BottomTabNavigationOptions => ({
   sceneStyle: { backgroundColor: Colors.Bg },
 });
 
+/** The tab bar as the app's navigation landmark, so a screen reader can jump to it. */
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 export function TabNav() {
   const { bottom } = useSafeAreaInsets();
   const screenOptions = useMemo(() => titled(tabOptions(bottom)), [bottom]);
   return (
-    <Tabs.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior}>
+    <Tabs.Navigator screenOptions={screenOptions} backBehavior={tabBackBehavior} tabBar={tabBar}>
       <Tabs.Screen
         name={NavRouteNames.BrowseWorkouts}
         component={Screens.BrowseWorkoutsScreen}

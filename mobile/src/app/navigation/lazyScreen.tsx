@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { Button, Colors, GS, SafeCenteredContainer } from '@/ui';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Colors, GS, SafeCenteredContainer, ScreenTitle } from '@/ui';
 import { ScreenErrorBoundary } from '../ErrorBoundary';
 
 export const ScreenLoadFailedMsg = 'This screen could not be loaded. Check your connection.';
@@ -8,10 +8,11 @@ export const ScreenLoadFailedMsg = 'This screen could not be loaded. Check your 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <SafeCenteredContainer style={styles.screen}>
-      <Text accessibilityRole="alert" style={[GS.emphasisLg, styles.message]}>
-        {ScreenLoadFailedMsg}
-      </Text>
-      <Button title="Try again" style={styles.retry} onPress={onRetry} />
+      {/* Read out as it appears, and the screen's heading while it stands in for the screen. */}
+      <View role="alert">
+        <ScreenTitle style={[GS.emphasisLg, styles.message]}>{ScreenLoadFailedMsg}</ScreenTitle>
+      </View>
+      <Button title="Try again" primary style={styles.retry} onPress={onRetry} />
     </SafeCenteredContainer>
   );
 }
@@ -85,5 +86,5 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   screen: { backgroundColor: Colors.Bg, padding: 24 },
   message: { textAlign: 'center', marginBottom: 16 },
-  retry: { alignSelf: 'stretch', backgroundColor: Colors.Active },
+  retry: { alignSelf: 'stretch' },
 });

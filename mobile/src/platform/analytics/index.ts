@@ -1,12 +1,13 @@
 import { printServiceCalls } from '../serviceLog';
 import { createLocalAnalytics } from './localAnalytics';
 import type { AnalyticsPort } from './types';
+import { analyticsVendor } from './vendor';
 
 export * from './types';
 export { createLocalAnalytics, type LocalAnalytics } from './localAnalytics';
 
-// This build talks to no outside analytics service: the local recorder is the whole service. An SDK's
-// adapter, once one is chosen, is passed as `vendor` and receives every call.
+// The local recorder takes every call; with HOOPS_ANALYTICS_KEY set, PostHog's SDK receives them too.
 export const analytics = createLocalAnalytics({
   print: printServiceCalls,
+  vendor: analyticsVendor?.vendor,
 }) satisfies AnalyticsPort;

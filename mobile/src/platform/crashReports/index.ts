@@ -2,13 +2,14 @@ import { printServiceCalls } from '../serviceLog';
 import { createLocalCrashReports } from './localCrashReports';
 import { installNativeErrorHandlers } from './nativeErrorHandlers';
 import type { CrashReportsPort } from './types';
+import { crashVendor } from './vendor';
 
 export * from './types';
 export { createLocalCrashReports, type LocalCrashReports } from './localCrashReports';
 
-// This build talks to no outside crash-reporting service: the local recorder is the whole service. An SDK's
-// adapter, once one is chosen, is passed as `vendor` and receives every call.
+// The local recorder takes every call; with HOOPS_CRASH_DSN set, Sentry's SDK receives them too.
 export const crashReports = createLocalCrashReports({
   print: printServiceCalls,
   installErrorHandlers: installNativeErrorHandlers,
+  vendor: crashVendor?.vendor,
 }) satisfies CrashReportsPort;

@@ -1,0 +1,122 @@
+import { validate } from '@readme/openapi-parser';
+import type { RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AuthHeaderField } from '@hoops/contract';
+import { createTestApp, registerPlayer, type TestApp } from '../testing/testApp';
+import { ApiReferencePath, OpenApiPath } from './openApi';
+
+interface Operation {
+  responses: Record<string, unknown>;
+  security?: unknown[];
+}
+type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+
+/** A status as the document keys it: `4xx` is written `4XX`. */
+const docStatus = (status: string) => status.toUpperCase();
+
+/** Whether the document's replies of an operation cover `status`, exactly or by its range. */
+const covers = (op: Operation, status: number) =>
+  String(status) in op.responses || `${String(status)[0]}XX` in op.responses;
+
+const methodsOf = (route: RouteOptions) => [route.method].flat().map((m) => m.toUpperCase());
+
+describe('the API description', () => {
+  let t: TestApp;
+  let doc: Document;
+  let token: string;
+  const routes: RouteOptions[] = [];
+  /** Every route of the REST API, as the server registered it; not the document's own. */
+  const apiRoutes = () =>
+    routes.filter(
+      (r) =>
+        r.url.startsWith('/v1/') && r.url !== OpenApiPath && !r.url.startsWith(ApiReferencePath),
+    );
+
+  beforeAll(async () => {
+    t = await createTestApp({}, { onRoute: (route) => routes.push(route) });
+    token = (await registerPlayer(t.app)).token;
+    const res = await t.app.inject({ method: 'GET', url: OpenApiPath });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    doc = res.json();
+  });
+  afterAll(() => t.close());
+
+  it('is a valid OpenAPI 3.1 document', async () => {
+    expect(doc.openapi).toBe('3.1.0');
+    // The parser dereferences in place: it gets a copy.
+    const result = await validate(structuredClone(doc) as never);
+    expect(result.valid ? [] : result.errors).toEqual([]);
+    expect(result.specification).toBe('OpenAPI');
+  });
+
+  it('names every route of the API with every status that its schema declares', () => {
+    const seen = apiRoutes().filter((r) => !methodsOf(r).every((m) => m === 'HEAD'));
+    expect(seen.length).toBeGreaterThanOrEqual(12);
+    for (const route of seen) {
+      const path = route.url.replace(/:(\w+)/g, '{$1}');
+      for (const method of methodsOf(route).filter((m) => m !== 'HEAD')) {
+        const op = doc.paths[path]?.[method.toLowerCase()];
+        expect(op, `${method} ${route.url}`).toBeDefined();
+        const declared = Object.keys((route.schema?.response as object | undefined) ?? {});
+        expect(
+          declared.some((s) => /^2\d\d$/.test(s)),
+          `${method} ${route.url}`,
+        ).toBe(true);
+        expect(Object.keys(op.responses).sort(), `${method} ${route.url}`).toEqual(
+          declared.map(docStatus).sort(),
+        );
+      }
+    }
+    // And nothing beyond them: every documented path is a route.
+    const routed = new Set(apiRoutes().map((r) => r.url.replace(/:(\w+)/g, '{$1}')));
+    expect(Object.keys(doc.paths).filter((p) => !routed.has(p))).toEqual([]);
+  });
+
+  it('covers the status every route answers, to a stranger and to a signed-in player', async () => {
+    for (const route of apiRoutes()) {
+      const url = route.url.replace(/:(\w+)/g, 'x');
+      const op = doc.paths[route.url.replace(/:(\w+)/g, '{$1}')];
+      for (const method of methodsOf(route).filter((m) => m !== 'HEAD')) {
+        for (const headers of [{}, { [AuthHeaderField]: token }]) {
+          const res = await t.app.inject({
+            method: method as 'GET' | 'POST',
+            url,
+            headers: { ...headers, 'content-type': 'application/json' },
+            payload: method === 'GET' ? undefined : '{}',
+          });
+          const operation = op?.[method.toLowerCase()];
+          expect(operation && covers(operation, res.statusCode), `${method} ${url}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('asks for the token exactly where a stranger is turned away', async () => {
+    for (const route of apiRoutes()) {
+      for (const method of methodsOf(route).filter((m) => m !== 'HEAD')) {
+        const res = await t.app.inject({ method: method as 'GET' | 'POST', url: route.url });
+        const op = doc.paths[route.url.replace(/:(\w+)/g, '{$1}')][method.toLowerCase()];
+        expect(op.security !== undefined, `${method} ${route.url}`).toBe(res.statusCode === 401);
+      }
+    }
+  });
+});
+
+describe('the API reference page', () => {
+  it.each([
+    [false, 404],
+    [true, 200],
+  ])('with the setting %s answers %i', async (apiReference, status) => {
+    const t = await createTestApp({ apiReference });
+    try {
+      const res = await t.app.inject({ method: 'GET', url: `${ApiReferencePath}/` });
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.body).toContain('swagger');
+      // The document is published either way.
+      expect((await t.app.inject({ method: 'GET', url: OpenApiPath })).statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});

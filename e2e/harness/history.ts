@@ -31,7 +31,7 @@ export async function seedHistory(dataDir: string, players: PlayerWithHistory[])
     insertInto(table: string): { values(row: object): { execute(): Promise<unknown> } };
   };
   try {
-    await migrateToLatest(handle, systemClock, '0004_drill_results');
+    await migrateToLatest(handle, systemClock, '0008_drill_results');
     for (const p of players) {
       const id = newId();
       const key = phoneKey(p.phoneNumber);

@@ -6,6 +6,7 @@ import { LoadingScreenWaitMs, PressDebounceMs, workoutsTabSelected } from '../ha
 import { registerPlayer, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
+import { selectProfileSegment } from '../harness/myPlayer';
 import { openSignedIn } from '../harness/signedIn';
 import { startThrottledProxy, type ThrottledProxy } from '../harness/throttledProxy';
 import { button, finishSurvey } from '../harness/workout';
@@ -182,6 +183,15 @@ describe('training without a connection', () => {
     await page.getByRole('tab', { name: /Leaderboard/ }).click();
     await page.getByText('1 waiting to be sent').waitFor();
     await snap(page, 'offline-04-leaderboard');
+    // So does My Player: the figures, and the recent card marked as waiting.
+    await page.getByRole('tab', { name: /My Player/ }).click();
+    await page.getByText('1 workout', { exact: true }).waitFor();
+    await selectProfileSegment(page, 'RECENT');
+    await page
+      .getByText(/waiting to be sent/)
+      .first()
+      .waitFor();
+    await snap(page, 'offline-05-my-player');
     // Nothing reached the server yet.
     const meanwhile = await exportOf(app.server.url, player);
     assert.equal(meanwhile.workoutCompletions.length, 0);
@@ -234,7 +244,7 @@ describe('training without a connection', () => {
     await lost.first;
     // The app heard nothing back: the run waits, and the results say so.
     await page.getByText(/^Ranked against all runs as of/).waitFor();
-    await snap(page, 'offline-05-reply-lost');
+    await snap(page, 'offline-06-reply-lost');
     // The line is back; the outbox tries again after its first pause, with the same clientId.
     lost.stop();
     const resent = page.waitForResponse(

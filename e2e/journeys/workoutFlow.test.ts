@@ -135,11 +135,11 @@ describe('the workout flow under back, forward and reload', () => {
     await startWorkout(page);
     await page.clock.runFor(1000);
     await snap(page, 'flow-02-strip');
-    const open = page.getByRole('button', { name: /^Instructions: / });
-    const title = (await open.getAttribute('aria-label'))!.replace(/^Instructions: /, '');
+    const open = page.getByTestId('drill-instructions');
+    const title = (await open.locator('div[dir="auto"]').first().textContent())!;
     // Every line of the strip fits its own box: nothing hangs out below or is cut off.
     const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll('[aria-label^="Instructions: "] div[dir="auto"]')]
+      [...document.querySelectorAll('[data-testid="drill-instructions"] div[dir="auto"]')]
         .filter((el) => (el as HTMLElement).offsetParent !== null)
         .filter((el) => el.scrollHeight > el.clientHeight + 1)
         .map((el) => el.textContent),
@@ -210,7 +210,8 @@ describe('the workout flow under back, forward and reload', () => {
     // The videos are still in place: the download's start-up check says so, as on every start.
     await dialog(page, 'drill files are cached').getByRole('button', { name: 'OK' }).click();
     // The strip shows drill 3, not the first drill.
-    await page.getByRole('button', { name: `Instructions: ${Drill3}` }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${Drill3} `) }).waitFor();
+    await page.clock.runFor(1000); // "Start Drill" fades in
     await snap(page, 'flow-05-resumed');
     for (let n = 3; n <= NumDrills; n++) await skimDrill(page, n);
 

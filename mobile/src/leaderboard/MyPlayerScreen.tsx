@@ -8,6 +8,7 @@ import { useAppSelector } from '@/store/hooks';
 import {
   selectPlayer,
   selectPlayerTotals,
+  selectWaitingCompletions,
   selectWorkoutCompletions,
   selectWorkouts,
 } from '@/store/selectors';
@@ -27,6 +28,7 @@ import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
 import {
   orderedCompletionDatas,
   profileStats,
+  withWaitingCompletions,
   type CompletionData,
   type ProfileStat,
 } from './profileRules';
@@ -112,7 +114,14 @@ export function MyPlayerScreenView({
           data={recent}
           keyExtractor={(data, i) => `${data.completion.endTime}#${i}`}
           renderItem={({ item }) => (
-            <WorkoutCard workout={item.workout} doneDay={getDoneDay(item.completion.endTime)} />
+            <WorkoutCard
+              workout={item.workout}
+              doneDay={
+                item.waiting
+                  ? `${getDoneDay(item.completion.endTime)}, waiting to be sent`
+                  : getDoneDay(item.completion.endTime)
+              }
+            />
           )}
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={CardGap}
@@ -138,13 +147,18 @@ export function MyPlayerScreen() {
       () => showError('Error', DialogLoadFailedMsg),
     );
   const player = useAppSelector(selectPlayer);
-  const completions = useAppSelector(selectWorkoutCompletions);
+  const stored = useAppSelector(selectWorkoutCompletions);
   const workouts = useAppSelector(selectWorkouts);
-  const totals = useAppSelector(selectPlayerTotals);
-  const stats = useMemo(() => profileStats(completions, totals), [completions, totals]);
+  const storedTotals = useAppSelector(selectPlayerTotals);
+  const waiting = useAppSelector(selectWaitingCompletions);
+  const counted = useMemo(
+    () => withWaitingCompletions(stored, storedTotals, waiting),
+    [stored, storedTotals, waiting],
+  );
+  const stats = useMemo(() => profileStats(counted.completions, counted.totals), [counted]);
   const recent = useMemo(
-    () => orderedCompletionDatas(completions, workouts),
-    [completions, workouts],
+    () => orderedCompletionDatas(counted.completions, workouts, counted.waitingEnds),
+    [counted, workouts],
   );
   return (
     <>

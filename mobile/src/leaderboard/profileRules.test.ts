@@ -1,5 +1,5 @@
 import { completion, workout } from '@/testing/fixtures';
-import { orderedCompletionDatas, profileStats } from './profileRules';
+import { orderedCompletionDatas, profileStats, withWaitingCompletions } from './profileRules';
 
 const values = (completions: Parameters<typeof profileStats>[0]) =>
   profileStats(completions).map((s) => s.value);
@@ -67,5 +67,40 @@ describe('the recent list', () => {
     const gone = completion(8, { workoutId: 'gone' });
     const kept = completion(1);
     expect(orderedCompletionDatas([gone, kept], store).map((d) => d.completion)).toEqual([kept]);
+  });
+});
+
+describe('workouts that wait on the phone', () => {
+  const stored = [completion(5)];
+  const totals = { numCompletions: 12, totalMs: 36_000_000, longestStreak: 3 };
+  const waiting = {
+    workoutId: 'w2',
+    startTime: '2026-01-06T10:00:00.000Z',
+    endTime: '2026-01-06T10:20:00.000Z',
+  };
+
+  it('count in the figures and head the list, marked as waiting', () => {
+    const counted = withWaitingCompletions(stored, totals, [waiting]);
+    expect(counted.totals).toEqual({
+      numCompletions: 13,
+      totalMs: 36_000_000 + 1_200_000,
+      longestStreak: 3,
+    });
+    const workouts = new Map([
+      ['w1', workout('w1')],
+      ['w2', workout('w2')],
+    ]);
+    const list = orderedCompletionDatas(counted.completions, workouts, counted.waitingEnds);
+    expect(list.map((d) => [d.workout._id, d.waiting ?? false])).toEqual([
+      ['w2', true],
+      ['w1', false],
+    ]);
+  });
+
+  it('count once when the server already lists it', () => {
+    const sent = [...stored, { ...waiting, date: waiting.endTime }];
+    const counted = withWaitingCompletions(sent, totals, [waiting]);
+    expect(counted.totals).toBe(totals);
+    expect(counted.completions).toBe(sent);
   });
 });

@@ -5,6 +5,51 @@ import { getFormattedWorkoutTime, getLongestStreak, getWorkoutDurationMS } from 
 export interface CompletionData {
   completion: WorkoutCompletion;
   workout: Workout;
+  /** Finished on this phone and not sent yet (no connection). */
+  waiting?: boolean;
+}
+
+/** A finished workout of the player's that waits on the phone to be sent. */
+export interface WaitingCompletion {
+  workoutId: string;
+  startTime: string;
+  endTime: string;
+}
+
+/**
+ * The player's completions and figures with the workouts that wait on the phone counted in, as
+ * the server will count them once they arrive. A waiting one that the server already lists (sent
+ * a moment ago) counts once.
+ */
+export function withWaitingCompletions(
+  completions: readonly WorkoutCompletion[],
+  totals: PlayerTotals | undefined,
+  waiting: readonly WaitingCompletion[],
+): {
+  completions: readonly WorkoutCompletion[];
+  totals: PlayerTotals | undefined;
+  waitingEnds: ReadonlySet<string>;
+} {
+  const known = new Set(completions.map((c) => `${c.workoutId}@${c.endTime}`));
+  const added = waiting
+    .filter((w) => !known.has(`${w.workoutId}@${w.endTime}`))
+    .map((w) => ({
+      workoutId: w.workoutId,
+      startTime: w.startTime,
+      endTime: w.endTime,
+      date: w.endTime,
+    }));
+  if (added.length === 0) return { completions, totals, waitingEnds: new Set() };
+  const all = [...completions, ...added];
+  return {
+    completions: all,
+    totals: totals && {
+      numCompletions: totals.numCompletions + added.length,
+      totalMs: totals.totalMs + added.reduce((sum, c) => sum + getWorkoutDurationMS(c), 0),
+      longestStreak: Math.max(totals.longestStreak, getLongestStreak(all)),
+    },
+    waitingEnds: new Set(added.map((c) => `${c.workoutId}@${c.endTime}`)),
+  };
 }
 
 export interface ProfileStat {
@@ -26,11 +71,13 @@ export const completionsNewestFirst = (completions: readonly WorkoutCompletion[]
 export function orderedCompletionDatas(
   completions: readonly WorkoutCompletion[],
   workouts: ReadonlyMap<string, Workout>,
+  waitingEnds: ReadonlySet<string> = new Set(),
 ): CompletionData[] {
   const datas: CompletionData[] = [];
   for (const completion of completionsNewestFirst(completions)) {
     const workout = workouts.get(completion.workoutId);
-    if (workout) datas.push({ completion, workout });
+    const waiting = waitingEnds.has(`${completion.workoutId}@${completion.endTime}`);
+    if (workout) datas.push({ completion, workout, ...(waiting ? { waiting } : {}) });
   }
   return datas;
 }

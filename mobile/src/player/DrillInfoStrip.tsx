@@ -56,8 +56,11 @@ export function DrillInfoStrip({
             {/* The strip has room for a line of the instructions; a tap shows them whole. */}
             <DebTouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel={`Instructions: ${drill.title}`}
+              // The name is the text it shows, whole (the strip cuts the instructions short);
+              // a press shows them in full.
+              accessibilityLabel={`${drill.title} ${drill.instructions}`}
               accessibilityHint="Shows the whole instructions of the drill"
+              testID={current ? 'drill-instructions' : undefined}
               disabled={!current}
               onPress={onInstructions}
               style={styles.text}

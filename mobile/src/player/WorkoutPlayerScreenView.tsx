@@ -19,6 +19,7 @@ import {
   CtrlHitSlop,
   shade,
   FeatherIcon,
+  ScreenTitle,
   useAppSize,
 } from '@/ui';
 import { TickMs } from './countdown';
@@ -211,7 +212,11 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
+      {/* The page's heading for screen readers: which drill of how many, and its name. */}
+      <ScreenTitle
+        unseen
+      >{`Workout in progress: drill ${index + 1} of ${drills.length}, ${drill.title}`}</ScreenTitle>
       <VideoStrip
         drills={drills}
         currentIndex={index}

@@ -4,9 +4,6 @@ import { DrillIds } from '@hoops/contract';
 import { FakeClock, freshDatabase } from '../testing/testApp';
 import type { TestDatabase } from '../testing/testApp';
 import { migrateToLatest } from './database';
-import { drillResultsMigration } from './drillResults';
-import { migrations } from './migrations';
-import { playerTotalsMigration } from './playerTotals';
 
 let database: TestDatabase | null = null;
 afterEach(async () => {
@@ -30,28 +27,4 @@ it('leaves nothing behind when the first migration fails, so the next start can 
   await migrateToLatest(database.handle, new FakeClock());
   const drills = await db.selectFrom('drills').select('id').execute();
   expect(drills).toHaveLength(DrillIds.length);
-});
-
-it('brings up a database that ran the results and totals migrations under their earlier numbers', async () => {
-  database = await freshDatabase();
-  const { db } = database.handle;
-  const clock = new FakeClock();
-  await migrateToLatest(database.handle, clock, '0003_token_last_use');
-  // What such a server ran after 0003, and how it recorded it.
-  await drillResultsMigration.up(db);
-  await playerTotalsMigration.up(db);
-  for (const name of ['0004_drill_results', '0005_player_totals']) {
-    await sql`insert into kysely_migration (name, timestamp)
-      values (${name}, ${new Date().toISOString()})`.execute(db);
-  }
-
-  await migrateToLatest(database.handle, clock);
-  // And again, as every later start does.
-  await migrateToLatest(database.handle, clock);
-  const ran = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
-  expect(ran.rows.map((r) => r.name).sort()).toEqual(Object.keys(migrations(0)).sort());
-  // The migrations it had missed made their tables.
-  for (const table of ['client_writes', 'write_counts', 'attempt_counters']) {
-    await expect(sql`select count(*) from ${sql.table(table)}`.execute(db)).resolves.toBeTruthy();
-  }
 });

@@ -82,34 +82,6 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
 }
 
 /**
- * Migrations that development databases ran under another number: two lines of work each
- * numbered theirs after 0003, and both are kept, renumbered one after the other.
- */
-const EarlierMigrationNames: Record<string, string> = {
-  '0004_drill_results': '0008_drill_results',
-  '0005_player_totals': '0009_player_totals',
-};
-
-/** Gives migrations run under an earlier name their name now. */
-async function renameEarlierMigrations(
-  handle: DatabaseHandle,
-  schema: string | undefined,
-): Promise<void> {
-  const { db } = handle;
-  const table =
-    handle.kind === 'postgres'
-      ? sql`select 1 as n from information_schema.tables
-          where table_schema = ${schema ?? 'public'} and table_name = 'kysely_migration'`
-      : sql`select 1 as n from sqlite_master
-          where type = 'table' and name = 'kysely_migration'`;
-  if ((await table.execute(db)).rows.length === 0) return;
-  const ran = schema ? sql.table(`${schema}.kysely_migration`) : sql.table('kysely_migration');
-  for (const [earlier, now] of Object.entries(EarlierMigrationNames)) {
-    await sql`update ${ran} set name = ${now} where name = ${earlier}`.execute(db);
-  }
-}
-
-/**
  * Brings the schema up to date (or to the migration `upTo`, for tests of older data); the first
  * migration also seeds the catalogue.
  */
@@ -126,14 +98,12 @@ export async function migrateToLatest(
     const row = await sql<{ schema: string }>`select current_schema() as schema`.execute(handle.db);
     migrationTableSchema = row.rows[0]?.schema;
   }
-  await renameEarlierMigrations(handle, migrationTableSchema);
   // A database that ran 0008 and 0009 under their earlier numbers takes 0004 to 0007 after
   // them, and keeps them in that order of running: the migrations are not held to run by name.
   const migrator = new Migrator({
     db: handle.db,
     provider,
     migrationTableSchema,
-    allowUnorderedMigrations: true,
   });
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {

@@ -56,9 +56,8 @@ export function DrillInfoStrip({
             {/* The strip has room for a line of the instructions; a tap shows them whole. */}
             <DebTouchableOpacity
               accessibilityRole="button"
-              // The name is the text it shows, whole (the strip cuts the instructions short);
-              // a press shows them in full.
-              accessibilityLabel={`${drill.title} ${drill.instructions}`}
+              // Named by the text it shows, whole (the strip cuts the instructions short for the
+              // eye only); a press shows them in full.
               accessibilityHint="Shows the whole instructions of the drill"
               testID={current ? 'drill-instructions' : undefined}
               disabled={!current}

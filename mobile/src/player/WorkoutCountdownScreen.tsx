@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeRoute, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
-import { Colors, GS, SafeCenteredContainer } from '@/ui';
+import { Colors, GS, SafeCenteredContainer, ScreenTitle } from '@/ui';
 import { countdownOver, getCountdownSec, TickMs } from './countdown';
 
 /** Counts "5" down to "GO"; at the first tick past six seconds it calls `onFinish`, once. */
@@ -27,6 +27,7 @@ export function WorkoutCountdownScreenView({ onFinish }: { onFinish: () => void 
   }, [startCountdownTime]);
   return (
     <SafeCenteredContainer style={styles.screen}>
+      <ScreenTitle unseen>Get ready: your workout starts</ScreenTitle>
       <Text style={GS.countdown} accessibilityRole="timer" accessibilityLabel="Workout countdown">
         {getCountdownSec(startCountdownTime, Date.now())}
       </Text>

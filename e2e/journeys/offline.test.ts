@@ -9,19 +9,25 @@ import { useAppUnderTest } from '../harness/journey';
 import { selectProfileSegment } from '../harness/myPlayer';
 import { openSignedIn } from '../harness/signedIn';
 import { startThrottledProxy, type ThrottledProxy } from '../harness/throttledProxy';
+import {
+  AttackTheRim as Workout,
+  CountdownMs,
+  dialog,
+  inStats,
+  nextDrill,
+  NumDrills,
+  ShotDrill,
+  SlideMs,
+  shootSeven,
+  skimDrill,
+  startDrill,
+  TimedDrill,
+} from '../harness/attackTheRim';
 import { button, finishSurvey } from '../harness/workout';
 
 // A gym without signal: a whole workout with its runs, the completion and the survey made
 // offline, a reload still offline, then the connection back. And a reply lost on its way.
-// "Attack the Rim": an unmeasured drill, six shooting drills, a timed one last.
-const Workout = /^Attack the Rim,/;
-const NumDrills = 8;
-const ShotDrill = 'fin_wing_drive_layup';
-const TimedDrill = 'fin_half_and_back_layup';
-const CountdownMs = 7000;
-const SlideMs = 500;
 
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 const offlineNotice = (page: Page) => page.getByRole('alert').filter({ hasText: /^Offline/ });
 
 async function controlled(page: Page): Promise<void> {
@@ -36,66 +42,6 @@ async function exportOf(base: string, player: RegisteredPlayer): Promise<PlayerD
   });
   assert.equal(res.status, 200);
   return (await res.json()) as PlayerDataExport;
-}
-
-const isShots = (n: number) => n >= 2 && n < NumDrills;
-
-async function startDrill(page: Page, n: number) {
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, 'Start Drill').click();
-  if (isShots(n)) {
-    await dialog(page, 'Count your Shots').getByRole('button', { name: 'Got it!' }).click();
-  }
-  await page.getByLabel('Countdown', { exact: true }).waitFor();
-  await page.clock.runFor(CountdownMs);
-  await button(page, 'Finish Drill').waitFor();
-}
-
-/** Goes from drill `n`'s results to drill `n + 1`. */
-async function nextDrill(page: Page, n: number) {
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, 'Next Drill').click();
-  await page.clock.runFor(SlideMs + 100);
-  const label = n + 1 === NumDrills ? 'FINAL DRILL' : `DRILL ${n + 1}`;
-  await page.getByText(label, { exact: true }).waitFor();
-}
-
-/** Runs drill `n` too briefly to count (the unmeasured first one goes straight on). */
-async function skimDrill(page: Page, n: number) {
-  await startDrill(page, n);
-  await page.clock.runFor(5000);
-  await button(page, 'Finish Drill').click();
-  if (n === 1) {
-    await page.getByText('DRILL 2', { exact: true }).waitFor();
-    return;
-  }
-  await page.clock.runFor(SlideMs + 100);
-  await page.getByText('DRILL NOT MEASURED').waitFor();
-  await nextDrill(page, n);
-}
-
-/** Records 7 of 10 makes for the shooting drill `n`, long enough to count. */
-async function shootSeven(page: Page, n: number) {
-  await startDrill(page, n);
-  await page.clock.runFor(125_000);
-  await button(page, 'Finish Drill').click();
-  const form = page.getByRole('form', { name: 'Count your makes' });
-  await form.getByLabel('Shots made').selectOption({ label: '7/10' });
-  await page.clock.runFor(PressDebounceMs);
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await inStats(page);
-  await page.clock.runFor(SlideMs + 100);
-}
-
-/** Waits until the drill's results are up: its "Next Drill" or "Finish Workout" takes presses. */
-async function inStats(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="button"]')].some(
-      (b) =>
-        /^(Next Drill|Finish Workout)$/.test(b.getAttribute('aria-label') ?? '') &&
-        b.getAttribute('aria-disabled') !== 'true',
-    ),
-  );
 }
 
 describe('training without a connection', () => {

@@ -90,7 +90,9 @@ describe('crash reports and analytics through their SDKs', () => {
       HOOPS_ANALYTICS_HOST: capture.url,
       HOOPS_TEST_HOOKS: '1',
     });
-    server = await startServer({ WEB_DIST: dist });
+    // The page's security policy lets it send to the capture server, as a deployment names
+    // its services.
+    server = await startServer({ WEB_DIST: dist, CONNECT_ORIGINS: new URL(capture.url).origin });
     browser = await launchBrowser();
   });
   after(async () => {

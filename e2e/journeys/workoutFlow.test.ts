@@ -1,76 +1,30 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { LoadingScreenWaitMs, PressDebounceMs, workoutsTabSelected } from '../harness/app';
 import { registerPlayer, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
+import {
+  AttackTheRim as Workout,
+  CountdownMs,
+  dialog,
+  NumDrills,
+  ShotDrill,
+  SlideMs,
+  skimDrill,
+  startDrill,
+  startWorkout,
+} from '../harness/attackTheRim';
 import { openSignedIn } from '../harness/signedIn';
+import { button } from '../harness/workout';
 
 // Back, forward and reload in the middle of a workout, as a player in a browser does them.
-// "Attack the Rim": an unmeasured drill, six shooting drills, a timed one last.
-const Workout = /^Attack the Rim,/;
-const NumDrills = 8;
-const ShotDrill = 'fin_wing_drive_layup';
 const Drill3 = 'Euro Step from the Wing';
-const CountdownMs = 7000;
-const SlideMs = 500;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 
 async function getJson<T>(base: string, path: string, token: string): Promise<T> {
   const res = await fetch(`${base}/v1${path}`, { headers: { 'x-access-token': token } });
   assert.ok(res.ok, `${path} answered ${res.status}`);
   return (await res.json()) as T;
-}
-
-/** From the Workouts tab into the player, past the workout's countdown. */
-async function startWorkout(page: Page) {
-  await page.getByRole('button', { name: Workout }).click();
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, 'Start Workout').click();
-  await page.getByLabel('Workout countdown').waitFor();
-  await page.clock.runFor(CountdownMs);
-  await page.getByText('DRILL 1', { exact: true }).waitFor();
-}
-
-/** Drills 2 to 7 are shooting drills. */
-const isShots = (n: number) => n >= 2 && n < NumDrills;
-
-/** Starts drill `n` and lets its countdown run out. */
-async function startDrill(page: Page, n: number) {
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, 'Start Drill').click();
-  if (isShots(n)) {
-    await dialog(page, 'Count your Shots').getByRole('button', { name: 'Got it!' }).click();
-  }
-  await page.getByLabel('Countdown', { exact: true }).waitFor();
-  await page.clock.runFor(CountdownMs);
-  await button(page, 'Finish Drill').waitFor();
-}
-
-/** Runs the current drill too briefly to be measured and goes on (or finishes the workout). */
-async function skimDrill(page: Page, n: number) {
-  await startDrill(page, n);
-  await page.clock.runFor(5000);
-  await button(page, 'Finish Drill').click();
-  if (n === 1) {
-    // The unmeasured first drill goes straight on.
-    await page.getByText('DRILL 2', { exact: true }).waitFor();
-    return;
-  }
-  await page.clock.runFor(SlideMs + 100);
-  const next = n === NumDrills ? 'Finish Workout' : 'Next Drill';
-  await button(page, next).waitFor();
-  await page.getByText('DRILL NOT MEASURED').waitFor();
-  if (n === NumDrills) return;
-  await page.clock.runFor(PressDebounceMs);
-  await button(page, next).click();
-  await page.clock.runFor(SlideMs + 100);
-  await page
-    .getByText(n + 1 === NumDrills ? 'FINAL DRILL' : `DRILL ${n + 1}`, { exact: true })
-    .waitFor();
 }
 
 describe('the workout flow under back, forward and reload', () => {

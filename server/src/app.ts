@@ -54,6 +54,8 @@ export type AppSettings = Pick<
   tokenMaxAgeDays?: number;
   /** Whether to draw the API's reference page (the document itself is always published). */
   apiReference?: boolean;
+  /** Origins the page may send to besides its own (crash reports, analytics); none if not given. */
+  connectOrigins?: string[];
 };
 
 export interface AppParts {
@@ -130,7 +132,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     parts.groupCommits ?? false,
   );
 
-  await installSecurityHeaders(app);
+  await installSecurityHeaders(app, settings.connectOrigins ?? []);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],

@@ -18,6 +18,7 @@ describe('readSettings', () => {
       corsOrigins: ['loopback'],
       trustProxy: false,
       apiReference: false,
+      connectOrigins: [],
     });
     expect(s.rateLimits.signInPerMinute).toBeGreaterThanOrEqual(30);
   });
@@ -40,6 +41,7 @@ describe('readSettings', () => {
       TRUST_PROXY: '1',
       NODE_ENV: 'production',
       API_REFERENCE: 'on',
+      CONNECT_ORIGINS: 'https://o1.ingest.sentry.io, https://eu.i.posthog.com:8443',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -55,6 +57,7 @@ describe('readSettings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       trustProxy: 1,
       apiReference: true,
+      connectOrigins: ['https://o1.ingest.sentry.io', 'https://eu.i.posthog.com:8443'],
     });
   });
 
@@ -98,6 +101,8 @@ describe('readSettings', () => {
     [{ SIGNIN_RATE_LIMIT: '0' }, /SIGNIN_RATE_LIMIT/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     [{ WEB_BUILD: 'sometimes' }, /WEB_BUILD must be auto or never/],
+    [{ CONNECT_ORIGINS: 'https://a.example/path' }, /CONNECT_ORIGINS must list origins/],
+    [{ CONNECT_ORIGINS: "'unsafe-inline'" }, /CONNECT_ORIGINS must list origins/],
   ])('rejects %j with a clear message', (env, message) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(message);

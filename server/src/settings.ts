@@ -57,6 +57,11 @@ export interface Settings {
   tokenMaxAgeDays: number;
   /** Server processes sharing the port (PostgreSQL only; SQLite serves one). */
   workers: number;
+  /**
+   * Origins the web page may send to besides its own (the content security policy's
+   * `connect-src`): a crash-report or analytics service the web build is set up to report to.
+   */
+  connectOrigins: string[];
   /** Whether the API's reference page is drawn at /v1/reference. */
   apiReference: boolean;
 }
@@ -222,5 +227,29 @@ export function readSettings(env: Env = process.env): Settings {
     tokenMaxAgeDays: wholeNumber(env, 'TOKEN_MAX_AGE_DAYS', DefaultTokenMaxAgeDays, 1, 3650),
     workers,
     apiReference: flag(env, 'API_REFERENCE'),
+    connectOrigins: connectOrigins(env),
   };
+}
+
+/** `CONNECT_ORIGINS`: origins (scheme, host and port) separated by commas or spaces. */
+function connectOrigins(env: NodeJS.ProcessEnv): string[] {
+  const raw = text(env, 'CONNECT_ORIGINS');
+  if (!raw) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((origin) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(origin);
+      } catch {
+        url = null;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origin.replace(/\/$/, '')) {
+        throw new SettingsError(
+          `CONNECT_ORIGINS must list origins such as https://o123.ingest.sentry.io (scheme, host and port only); got "${origin}"`,
+        );
+      }
+      return url.origin;
+    });
 }

@@ -25,13 +25,21 @@ export const ContentSecurityPolicy = {
 };
 
 /**
- * Security headers on every reply: the policy above, no framing (X-Frame-Options too, for
- * browsers that predate frame-ancestors), no MIME sniffing, and no address in the Referer of
+ * Security headers on every reply: the policy above (with `connectOrigins`, the outside
+ * services the web build reports to, added to `connect-src`), no framing (X-Frame-Options too,
+ * for browsers that predate frame-ancestors), no MIME sniffing, and no address in the Referer of
  * requests to other sites.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  connectOrigins: readonly string[] = [],
+): Promise<void> {
+  const directives = {
+    ...ContentSecurityPolicy,
+    'connect-src': [...ContentSecurityPolicy['connect-src'], ...connectOrigins],
+  };
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: ContentSecurityPolicy },
+    contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // The API is called from other origins during development (CORS); the page opens no

@@ -47,6 +47,23 @@ describe('the web app files', () => {
     }
   });
 
+  it('lets the page send to the outside services it is set up for, and nowhere else', async () => {
+    const policyOf = async (app: typeof t.app) =>
+      String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(await policyOf(t.app)).toMatch(/connect-src 'self' data: blob:;/);
+    const withServices = await createTestApp({
+      webDist: dist,
+      connectOrigins: ['https://o1.ingest.sentry.io', 'https://eu.i.posthog.com'],
+    });
+    try {
+      expect(await policyOf(withServices.app)).toContain(
+        "connect-src 'self' data: blob: https://o1.ingest.sentry.io https://eu.i.posthog.com;",
+      );
+    } finally {
+      await withServices.close();
+    }
+  });
+
   it('answers /favicon.ico with the icon, not the page', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
     expect(res.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import { LeaderboardTimeFilterMap } from '@/app/navigation/routes';
 import type { LeaderboardEntry } from '@/domain/records';
 import { LeaderboardTimeFilter } from '@/domain/Models';
+import type { WaitingCompletion } from './profileRules';
 
 /** The periods in the order the filter screen lists them. */
 export const TimeFilterOrder: readonly LeaderboardTimeFilter[] = [
@@ -68,12 +69,6 @@ export interface LeaderboardRow {
   waiting: number;
 }
 
-/** A finished workout of the player's that waits on the phone to be sent. */
-export interface WaitingCompletion {
-  startTime: string;
-  endTime: string;
-}
-
 /** Whether a workout that ended at `endMs` falls in the period that holds `nowMs` (local time). */
 export function inPeriod(period: LeaderboardTimeFilter, endMs: number, nowMs: number): boolean {
   if (period === LeaderboardTimeFilter.AllTime) return true;
@@ -100,7 +95,7 @@ export function leaderboardRows(
   entries: readonly LeaderboardEntry[],
   playerId: string | undefined,
   waiting: {
-    completions: readonly WaitingCompletion[];
+    completions: readonly Pick<WaitingCompletion, 'startTime' | 'endTime'>[];
     name: string;
     period: LeaderboardTimeFilter;
     nowMs: number;

@@ -4,12 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Drill, DrillPerformance } from '@/domain/records';
 import { drill, drillResultsOf, run } from '@/testing/fixtures';
 import { PercentileConfig, TimedConfig } from './resultFormats';
-import {
-  NotHeldText,
-  PercentileDrillResultView,
-  TimedDrillResultView,
-  withWaitingRun,
-} from './DrillResultView';
+import { NotHeldText, PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
+import { withWaitingRun } from './resultStats';
 import { PercentileDrillResultModal } from './PercentileDrillResultModal';
 
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });

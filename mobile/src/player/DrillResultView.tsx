@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrillResults } from '@hoops/contract';
 import dayjs from 'dayjs';
 import { isWaitingRun } from '@/backend/actions/player';
-import type { Drill, DrillPerformance } from '@/domain/records';
+import type { Drill } from '@/domain/records';
 import type { HeldDrillResults } from '@/store/actions';
 import { Colors, GS, ListHeader, shade, useAppSize } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
-import { computeResultStats, type PlayerRun } from './resultStats';
+import { computeResultStats, withWaitingRun, type PlayerRun } from './resultStats';
 
 export interface DrillResultData {
   playerId: string;
@@ -37,26 +37,6 @@ export const NotHeldText =
 export function offlineRankedText(fetchedAt: string | undefined): string {
   const when = fetchedAt ? dayjs(fetchedAt).format('h:mm A') : 'the start of the workout';
   return `Ranked against all runs as of ${when}. It will update once you're back online.`;
-}
-
-/**
- * A run that waits on the phone is not in the held results yet: it goes in, as it will be on
- * the server, so the charts show it and its standing counts every other run.
- */
-export function withWaitingRun(
-  results: DrillResults,
-  run: DrillPerformance,
-  config: Pick<PerfConfig, 'getPerfValue' | 'shownValue'>,
-): DrillResults {
-  if (results.ownRuns.some((own) => own._id === run._id)) return results;
-  const value = config.getPerfValue(run);
-  if (!Number.isFinite(value)) return results;
-  const shown = config.shownValue(value);
-  const has = results.rows.some((row) => row.value === shown);
-  const rows = has
-    ? results.rows.map((row) => (row.value === shown ? { ...row, count: row.count + 1 } : row))
-    : [...results.rows, { value: shown, count: 1 }];
-  return { ...results, numRuns: results.numRuns + 1, rows, ownRuns: [...results.ownRuns, run] };
 }
 
 export type DrillResultViewProps = DrillResultInputs & PerfConfig;

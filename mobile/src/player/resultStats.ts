@@ -114,3 +114,23 @@ export function computeResultStats(input: ResultInput): ResultStats {
     : { numBetterRuns: 0, numWorseRuns: 0, percentile: 99 };
   return { ...standing, prevRuns, horBars };
 }
+
+/**
+ * A run that waits on the phone is not in the held results yet: it goes in, as it will be on
+ * the server, so the charts show it and its standing counts every other run.
+ */
+export function withWaitingRun(
+  results: DrillResults,
+  run: DrillPerformance,
+  config: Pick<ResultInput, 'getPerfValue' | 'shownValue'>,
+): DrillResults {
+  if (results.ownRuns.some((own) => own._id === run._id)) return results;
+  const value = config.getPerfValue(run);
+  if (!Number.isFinite(value)) return results;
+  const shown = config.shownValue(value);
+  const has = results.rows.some((row) => row.value === shown);
+  const rows = has
+    ? results.rows.map((row) => (row.value === shown ? { ...row, count: row.count + 1 } : row))
+    : [...results.rows, { value: shown, count: 1 }];
+  return { ...results, numRuns: results.numRuns + 1, rows, ownRuns: [...results.ownRuns, run] };
+}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AnimationDocument } from '@/platform/animation/types';
+import type { Drill } from '@/domain/records';
 import { drill, run, workout } from '@/testing/fixtures';
 import { CompletionAnimation } from './completionAnimation';
 import { WorkoutCompletionScreenView } from './WorkoutCompletionScreen';
@@ -55,29 +56,41 @@ describe('the completion screen', () => {
   });
 });
 
+/** Draws the player for a workout of `drills`, its callbacks mocks unless given. */
+function renderPlayer(
+  drills: Drill[],
+  given: Partial<Parameters<typeof WorkoutPlayerScreenView>[0]> = {},
+) {
+  const callbacks = {
+    createDrillPerformance: jest.fn(),
+    fetchPerformancesForDrill: jest.fn(),
+    pushWorkoutCompletion: jest.fn(),
+    onComplete: jest.fn(),
+    onQuit: jest.fn(),
+    onProgress: jest.fn(),
+    ...given,
+  };
+  render(
+    <SafeAreaProvider initialMetrics={phone}>
+      <WorkoutPlayerScreenView
+        workout={workout('w1', { drills: drills.map((d) => d._id) })}
+        drills={drills}
+        playerId="p1"
+        drillResults={new Map()}
+        focused
+        {...callbacks}
+      />
+    </SafeAreaProvider>,
+  );
+  return callbacks;
+}
+
 describe('a workout of one drill', () => {
   it('is the FINAL DRILL and its results end in "Finish Workout"', async () => {
     const only = drill('t1', { measurementType: 'Timed', estimatedMin: 3 });
-    const callbacks = {
-      createDrillPerformance: jest.fn(),
-      fetchPerformancesForDrill: jest.fn(),
-      pushWorkoutCompletion: jest.fn(),
-      onComplete: jest.fn(),
-      onQuit: jest.fn(),
-      onProgress: jest.fn(),
-    };
-    render(
-      <SafeAreaProvider initialMetrics={phone}>
-        <WorkoutPlayerScreenView
-          workout={workout('w1', { drills: ['t1'] })}
-          drills={[only]}
-          playerId="p1"
-          drillResults={new Map([['t1', { drillId: 't1', numRuns: 0, rows: [], ownRuns: [] }]])}
-          focused
-          {...callbacks}
-        />
-      </SafeAreaProvider>,
-    );
+    const callbacks = renderPlayer([only], {
+      drillResults: new Map([['t1', { drillId: 't1', numRuns: 0, rows: [], ownRuns: [] }]]),
+    });
     expect(screen.getByText('FINAL DRILL')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Drill' })));
     expect(screen.getByRole('button', { name: 'Drill Starting...' })).toBeOnTheScreen();
@@ -110,26 +123,9 @@ describe('the results slide', () => {
     );
     const first = drill('t1', { measurementType: 'Timed', estimatedMin: 1 });
     const next = drill('n2', { measurementType: null, estimatedMin: 1 });
-    const callbacks = {
+    const callbacks = renderPlayer([first, next], {
       createDrillPerformance: jest.fn(async () => run('r1', { drillId: 't1' })),
-      fetchPerformancesForDrill: jest.fn(),
-      pushWorkoutCompletion: jest.fn(),
-      onComplete: jest.fn(),
-      onQuit: jest.fn(),
-      onProgress: jest.fn(),
-    };
-    render(
-      <SafeAreaProvider initialMetrics={phone}>
-        <WorkoutPlayerScreenView
-          workout={workout('w1', { drills: ['t1', 'n2'] })}
-          drills={[first, next]}
-          playerId="p1"
-          drillResults={new Map()}
-          focused
-          {...callbacks}
-        />
-      </SafeAreaProvider>,
-    );
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Drill' })));
     await act(async () => jest.advanceTimersByTime(7000));
     await act(async () => jest.advanceTimersByTime(40_000));

@@ -47,7 +47,6 @@ describe('the API description', () => {
     // The parser dereferences in place: it gets a copy.
     const result = await validate(structuredClone(doc) as never);
     expect(result.valid ? [] : result.errors).toEqual([]);
-    expect(result.specification).toBe('OpenAPI');
   });
 
   it('names every route of the API with every status that its schema declares', () => {

@@ -6,7 +6,7 @@ import { LoadingScreenWaitMs, PressDebounceMs, workoutsTabSelected } from '../ha
 import { registerPlayer, type RegisteredPlayer } from '../harness/api';
 import { snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
-import { selectProfileSegment } from '../harness/myPlayer';
+import { recentCardInView, selectProfileSegment } from '../harness/myPlayer';
 import { openSignedIn } from '../harness/signedIn';
 import { startThrottledProxy, type ThrottledProxy } from '../harness/throttledProxy';
 import {
@@ -133,6 +133,7 @@ describe('training without a connection', () => {
     await page.getByRole('tab', { name: /My Player/ }).click();
     await page.getByText('1 workout', { exact: true }).waitFor();
     await selectProfileSegment(page, 'RECENT');
+    await recentCardInView(page, 'Attack the Rim');
     await page
       .getByText(/waiting to be sent/)
       .first()

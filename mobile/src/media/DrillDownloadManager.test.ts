@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import {
   DownloadCutError,
   type DownloadProgress,
@@ -6,7 +5,11 @@ import {
   type PartialDownload,
 } from '@/platform/fileSystem';
 import { createAppStore, type AppStore } from '@/store/ConfigureStore';
-import { fetchedPlayerSuccess, UPDATE_DRILL_DOWNLOAD_PROGRESS } from '@/store/actions';
+import {
+  fetchedPlayerSuccess,
+  UPDATE_DRILL_DOWNLOAD_PROGRESS,
+  type AppAction,
+} from '@/store/actions';
 import { DrillDownloadStatus } from '@/store/DrillDownloadStatus';
 import { setNetworkAction } from '@/store/network';
 import {
@@ -98,9 +101,7 @@ class FakeFileSystem implements FileSystemPlatform {
 }
 
 /** A connection report as the network monitor dispatches it. */
-const network = (type: string): UnknownAction => ({
-  ...setNetworkAction(type !== 'none', type, 'unknown'),
-});
+const network = (type: string) => setNetworkAction(type !== 'none', type, 'unknown');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -126,13 +127,13 @@ function setup({ connection = 'cellular', signedIn = true, cached = false, ...re
   if (cached) fs.paths.add(Dest);
   const crashReports = { captureMessage: jest.fn(), captureException: jest.fn() };
   const alerts = { alert: jest.fn() };
-  const dispatched: UnknownAction[] = [];
+  const dispatched: AppAction[] = [];
   const statuses: string[] = [];
   // The manager sees the real store through a window that records what it dispatches.
   const observed = {
     getState: store.getState,
     subscribe: store.subscribe,
-    dispatch: (action: UnknownAction) => {
+    dispatch: (action: AppAction) => {
       dispatched.push(action);
       return store.dispatch(action);
     },

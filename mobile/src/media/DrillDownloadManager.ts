@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { Alerts } from '@/platform/alert';
 import type { AlertPlatform } from '@/platform/alert/types';
 import {
@@ -12,7 +11,11 @@ import {
   type FileSystemPlatform,
   type PartialDownload,
 } from '@/platform/fileSystem';
-import { updateDrillDownloadProgress, updateDrillDownloadStatus } from '@/store/actions';
+import {
+  updateDrillDownloadProgress,
+  updateDrillDownloadStatus,
+  type AppAction,
+} from '@/store/actions';
 import { DrillDownloadStatus } from '@/store/DrillDownloadStatus';
 import type { RootState } from '@/store/reducers';
 import { DrillArchiveUrl, drillLocations } from './DrillVideos';
@@ -31,7 +34,7 @@ export const RetryPausesMs: readonly number[] = [5_000, 15_000, 45_000];
 
 export interface DrillDownloadStore {
   getState(): RootState;
-  dispatch(action: UnknownAction): unknown;
+  dispatch(action: AppAction): unknown;
   subscribe(listener: () => void): () => void;
 }
 

@@ -1,14 +1,11 @@
-import {
-  configureStore,
-  type ThunkAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { applyMiddleware, compose, legacy_createStore as createStore } from 'redux';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { BackendApi } from '@/backend/BackendApi';
 import { BackendUrl } from '@/backend/BackendUrl';
 import { Outbox } from '@/backend/outbox';
 import { createDurableQueue } from '@/platform/durableQueue';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
+import type { AppAction } from './actions';
 import { outboxChanged } from './outbox';
 import { AppReducer, type RootState } from './reducers';
 
@@ -18,8 +15,16 @@ export interface ThunkExtra {
   outbox: Outbox;
 }
 
-export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, UnknownAction>;
-export type AppThunk<R = Promise<unknown>> = ThunkAction<R, RootState, ThunkExtra, UnknownAction>;
+export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, AppAction>;
+export type AppThunk<R = Promise<unknown>> = ThunkAction<R, RootState, ThunkExtra, AppAction>;
+
+declare global {
+  /** Set by the Redux DevTools browser extension. */
+  var __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: typeof compose | undefined;
+}
+
+// In development the Redux DevTools extension, when the browser has it, sees every action.
+const composeEnhancers = (__DEV__ && globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__) || compose;
 
 /**
  * Builds a store around the given extra argument; tests pass a fake or local `api` (and get an
@@ -30,16 +35,12 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
     ...given,
     outbox: given.outbox ?? new Outbox({ api: given.api, queue: createMemoryQueue() }),
   };
-  const store = configureStore({
-    reducer: AppReducer,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: extra },
-        // Entity maps are `Map`s (they keep insertion order); nothing is persisted.
-        serializableCheck: false,
-        immutableCheck: false,
-      }),
-  });
+  // `legacy_createStore` is redux's own store under the name that carries no nudge towards
+  // Redux Toolkit. The thunks get the client and the outbox as their third argument.
+  const store = createStore(
+    AppReducer,
+    composeEnhancers(applyMiddleware(withExtraArgument<RootState, AppAction, ThunkExtra>(extra))),
+  );
   extra.outbox.subscribe((entries, stalled) => store.dispatch(outboxChanged(entries, stalled)));
   return store;
 }

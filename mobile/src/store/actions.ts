@@ -1,6 +1,8 @@
 import type { Drill, LeaderboardEntry, PlayerDTO, Skill, Workout } from '@/domain/records';
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
+import type { NetworkChangedAction } from './network';
+import type { OutboxChangedAction } from './outbox';
 
 // Every creator takes one argument and puts it, unchanged, in `payload`.
 
@@ -67,6 +69,10 @@ export interface SignedOutPayload {
 /** The player's data leaves the store; the catalogue and the download state stay. */
 export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, payload }) as const;
 
+/**
+ * Every action the app dispatches. Each `type` names one member, so a reducer's
+ * `switch (action.type)` knows the payload of each case.
+ */
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
   | ReturnType<typeof fetchedSkillsSuccess>
@@ -78,4 +84,15 @@ export type AppAction =
   | ReturnType<typeof updateLeaderboardTimeFilter>
   | ReturnType<typeof updateDrillDownloadStatus>
   | ReturnType<typeof updateDrillDownloadProgress>
-  | ReturnType<typeof signedOut>;
+  | ReturnType<typeof signedOut>
+  | NetworkChangedAction
+  | OutboxChangedAction;
+
+/**
+ * What redux itself sends through the reducers: its start, and the probes `combineReducers`
+ * makes to see that each reducer keeps its state on an action it does not know.
+ */
+export type StoreOwnAction = { type: `@@redux/${string}` };
+
+/** Everything a reducer receives. */
+export type ReducedAction = AppAction | StoreOwnAction;

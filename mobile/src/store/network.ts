@@ -1,5 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
 export const NETWORK_CHANGED = 'NETWORK_CHANGED';
 
 // Type aliases (not interfaces) so the action stays assignable to redux's `UnknownAction`.
@@ -23,12 +21,3 @@ export const initialNetworkState: NetworkState = {
   connectionType: 'none',
   effectiveType: 'unknown',
 };
-
-export function NetworkReducer(
-  state: NetworkState = initialNetworkState,
-  action: UnknownAction,
-): NetworkState {
-  if (action.type !== NETWORK_CHANGED) return state;
-  const { connected, connectionType, effectiveType } = action as unknown as NetworkChangedAction;
-  return { ...state, connected, connectionType, effectiveType };
-}

@@ -1,4 +1,3 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { OutboxEntry } from '@/backend/outbox';
 
 // The writes that wait on the device to be sent, as the outbox last reported them.
@@ -14,12 +13,3 @@ export const outboxChanged = (
   entries: readonly OutboxEntry[],
   stalled = false,
 ): OutboxChangedAction => ({ type: OUTBOX_CHANGED, entries, stalled });
-
-export function OutboxReducer(
-  state: OutboxState = { entries: [], stalled: false },
-  action: UnknownAction,
-): OutboxState {
-  if (action.type !== OUTBOX_CHANGED) return state;
-  const { entries, stalled } = action as unknown as OutboxChangedAction;
-  return { entries, stalled };
-}

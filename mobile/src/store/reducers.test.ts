@@ -1,24 +1,195 @@
-import { drill, player, run, workout } from '@/testing/fixtures';
+import { fakeApi, makeStore } from '@/testing/fakeApi';
+import { drill, leaderboardEntry, player, run, workout } from '@/testing/fixtures';
 import {
   fetchedDrillResults,
   fetchedLeaderboardSuccess,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
+  reportedWorkoutCompletion,
   setIsLoading,
   signedOut,
   updateDrillDownloadProgress,
   updateDrillDownloadStatus,
   updateLeaderboardTimeFilter,
+  type AppAction,
+  type ReducedAction,
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
+import { outboxChanged } from './outbox';
 import { AppReducer, type RootState } from './reducers';
 import { selectDrillResultsOf } from './selectors';
 
-const initial = (): RootState => AppReducer(undefined, { type: '@@init' });
-const reduce = (...actions: Parameters<typeof AppReducer>[1][]) =>
+const initial = (): RootState => AppReducer(undefined, { type: '@@redux/INIT' });
+const reduce = (...actions: ReducedAction[]) =>
   actions.reduce<RootState>((s, a) => AppReducer(s, a), initial());
+
+const skill = (id: string) => ({ _id: id, name: id, type: 'Minor' as const, minorSkills: [] });
+const results = (drillId: string, own: string) => ({
+  drillId,
+  numRuns: 1,
+  rows: [{ value: 3, count: 1 }],
+  ownRuns: [run(own)],
+});
+
+/** Every leaf branch of the state; maps are read as their keys, in order. */
+const branches = {
+  workouts: (s: RootState) => s.data.entities.workouts,
+  skills: (s: RootState) => s.data.entities.skills,
+  drills: (s: RootState) => s.data.entities.drills,
+  drillResults: (s: RootState) => s.data.entities.drillResults,
+  playerData: (s: RootState) => s.data.playerData,
+  leaderboard: (s: RootState) => s.data.leaderboard,
+  isLoading: (s: RootState) => s.isLoading,
+  leaderboardTimeFilter: (s: RootState) => s.leaderboardTimeFilter,
+  drillDownload: (s: RootState) => s.drillDownload,
+  network: (s: RootState) => s.network,
+  outbox: (s: RootState) => s.outbox,
+  signOuts: (s: RootState) => s.signOuts,
+};
+type Branch = keyof typeof branches;
+const shown = (value: unknown) => (value instanceof Map ? [...value.keys()] : value);
+
+const Now = '2026-03-04T05:06:07.089Z';
+
+describe('each action through the root reducer', () => {
+  // A signed-in player with something in every branch, so that each change shows.
+  const base = () =>
+    reduce(
+      fetchedPlayerSuccess({
+        player,
+        workoutCompletions: [],
+        workouts: [workout('w1')],
+        drills: [drill('d1')],
+      }),
+      fetchedSkillsSuccess([skill('s1')]),
+      fetchedDrillResults(results('d1', 'r1')),
+      fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week', asOf: 0 }),
+      updateLeaderboardTimeFilter('week'),
+      updateDrillDownloadProgress(0.4),
+    );
+  const baseLeaderboard = {
+    entries: [],
+    timeFilter: 'week',
+    lastRequest: { errorMsg: null, date: Now },
+    reportedCompletions: 0,
+    entriesAsOf: 0,
+  };
+
+  // One row per action type the app has (a new type without a row fails the typecheck): the
+  // branches it changes and what they hold after; every other branch keeps its identity.
+  const rows: {
+    [T in AppAction['type']]: [Extract<AppAction, { type: T }>, Partial<Record<Branch, unknown>>];
+  } = {
+    FETCHED_PLAYER_SUC: [
+      fetchedPlayerSuccess({
+        player: { ...player, firstName: 'Cy' },
+        workoutCompletions: [],
+        workouts: [workout('w2')],
+        drills: [drill('d2')],
+      }),
+      {
+        workouts: ['w1', 'w2'],
+        drills: ['d1', 'd2'],
+        playerData: { player: { ...player, firstName: 'Cy' }, workoutCompletions: [] },
+      },
+    ],
+    FETCHED_SKILLS_SUC: [fetchedSkillsSuccess([skill('s2')]), { skills: ['s1', 's2'] }],
+    FETCHED_WORKOUTS_SUC: [
+      fetchedWorkoutsSuccess({ workouts: [workout('w3')], drills: [drill('d3')] }),
+      { workouts: ['w1', 'w3'], drills: ['d1', 'd3'] },
+    ],
+    FETCHED_DRILL_RESULTS: [
+      fetchedDrillResults(results('d2', 'r2')),
+      { drillResults: ['d1', 'd2'] },
+    ],
+    SET_IS_LOADING: [setIsLoading(true), { isLoading: true }],
+    FETCHED_LEADERBOARD_SUC: [
+      fetchedLeaderboardSuccess({ entries: [leaderboardEntry('u')], timeFilter: 'month', asOf: 2 }),
+      {
+        leaderboard: {
+          ...baseLeaderboard,
+          entries: [leaderboardEntry('u')],
+          timeFilter: 'month',
+          entriesAsOf: 2,
+        },
+      },
+    ],
+    REPORTED_WORKOUT_COMPLETION: [
+      reportedWorkoutCompletion({ workoutId: 'w1' }),
+      { leaderboard: { ...baseLeaderboard, reportedCompletions: 1 } },
+    ],
+    UPDATE_LB_TIME_FILTER: [
+      updateLeaderboardTimeFilter('month'),
+      { leaderboardTimeFilter: 'month' },
+    ],
+    UPDATE_DRILL_DOWNLOAD_STATUS: [
+      updateDrillDownloadStatus(DrillDownloadStatus.Unzipping),
+      { drillDownload: { status: 'Unzipping', progress: 0.4 } },
+    ],
+    UPDATE_DRILL_DOWNLOAD_PROGRESS: [
+      updateDrillDownloadProgress(0.5),
+      { drillDownload: { status: 'Not Loaded', progress: 0.5 } },
+    ],
+    SIGNED_OUT: [
+      signedOut({ notice: 'Gone' }),
+      {
+        workouts: [],
+        skills: [],
+        drills: [],
+        drillResults: [],
+        playerData: null,
+        leaderboard: initial().data.leaderboard,
+        leaderboardTimeFilter: 'at',
+        signOuts: { count: 1, notice: 'Gone' },
+      },
+    ],
+    NETWORK_CHANGED: [
+      setNetworkAction(true, 'wifi', '4g'),
+      { network: { connected: true, connectionType: 'wifi', effectiveType: '4g' } },
+    ],
+    OUTBOX_CHANGED: [outboxChanged([], true), { outbox: { entries: [], stalled: true } }],
+  };
+
+  beforeEach(() => jest.useFakeTimers({ now: new Date(Now) }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each(Object.entries(rows))('%s changes only its branches', (type, [action, changes]) => {
+    expect(action.type).toBe(type);
+    const before = base();
+    const after = AppReducer(before, action);
+    for (const [name, read] of Object.entries(branches)) {
+      if (name in changes) {
+        expect([name, shown(read(after))]).toEqual([name, changes[name as Branch]]);
+        expect([name, read(after)]).not.toEqual([name, read(before)]);
+      } else {
+        expect([name, read(after)]).toEqual([name, read(before)]);
+        expect(read(after)).toBe(read(before));
+      }
+    }
+  });
+
+  it("keeps the whole state on redux's own actions", () => {
+    const before = base();
+    expect(AppReducer(before, { type: '@@redux/PROBE_UNKNOWN_ACTION' })).toBe(before);
+  });
+});
+
+describe('the store', () => {
+  it('takes only the actions the app has', () => {
+    const store = makeStore(fakeApi());
+    const before = store.getState();
+    // @ts-expect-error: a creator in place of the action it makes
+    store.dispatch(signedOut);
+    // @ts-expect-error: a payload of the wrong type
+    store.dispatch({ type: 'SET_IS_LOADING', payload: 'yes' });
+    // @ts-expect-error: a type the app does not have
+    store.dispatch({ type: 'SIGNED_IN' });
+    // At run time a function goes to the thunk middleware, which drops what it returns.
+    expect(store.getState().signOuts).toBe(before.signOuts);
+  });
+});
 
 describe('AppReducer', () => {
   it('starts with nobody signed in and nothing requested', () => {
@@ -75,16 +246,10 @@ describe('AppReducer', () => {
     });
     expect(next.data.entities.workouts).toBe(first.data.entities.workouts);
     expect(next.data.entities.drills).toBe(first.data.entities.drills);
-    expect((next.data.playerData as unknown as Record<string, unknown>).workouts).toBeUndefined();
+    expect(next.data.playerData).not.toHaveProperty('workouts');
   });
 
   it('holds the last results of each drill and keeps the others', () => {
-    const results = (drillId: string, own: string) => ({
-      drillId,
-      numRuns: 1,
-      rows: [{ value: 3, count: 1 }],
-      ownRuns: [run(own)],
-    });
     const s = reduce(
       fetchedDrillResults(results('d', '1')),
       fetchedDrillResults(results('e', '3')),
@@ -93,87 +258,5 @@ describe('AppReducer', () => {
     expect(selectDrillResultsOf(s, 'd')?.ownRuns.map((p) => p._id)).toEqual(['2']);
     expect(selectDrillResultsOf(s, 'e')?.ownRuns.map((p) => p._id)).toEqual(['3']);
     expect(selectDrillResultsOf(s, 'f')).toBeUndefined();
-  });
-
-  it('stamps the leaderboard with the time the reducer ran', () => {
-    jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07.089Z') });
-    try {
-      const s = reduce(fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week', asOf: 0 }));
-      expect(s.data.leaderboard).toEqual({
-        entries: [],
-        timeFilter: 'week',
-        lastRequest: { errorMsg: null, date: '2026-03-04T05:06:07.089Z' },
-        reportedCompletions: 0,
-        entriesAsOf: 0,
-      });
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('keeps progress on a status change and status on a progress change', () => {
-    const s = reduce(
-      updateDrillDownloadProgress(0.4),
-      updateDrillDownloadStatus(DrillDownloadStatus.Unzipping),
-    );
-    expect(s.drillDownload).toEqual({ status: 'Unzipping', progress: 0.4 });
-    expect(AppReducer(s, updateDrillDownloadProgress(0.5)).drillDownload.status).toBe('Unzipping');
-  });
-
-  it('keeps the identity of every branch that an action does not concern', () => {
-    const s = reduce(fetchedWorkoutsSuccess({ workouts: [workout('w')], drills: [] }));
-    const cases = [
-      [setIsLoading(true), 'isLoading'],
-      [updateLeaderboardTimeFilter('month'), 'leaderboardTimeFilter'],
-      [fetchedSkillsSuccess([{ _id: 's', name: 'S', type: 'Minor', minorSkills: [] }]), 'data'],
-      [setNetworkAction(true, 'wifi', '4g'), 'network'],
-    ] as const;
-    for (const [action, changed] of cases) {
-      const next = AppReducer(s, action);
-      for (const key of Object.keys(s) as (keyof RootState)[]) {
-        if (key === changed) expect(next[key]).not.toBe(s[key]);
-        else expect(next[key]).toBe(s[key]);
-      }
-    }
-    const afterSkills = AppReducer(s, cases[2][0]);
-    expect(afterSkills.data.entities.workouts).toBe(s.data.entities.workouts);
-    expect(afterSkills.data.leaderboard).toBe(s.data.leaderboard);
-    expect(AppReducer(s, { type: 'UNKNOWN' })).toBe(s);
-  });
-
-  it('reports network changes with the fields carried beside the type', () => {
-    expect(setNetworkAction(true, 'wifi', 'unknown')).toEqual({
-      type: 'NETWORK_CHANGED',
-      connected: true,
-      connectionType: 'wifi',
-      effectiveType: 'unknown',
-    });
-    expect(reduce(setNetworkAction(true, 'cellular', '4g')).network).toEqual({
-      connected: true,
-      connectionType: 'cellular',
-      effectiveType: '4g',
-    });
-  });
-});
-
-describe('signing out', () => {
-  it('empties what the backend sent and the chosen filter, and keeps the device state', () => {
-    const state = reduce(
-      fetchedPlayerSuccess({ player, workoutCompletions: [] }),
-      fetchedWorkoutsSuccess({ workouts: [workout('w1')], drills: [drill('d1')] }),
-      fetchedDrillResults({
-        drillId: 'd1',
-        numRuns: 1,
-        rows: [{ value: 3, count: 1 }],
-        ownRuns: [run('r1')],
-      }),
-      updateLeaderboardTimeFilter('week'),
-      updateDrillDownloadProgress(0.5),
-      signedOut({ notice: 'Gone' }),
-    );
-    expect(state.data).toEqual(initial().data);
-    expect(state.leaderboardTimeFilter).toBe('at');
-    expect(state.drillDownload.progress).toBe(0.5);
-    expect(state.signOuts).toEqual({ count: 1, notice: 'Gone' });
   });
 });

@@ -1,4 +1,4 @@
-import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers } from 'redux';
 import type { LeaderboardTimeFilter, PlayerTotals } from '@hoops/contract';
 import type {
   Drill,
@@ -21,11 +21,11 @@ import {
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
   UPDATE_DRILL_DOWNLOAD_STATUS,
   UPDATE_LB_TIME_FILTER,
-  type AppAction,
+  type ReducedAction,
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
-import { NetworkReducer } from './network';
-import { OutboxReducer } from './outbox';
+import { initialNetworkState, NETWORK_CHANGED, type NetworkState } from './network';
+import { OUTBOX_CHANGED, type OutboxState } from './outbox';
 
 /**
  * Entity maps are `Map`s: unlike plain objects they keep every key in first-insertion order,
@@ -69,10 +69,10 @@ export function mergeById<T extends { _id: string }>(
   return next;
 }
 
-const asAppAction = (action: UnknownAction) => action as unknown as AppAction;
-
-function workouts(state: EntityMap<Workout> = emptyMap(), raw: UnknownAction): EntityMap<Workout> {
-  const action = asAppAction(raw);
+function workouts(
+  state: EntityMap<Workout> = emptyMap(),
+  action: ReducedAction,
+): EntityMap<Workout> {
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
@@ -82,8 +82,7 @@ function workouts(state: EntityMap<Workout> = emptyMap(), raw: UnknownAction): E
   }
 }
 
-function drills(state: EntityMap<Drill> = emptyMap(), raw: UnknownAction): EntityMap<Drill> {
-  const action = asAppAction(raw);
+function drills(state: EntityMap<Drill> = emptyMap(), action: ReducedAction): EntityMap<Drill> {
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
@@ -93,25 +92,22 @@ function drills(state: EntityMap<Drill> = emptyMap(), raw: UnknownAction): Entit
   }
 }
 
-function skills(state: EntityMap<Skill> = emptyMap(), raw: UnknownAction): EntityMap<Skill> {
-  const action = asAppAction(raw);
+function skills(state: EntityMap<Skill> = emptyMap(), action: ReducedAction): EntityMap<Skill> {
   return action.type === FETCHED_SKILLS_SUC ? mergeById(state, action.payload) : state;
 }
 
 /** The last results fetched of each drill, kept so that they can be shown again offline. */
 function drillResults(
   state: EntityMap<HeldDrillResults> = emptyMap(),
-  raw: UnknownAction,
+  action: ReducedAction,
 ): EntityMap<HeldDrillResults> {
-  const action = asAppAction(raw);
   if (action.type !== FETCHED_DRILL_RESULTS) return state;
   const next = new Map(state);
   next.set(action.payload.drillId, action.payload);
   return next;
 }
 
-function playerData(state: PlayerData | null = null, raw: UnknownAction): PlayerData | null {
-  const action = asAppAction(raw);
+function playerData(state: PlayerData | null = null, action: ReducedAction): PlayerData | null {
   if (action.type !== FETCHED_PLAYER_SUC) return state;
   const { player, workoutCompletions, totals } = action.payload;
   return totals ? { player, workoutCompletions, totals } : { player, workoutCompletions };
@@ -127,9 +123,8 @@ const initialLeaderboard: LeaderboardState = {
 
 function leaderboard(
   state: LeaderboardState = initialLeaderboard,
-  raw: UnknownAction,
+  action: ReducedAction,
 ): LeaderboardState {
-  const action = asAppAction(raw);
   switch (action.type) {
     case FETCHED_LEADERBOARD_SUC:
       return {
@@ -146,16 +141,14 @@ function leaderboard(
   }
 }
 
-function isLoading(state = false, raw: UnknownAction): boolean {
-  const action = asAppAction(raw);
+function isLoading(state = false, action: ReducedAction): boolean {
   return action.type === SET_IS_LOADING ? action.payload : state;
 }
 
 function leaderboardTimeFilter(
   state: LeaderboardTimeFilter = 'at',
-  raw: UnknownAction,
+  action: ReducedAction,
 ): LeaderboardTimeFilter {
-  const action = asAppAction(raw);
   return action.type === UPDATE_LB_TIME_FILTER ? action.payload : state;
 }
 
@@ -166,9 +159,8 @@ const initialDrillDownload: DrillDownloadState = {
 
 function drillDownload(
   state: DrillDownloadState = initialDrillDownload,
-  raw: UnknownAction,
+  action: ReducedAction,
 ): DrillDownloadState {
-  const action = asAppAction(raw);
   switch (action.type) {
     case UPDATE_DRILL_DOWNLOAD_STATUS:
       return { ...state, status: action.payload };
@@ -186,9 +178,9 @@ const playerBranches = combineReducers({ entities, playerData, leaderboard });
 /** Everything the backend sent; a sign-out empties it (the player's workouts and runs in it). */
 export function data(
   state: ReturnType<typeof playerBranches> | undefined,
-  raw: UnknownAction,
+  action: ReducedAction,
 ): ReturnType<typeof playerBranches> {
-  return playerBranches(raw.type === SIGNED_OUT ? undefined : state, raw);
+  return playerBranches(action.type === SIGNED_OUT ? undefined : state, action);
 }
 
 export interface SignOutsState {
@@ -197,10 +189,25 @@ export interface SignOutsState {
   notice: string | null;
 }
 
-function signOuts(state: SignOutsState = { count: 0, notice: null }, raw: UnknownAction) {
-  const action = asAppAction(raw);
+function signOuts(state: SignOutsState = { count: 0, notice: null }, action: ReducedAction) {
   if (action.type !== SIGNED_OUT) return state;
   return { count: state.count + 1, notice: action.payload.notice };
+}
+
+/** The connection as the network monitor last reported it. */
+function network(state: NetworkState = initialNetworkState, action: ReducedAction): NetworkState {
+  if (action.type !== NETWORK_CHANGED) return state;
+  const { connected, connectionType, effectiveType } = action;
+  return { ...state, connected, connectionType, effectiveType };
+}
+
+/** The writes that wait on the device, as the outbox last reported them. */
+function outbox(
+  state: OutboxState = { entries: [], stalled: false },
+  action: ReducedAction,
+): OutboxState {
+  if (action.type !== OUTBOX_CHANGED) return state;
+  return { entries: action.entries, stalled: action.stalled };
 }
 
 const appBranches = combineReducers({
@@ -208,18 +215,18 @@ const appBranches = combineReducers({
   isLoading,
   leaderboardTimeFilter,
   drillDownload,
-  network: NetworkReducer,
-  outbox: OutboxReducer,
+  network,
+  outbox,
   signOuts,
 });
 
 export function AppReducer(
   state: ReturnType<typeof appBranches> | undefined,
-  raw: UnknownAction,
+  action: ReducedAction,
 ): ReturnType<typeof appBranches> {
-  const next = appBranches(state, raw);
+  const next = appBranches(state, action);
   // The filter the player picked belongs to them too.
-  return raw.type === SIGNED_OUT ? { ...next, leaderboardTimeFilter: 'at' } : next;
+  return action.type === SIGNED_OUT ? { ...next, leaderboardTimeFilter: 'at' } : next;
 }
 
 export type RootState = ReturnType<typeof AppReducer>;

@@ -1,4 +1,4 @@
-import { applyMiddleware, compose, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type StoreEnhancer } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { BackendApi } from '@/backend/BackendApi';
 import { BackendUrl } from '@/backend/BackendUrl';
@@ -20,11 +20,14 @@ export type AppThunk<R = Promise<unknown>> = ThunkAction<R, RootState, ThunkExtr
 
 declare global {
   /** Set by the Redux DevTools browser extension. */
-  var __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: typeof compose | undefined;
+  var __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: (<E>(enhancer: E) => E) | undefined;
 }
 
-// In development the Redux DevTools extension, when the browser has it, sees every action.
-const composeEnhancers = (__DEV__ && globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__) || compose;
+/** In development the Redux DevTools extension, when the browser has it, sees every action. */
+function withDevTools<E extends StoreEnhancer>(enhancer: E): E {
+  const devTools = __DEV__ ? globalThis.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ : undefined;
+  return devTools ? devTools(enhancer) : enhancer;
+}
 
 /**
  * Builds a store around the given extra argument; tests pass a fake or local `api` (and get an
@@ -39,7 +42,7 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
   // Redux Toolkit. The thunks get the client and the outbox as their third argument.
   const store = createStore(
     AppReducer,
-    composeEnhancers(applyMiddleware(withExtraArgument<RootState, AppAction, ThunkExtra>(extra))),
+    withDevTools(applyMiddleware(withExtraArgument<RootState, AppAction, ThunkExtra>(extra))),
   );
   extra.outbox.subscribe((entries, stalled) => store.dispatch(outboxChanged(entries, stalled)));
   return store;

@@ -160,14 +160,23 @@ describe('each action through the root reducer', () => {
     const before = base();
     const after = AppReducer(before, action);
     for (const [name, read] of Object.entries(branches)) {
-      if (name in changes) {
-        expect([name, shown(read(after))]).toEqual([name, changes[name as Branch]]);
+      const change = Object.entries(changes).find(([changed]) => changed === name);
+      if (change) {
+        expect([name, shown(read(after))]).toEqual(change);
         expect([name, read(after)]).not.toEqual([name, read(before)]);
       } else {
         expect([name, read(after)]).toEqual([name, read(before)]);
         expect(read(after)).toBe(read(before));
       }
     }
+  });
+
+  it('reads every branch of the state', () => {
+    const { data, ...device } = initial();
+    const { entities, ...player } = data;
+    expect(Object.keys(branches).sort()).toEqual(
+      [...Object.keys(device), ...Object.keys(player), ...Object.keys(entities)].sort(),
+    );
   });
 
   it("keeps the whole state on redux's own actions", () => {

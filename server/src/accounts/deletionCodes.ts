@@ -11,42 +11,8 @@ export const DeletionCodeLifetimeMs = 10 * 60 * 1000;
 export const MaxDeletionCodeAttempts = 5;
 const HourMs = 60 * 60 * 1000;
 
-export interface DeletionCodesTable {
-  player_id: string;
-  code_hash: string;
-  code_expires_at: number;
-  failed_attempts: number;
-  /** Start of the hour in which `codes_sent` codes went to the player. */
-  codes_window_start: number;
-  codes_sent: number;
-}
-
-interface DeletionCodeTables {
-  deletion_codes: DeletionCodesTable;
-}
-
-type CodesDb = Kysely<Database & DeletionCodeTables>;
-const codesDb = (db: Db) => db as unknown as CodesDb;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
-
-export const deletionCodesMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('deletion_codes')
-      .addColumn('player_id', 'text', (c) => c.primaryKey().references('players.id'))
-      .addColumn('code_hash', 'text', (c) => c.notNull())
-      .addColumn('code_expires_at', 'bigint', (c) => c.notNull())
-      .addColumn('failed_attempts', 'integer', (c) => c.notNull())
-      .addColumn('codes_window_start', 'bigint', (c) => c.notNull())
-      .addColumn('codes_sent', 'integer', (c) => c.notNull())
-      .execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropTable('deletion_codes').ifExists().execute();
-  },
-};
 
 /** Codes are hashed with what they are for, so no other code can stand in for one. */
 const hashFor = (playerId: string, code: string) => hashConfirmCode(`delete:${playerId}`, code);
@@ -68,7 +34,7 @@ export async function issueDeletionCode(
     failed_attempts: 0,
   };
   const windowOpen = sql<boolean>`deletion_codes.codes_window_start > ${now - HourMs}`;
-  const stored = await codesDb(db)
+  const stored = await db
     .insertInto('deletion_codes')
     .values({ player_id: playerId, ...fields, codes_window_start: now, codes_sent: 1 })
     .onConflict((oc) =>
@@ -97,7 +63,7 @@ export async function checkDeletionCode(
   code: string,
   now: number,
 ): Promise<DeletionCodeCheck> {
-  const t = codesDb(db);
+  const t = db;
   const row = await t
     .selectFrom('deletion_codes')
     .selectAll()
@@ -128,5 +94,5 @@ export async function checkDeletionCode(
 
 /** The player's code row goes with the account. */
 export async function forgetDeletionCodes(tx: Db, playerId: string): Promise<void> {
-  await codesDb(tx).deleteFrom('deletion_codes').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('deletion_codes').where('player_id', '=', playerId).execute();
 }

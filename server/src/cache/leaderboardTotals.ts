@@ -6,70 +6,18 @@
 import { CompiledQuery } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
-import { MaxClockSkewMs } from '../activity/timeRules';
+import { MaxClockSkewMs } from '../domain/timeRules';
 import { rebuildPlayerTotals } from '../db/playerTotals';
 import type { Db } from '../db/database';
-import type { CompletionsTable, Database } from '../db/schema';
-import { periodStart } from '../leaderboard/periods';
+import type { CompletionsTable, LeaderboardTotalsTable } from '../db/schema';
+import { periodStart } from '../domain/periods';
 
 export const LeaderboardSize = 100;
 
 const Periods = ['at', 'month', 'week'] as const;
 
-export interface LeaderboardTotalsTable {
-  /** "at", "month" or "week". */
-  period: string;
-  /** First instant of the period in the zone of `leaderboard_state`; 0 for all time. */
-  period_start: number;
-  player_id: string;
-  num_completions: number;
-  total_ms: number;
-}
-
-export interface LeaderboardStateTable {
-  /** The time zone whose months and weeks the totals are kept for. */
-  time_zone: string;
-}
-
-export interface LeaderboardTables {
-  leaderboard_totals: LeaderboardTotalsTable;
-  leaderboard_state: LeaderboardStateTable;
-}
-
-type TotalsDb = Kysely<Database & LeaderboardTables>;
-const totalsDb = (db: Db) => db as unknown as TotalsDb;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
-
-export const leaderboardTotalsMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('leaderboard_totals')
-      .addColumn('period', 'text', (c) => c.notNull())
-      .addColumn('period_start', 'bigint', (c) => c.notNull())
-      .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
-      .addColumn('num_completions', 'integer', (c) => c.notNull())
-      .addColumn('total_ms', 'bigint', (c) => c.notNull())
-      .addPrimaryKeyConstraint('leaderboard_totals_pk', ['period', 'period_start', 'player_id'])
-      .execute();
-    // The ranking order itself, so that the top of a period is read without sorting.
-    await db.schema
-      .createIndex('leaderboard_totals_rank_idx')
-      .on('leaderboard_totals')
-      .columns(['period', 'period_start', 'num_completions desc', 'total_ms desc', 'player_id'])
-      .execute();
-    // Empty until the server first starts, which then counts the completions already stored.
-    await db.schema
-      .createTable('leaderboard_state')
-      .addColumn('time_zone', 'text', (c) => c.notNull())
-      .execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropTable('leaderboard_state').ifExists().execute();
-    await db.schema.dropTable('leaderboard_totals').ifExists().execute();
-  },
-};
 
 const QuarterHourMs = 15 * 60 * 1000;
 
@@ -138,7 +86,7 @@ function totalsRows(
   return [...sums.values()];
 }
 
-async function addTotals(db: TotalsDb, rows: LeaderboardTotalsTable[]): Promise<void> {
+async function addTotals(db: Db, rows: LeaderboardTotalsTable[]): Promise<void> {
   for (let i = 0; i < rows.length; i += 1000) {
     await db
       .insertInto('leaderboard_totals')
@@ -160,7 +108,7 @@ async function addTotals(db: TotalsDb, rows: LeaderboardTotalsTable[]): Promise<
 /** Counts every counted completion again into fresh totals (and players' figures) for `timeZone`. */
 export async function rebuildLeaderboard(db: Db, timeZone = 'UTC'): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    const t = totalsDb(tx);
+    const t = tx;
     await t.deleteFrom('leaderboard_totals').execute();
     await t.deleteFrom('leaderboard_state').execute();
     const completions = await tx
@@ -176,7 +124,7 @@ export async function rebuildLeaderboard(db: Db, timeZone = 'UTC'): Promise<void
 
 /** Brings the totals in line with the zone at start-up: counted afresh when it changed. */
 export async function prepareLeaderboard(db: Db, timeZone: string): Promise<void> {
-  const state = await totalsDb(db).selectFrom('leaderboard_state').select('time_zone').execute();
+  const state = await db.selectFrom('leaderboard_state').select('time_zone').execute();
   if (state.length !== 1 || state[0].time_zone !== timeZone) {
     await rebuildLeaderboard(db, timeZone);
   }
@@ -188,7 +136,7 @@ export async function countCompletion(
   row: Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>,
   timeZone: string,
 ): Promise<void> {
-  await addTotals(totalsDb(tx), totalsRows([row], timeZone));
+  await addTotals(tx, totalsRows([row], timeZone));
 }
 
 /**
@@ -196,7 +144,7 @@ export async function countCompletion(
  * transaction.
  */
 export async function forgetPlayerTotals(tx: Db, playerId: string): Promise<void> {
-  await totalsDb(tx).deleteFrom('leaderboard_totals').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('leaderboard_totals').where('player_id', '=', playerId).execute();
 }
 
 type RankedRow = {
@@ -246,7 +194,7 @@ export async function recountLeaderboard(
 
 /** The query that reads the top of one period's totals; also shown with its plan by the bench. */
 export function topOfPeriodQuery(db: Db, period: LeaderboardTimeFilter, start: number) {
-  return totalsDb(db)
+  return db
     .selectFrom('leaderboard_totals as t')
     .innerJoin('players as p', 'p.id', 't.player_id')
     .select([

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { PerformancesReply } from '@hoops/contract';
-import { countedRun } from '../activity/timeRules';
+import { countedRun } from '../db/timeRuleSql';
 import { perMinuteOf } from '../activity/writeGuards';
 import { Drills } from '../catalogue/drills';
 import type { Db } from './database';

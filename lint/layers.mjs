@@ -40,7 +40,9 @@ function folderOf(relative) {
 export const layersRule = {
   meta: {
     type: 'problem',
-    docs: { description: "Keeps imports between the folders of a package's src/ to its layer map." },
+    docs: {
+      description: "Keeps imports between the folders of a package's src/ to its layer map.",
+    },
     messages: {
       outside: '{{from}} may not import {{to}} (layer map: {{doc}}).',
       unmapped:
@@ -108,7 +110,11 @@ export const layersRule = {
 
     const queryLayers = options.queryLayers;
     const buildsQueries =
-      !queryLayers || test || from === undefined || from === 'testing' || queryLayers.includes(from);
+      !queryLayers ||
+      test ||
+      from === undefined ||
+      from === 'testing' ||
+      queryLayers.includes(from);
 
     return {
       Program(node) {
@@ -155,7 +161,12 @@ export const layersRule = {
           context.report({
             node,
             messageId: 'query',
-            data: { from, call: node.callee.property.name, queryLayers: queryLayers.join(', '), doc },
+            data: {
+              from,
+              call: node.callee.property.name,
+              queryLayers: queryLayers.join(', '),
+              doc,
+            },
           });
         }
       },

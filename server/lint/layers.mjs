@@ -3,7 +3,7 @@
 // map, and only the repositories (`db/`) build queries. server/ARCHITECTURE.md explains it; keep
 // the two in step.
 const base = ['domain', 'catalogue', 'clock'];
-const services = [...base, 'db', 'http/HttpError'];
+const services = [...base, 'accounts/secrets', 'db', 'http/HttpError'];
 
 /** Layer (a folder, or a single file, of `src/`) -> the layers it may import. */
 export const Layers = {
@@ -14,26 +14,31 @@ export const Layers = {
   catalogue: ['domain'],
   // Files on disk: the drill videos' archive.
   media: [],
+  // Hashes and random ids of tokens, codes and passwords.
+  'accounts/secrets': [],
   // The repositories: every query of the server, one module per group of tables.
-  db: [...base],
+  db: [...base, 'accounts/secrets'],
   // The error a handler or a service throws to refuse a request.
   'http/HttpError': [],
   // Services: the rules of accounts and of recorded activity, over the repositories.
-  accounts: services,
-  activity: [...services, 'accounts'],
+  activity: services,
+  // Its purge also clears the write guards of activity.
+  accounts: [...services, 'activity'],
   settings: [...base, 'accounts'],
+  // Fastify's side: authentication, error replies, compression, schemas, request checks.
+  http: [...services, 'accounts', 'activity', 'settings'],
   // What is kept in memory between requests: prepared replies, leaderboard totals, change feed.
-  cache: [...services, 'activity'],
-  // Fastify's side: authentication, error replies, schemas, request checks.
-  http: [...services, 'accounts', 'activity', 'cache', 'settings'],
-  routes: [...services, 'accounts', 'activity', 'cache', 'http', 'media', 'settings'],
+  cache: [...services, 'accounts', 'activity', 'http'],
+  routes: [...services, 'accounts', 'activity', 'http', 'cache', 'media', 'settings'],
   web: [...base, 'http'],
   // The app: builds Fastify with its parts, opens the database, starts and watches the process.
   app: null,
   server: null,
   main: null,
   start: null,
+  // Helpers of the tests; the whole server's scaling test.
   testing: null,
+  scaling: null,
 };
 
 /** The options of the shared layer rule for the server. */

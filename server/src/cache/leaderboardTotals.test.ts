@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
 import { MaxClockSkewMs } from '../domain/timeRules';
 import { migrateToLatest } from '../db/database';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import type { CompletionsTable } from '../db/schema';
 import { FakeClock, freshDatabase } from '../testing/testApp';
 import type { TestDatabase } from '../testing/testApp';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Catalogue } from '../catalogue/catalogue';
-import type { Db } from './database';
+import type { Db } from './schema';
 import type { DrillsTable, SkillsTable, WorkoutsTable } from './schema';
 
 // The catalogue's tables: skills, drills and their skills, set workouts and their drills, and the

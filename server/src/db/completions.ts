@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './schema';
 import type { CompletionsTable, SurveyResponsesTable } from './schema';
 import { keptCompletionRules } from './timeRuleSql';
 

@@ -11,9 +11,7 @@ import { syncCatalogue } from './catalogue';
 import type { CatalogueChanges } from './catalogue';
 import { migrations } from './migrations/index';
 import { reusingStatements } from './statementCache';
-import type { Database } from './schema';
-
-export type Db = Kysely<Database>;
+import type { Database, Db } from './schema';
 
 export interface DatabaseHandle {
   db: Db;

@@ -6,12 +6,12 @@
 // value plus, for a timed drill, the runs of its own second that are strictly faster (one short
 // index range).
 import { sql } from 'kysely';
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
 import { countedRun } from './timeRuleSql';
-import type { Db } from './database';
+import type { Db } from './schema';
 import { toPerformance } from './records';
 import type { DrillValueCountsTable, PerformancesTable } from './schema';
 
@@ -298,4 +298,26 @@ export async function findOwnRun(
     .where('player_id', '=', playerId)
     .where('drill_id', '=', drillId)
     .executeTakeFirst();
+}
+
+/** The first stored run of the player that overlaps `from`-`to`. */
+export async function overlappingRun(
+  tx: Db,
+  playerId: string,
+  from: number,
+  to: number,
+): Promise<Pick<PerformancesTable, 'start_date' | 'end_date'> | undefined> {
+  return tx
+    .selectFrom('performances')
+    .select(['start_date', 'end_date'])
+    .where('player_id', '=', playerId)
+    .where('start_date', '<', to)
+    .where('end_date', '>', from)
+    .orderBy('start_date')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {
+  await tx.insertInto('performances').values(row).execute();
 }

@@ -4,15 +4,10 @@
 // runs of consecutive days; a new day joins the runs next to it. Days are calendar days of the
 // leaderboard's zone, and counted afresh with the leaderboard when that zone changes.
 import { sql } from 'kysely';
-import type { Kysely, Migration } from 'kysely';
 import type { PlayerTotals } from '@hoops/contract';
-import { countedCompletion } from './timeRuleSql';
 import { dayNumber } from '../domain/periods';
-import type { Db } from './database';
+import type { Db } from './schema';
 import type { CompletionsTable, PlayerStreaksTable, PlayerTotalsTable } from './schema';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
 
 /** Adds a completion just stored to its player's figures; in the transaction that stores it. */
 export async function countPlayerCompletion(

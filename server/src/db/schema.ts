@@ -1,5 +1,6 @@
 // Table shapes. Times are whole milliseconds since the epoch (bigint); flags are 0/1 integers,
 // so one set of queries serves SQLite and PostgreSQL alike.
+import type { Kysely } from 'kysely';
 
 export interface PlayersTable {
   id: string;
@@ -223,3 +224,6 @@ export interface Database {
   leaderboard_totals: LeaderboardTotalsTable;
   leaderboard_state: LeaderboardStateTable;
 }
+
+/** The database as the repositories query it. */
+export type Db = Kysely<Database>;

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
 import { DayMs, useToken } from '../accounts/sessions';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { HttpError } from './HttpError';
 
 declare module 'fastify' {

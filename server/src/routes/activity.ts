@@ -22,7 +22,7 @@ import {
 } from '../activity/writeGuards';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { findDrill } from '../db/catalogue';
 import { insertCompletion, insertSurveyResponse, overlappingCompletion } from '../db/completions';
 import { drillResults, findOwnRun, measuredDrills, storedValue } from '../db/drillResults';
@@ -184,7 +184,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       };
       const value = storedValue(measured, run);
       const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
-      // Stored together with the runs sent at the same moment; see db/runWriter.ts.
+      // Stored together with the runs sent at the same moment; see activity/runWriter.ts.
       const outcome = await ctx.runs.store({
         row,
         clientId: body.clientId,

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { rebuildDrillResults, recountDrillValues } from '../drillResults';
+import { rebuildDrillResults } from '../drillResults';
 
 // Migrations take `Kysely<any>` by convention: they run against whatever the schema was before.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,18 +1,13 @@
 // Codes texted to a signed-in player's phone that confirm the deletion of the account, for a
 // player who no longer knows the password. One live code per player, a few tries, a short life;
 // the row (one per player at most) goes with the account.
-import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import type { Database } from '../db/schema';
-import { hashConfirmCode, newConfirmCode, sameHash } from './secrets';
+import type { Db } from './schema';
+import { hashConfirmCode, newConfirmCode, sameHash } from '../accounts/secrets';
 
 export const DeletionCodeLifetimeMs = 10 * 60 * 1000;
 export const MaxDeletionCodeAttempts = 5;
 const HourMs = 60 * 60 * 1000;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
 
 /** Codes are hashed with what they are for, so no other code can stand in for one. */
 const hashFor = (playerId: string, code: string) => hashConfirmCode(`delete:${playerId}`, code);
@@ -63,8 +58,7 @@ export async function checkDeletionCode(
   code: string,
   now: number,
 ): Promise<DeletionCodeCheck> {
-  const t = db;
-  const row = await t
+  const row = await db
     .selectFrom('deletion_codes')
     .selectAll()
     .where('player_id', '=', playerId)
@@ -74,7 +68,7 @@ export async function checkDeletionCode(
     return { status: 'gone', reason: 'blocked' };
   }
   if (now > Number(row.code_expires_at)) return { status: 'gone', reason: 'expired' };
-  const counted = await t
+  const counted = await db
     .updateTable('deletion_codes')
     .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
     .where('player_id', '=', playerId)

@@ -4,6 +4,7 @@
 // counts; a platform module's phone and browser files are both followed.
 import fs from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
 const Extensions = [
@@ -126,11 +127,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const dir of Sources) {
     for (const cycle of cyclesOf(importGraph(path.join(root, dir)))) {
       found++;
-      console.error(
-        `import cycle in ${dir}:\n  ${cycle.map((f) => path.relative(root, f)).join('\n  ')}`,
-      );
+      const files = cycle.map((f) => path.relative(root, f)).join('\n  ');
+      process.stderr.write(`import cycle in ${dir}:\n  ${files}\n`);
     }
   }
   if (found > 0) process.exit(1);
-  console.log(`no import cycle in ${Sources.join(' or ')}`);
+  process.stdout.write(`no import cycle in ${Sources.join(' or ')}\n`);
 }

@@ -8,6 +8,8 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { cyclesOf, importGraph } from './cycles.mjs';
+import { Layers as MobileLayers } from '../mobile/lint/layers.mjs';
+import { Layers as ServerLayers } from '../server/lint/layers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
@@ -107,6 +109,23 @@ describe('the layer rule', () => {
   for (const { probe, file, code } of allowed) {
     it(`lets through ${probe}`, async () => {
       assert.deepEqual(await layerMessages(file, code), []);
+    });
+  }
+});
+
+describe('the layer maps', () => {
+  for (const [side, layers] of [
+    ['app', MobileLayers],
+    ['server', ServerLayers],
+  ]) {
+    it(`of the ${side} name only layers of the map, and have no cycle`, () => {
+      const graph = new Map(
+        Object.entries(layers).map(([name, reach]) => [name, new Set(reach ?? [])]),
+      );
+      for (const [name, reach] of graph) {
+        for (const to of reach) assert.ok(graph.has(to), `${name} lists ${to}, which is no layer`);
+      }
+      assert.deepEqual(cyclesOf(graph), []);
     });
   }
 });

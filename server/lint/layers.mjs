@@ -7,7 +7,7 @@ const services = [...base, 'accounts/secrets', 'db', 'http/HttpError'];
 
 /** Layer (a folder, or a single file, of `src/`) -> the layers it may import. */
 export const Layers = {
-  // Rules with no input or output: times, periods, phone numbers, secrets.
+  // Rules with no input or output: the time rules, the leaderboard's periods.
   domain: [],
   clock: [],
   // The drills, skills and set workouts, and the composer of custom workouts.

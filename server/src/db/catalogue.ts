@@ -8,7 +8,10 @@ import type { DrillsTable, SkillsTable, WorkoutsTable } from './schema';
 // `syncCatalogue` brings these tables in line with it.
 
 const DayMs = 24 * 60 * 60 * 1000;
-/** Key of the PostgreSQL advisory lock that lets one starting process sync at a time. */
+/**
+ * Key of the PostgreSQL advisory lock that lets one starting process sync at a time; the second
+ * half is the schema's, so deployments in other schemas of the database do not wait on it.
+ */
 const SyncLockKey = 72_201_001;
 
 export async function findDrill(db: Db, drillId: string): Promise<DrillsTable | undefined> {
@@ -76,7 +79,11 @@ export async function syncCatalogue(
   now: number,
 ): Promise<CatalogueChanges> {
   return db.transaction().execute(async (tx) => {
-    if (kind === 'postgres') await sql`select pg_advisory_xact_lock(${SyncLockKey})`.execute(tx);
+    if (kind === 'postgres') {
+      await sql`select pg_advisory_xact_lock(${SyncLockKey}, hashtext(current_schema()))`.execute(
+        tx,
+      );
+    }
     const changes: CatalogueChanges = { inserted: 0, updated: 0, retired: 0 };
 
     const skills = new Map(

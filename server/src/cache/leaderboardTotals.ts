@@ -6,7 +6,6 @@
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
 import { MaxClockSkewMs } from '../domain/timeRules';
 import { rebuildPlayerTotals } from '../db/playerTotals';
-import type { Db } from '../db/schema';
 import {
   LeaderboardSize,
   addTotals,
@@ -18,7 +17,7 @@ import {
   totalsZones,
 } from '../db/leaderboardTotals';
 import type { CompletionTime, RankedRow } from '../db/leaderboardTotals';
-import type { LeaderboardTotalsTable } from '../db/schema';
+import type { Db, LeaderboardTotalsTable } from '../db/schema';
 import { periodStart } from '../domain/periods';
 
 const Periods = ['at', 'month', 'week'] as const;

@@ -9,7 +9,7 @@ import type { CatalogueWorkout } from './setWorkouts';
 // The catalogue as the server holds it: built once from the modules beside this one, indexed
 // for the composer, and the form the catalogue step at start writes to the database.
 
-export interface CatalogueSkill {
+interface CatalogueSkill {
   id: string;
   name: string;
   type: 'Major' | 'Minor';
@@ -18,7 +18,7 @@ export interface CatalogueSkill {
   position: number;
 }
 
-export interface HeldDrill extends ComposableDrill {
+interface HeldDrill extends ComposableDrill {
   title: string;
   instructions: string;
   measurementType: string | null;
@@ -26,7 +26,7 @@ export interface HeldDrill extends ComposableDrill {
   position: number;
 }
 
-export interface HeldWorkout {
+interface HeldWorkout {
   id: string;
   title: string;
   type: string;
@@ -48,7 +48,7 @@ export interface Catalogue {
 }
 
 /** What a catalogue is built from: the modules of this folder, or a test's edited copy. */
-export interface CatalogueSource {
+interface CatalogueSource {
   drills: readonly (Omit<CatalogueDrill, 'id' | 'skills'> & {
     id: string;
     skills: readonly string[];

@@ -32,7 +32,7 @@ export async function insertPlayer(tx: Db, row: PlayersTable): Promise<void> {
   await tx.insertInto('players').values(row).execute();
 }
 
-export type PendingFields = Omit<
+type PendingFields = Omit<
   PendingAccountsTable,
   'phone_key' | 'codes_window_start' | 'codes_sent'
 >;

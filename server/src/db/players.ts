@@ -32,10 +32,7 @@ export async function insertPlayer(tx: Db, row: PlayersTable): Promise<void> {
   await tx.insertInto('players').values(row).execute();
 }
 
-type PendingFields = Omit<
-  PendingAccountsTable,
-  'phone_key' | 'codes_window_start' | 'codes_sent'
->;
+type PendingFields = Omit<PendingAccountsTable, 'phone_key' | 'codes_window_start' | 'codes_sent'>;
 
 /**
  * Stores a pending registration, replacing an earlier one of the same phone and its code; false

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
-import { checkToken, purgePendingAccounts, purgeTokens } from '../db/authTokens';
-import type { TokenCheck } from '../db/authTokens';
+import { purgePendingAccounts, purgeTokens } from '../db/authTokens';
 import type { Db } from '../db/schema';
 import { purgeWriteGuards } from '../activity/writeGuards';
 import { purgeAttemptCounters } from './attemptLimits';
@@ -19,20 +18,6 @@ export const DefaultTokenMaxAgeDays = 365;
 export const PurgeIntervalMs = 60 * 60 * 1000;
 /** A pending registration's hourly count of texted codes must outlive its code. */
 const CodeWindowMs = 60 * 60 * 1000;
-
-/**
- * The player a token belongs to, if it was used within `idleMs` and issued within `maxAgeMs`
- * (a year unless set).
- */
-export function useToken(
-  db: Db,
-  token: string,
-  now: number,
-  idleMs: number,
-  maxAgeMs = DefaultTokenMaxAgeDays * DayMs,
-): Promise<TokenCheck> {
-  return checkToken(db, token, now, idleMs, maxAgeMs);
-}
 
 export interface Purged {
   tokens: number;

@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import layers from './mobile/lint/layers.mjs';
+import layers from './lint/layers.mjs';
+import { MobileLayerMap } from './mobile/lint/layers.mjs';
+import { ServerLayerMap } from './server/lint/layers.mjs';
 
 export default tseslint.config(
   {
@@ -31,9 +33,15 @@ export default tseslint.config(
   },
   {
     // The layer map of the app (mobile/ARCHITECTURE.md).
-    files: ['mobile/src/**/*.{ts,tsx}'],
+    files: ['mobile/src/**/*.{ts,tsx,js,mjs}'],
     plugins: { hoops: layers },
-    rules: { 'hoops/layers': 'error' },
+    rules: { 'hoops/layers': ['error', MobileLayerMap] },
+  },
+  {
+    // The layer map of the server (server/ARCHITECTURE.md).
+    files: ['server/src/**/*.{ts,js,mjs}'],
+    plugins: { hoops: layers },
+    rules: { 'hoops/layers': ['error', ServerLayerMap] },
   },
   {
     // Fields and touch areas come from the kit, which gives them their look, debounce and labels.

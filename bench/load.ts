@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import { AuthHeaderField, Version } from '@hoops/contract';
 import { Drills } from '../server/src/catalogue/drills';
 import { SetWorkouts } from '../server/src/catalogue/setWorkouts';
-import { leaderboardPlans } from '../server/src/cache/leaderboardTotals';
+import { leaderboardPlans } from '../server/src/db/leaderboardTotals';
 import { openDatabase } from '../server/src/db/database';
 import { DefaultSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
 import type { DataSet } from './datasets';

@@ -14,7 +14,7 @@ import {
 import { logTextMessages } from './accounts/textMessages';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
-import type { Db } from './db/database';
+import type { Db } from './db/schema';
 import { installCaches } from './cache/caches';
 import { localFeed } from './cache/changeFeed';
 import type { ChangeFeed } from './cache/changeFeed';

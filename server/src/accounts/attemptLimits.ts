@@ -1,5 +1,12 @@
-import type { Db } from '../db/database';
-import type { AttemptCountersTable } from '../db/schema';
+import type { Db } from '../db/schema';
+import {
+  deleteCounter,
+  holdCounter,
+  purgeCounters,
+  storeCounter,
+  uncount,
+} from '../db/attemptCounters';
+import type { Counter } from '../db/attemptCounters';
 import { HttpError } from '../http/HttpError';
 
 // Limits on guessing and on text messages, counted in the database (so they hold across server
@@ -34,8 +41,6 @@ export interface AttemptLimits {
 
 type Scope = 'sign-in' | 'codes to phone' | 'wrong codes' | 'codes from address' | 'texts';
 
-type Counter = Omit<AttemptCountersTable, 'scope' | 'key'>;
-
 function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MinuteMs));
   if (minutes < 90) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
@@ -56,39 +61,7 @@ async function withCounter(
   key: string,
   change: (counter: Counter) => Counter,
 ): Promise<void> {
-  await tx
-    .insertInto('attempt_counters')
-    .values({ scope, key, window_start: 0, count: 0, level: 0, blocked_until: 0, last_at: 0 })
-    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-    .execute();
-  // A write to the row holds it on PostgreSQL until the end of the transaction (SQLite holds
-  // the whole database), so parallel attempts are counted one after the other.
-  await tx
-    .updateTable('attempt_counters')
-    .set((eb) => ({ count: eb.ref('count') }))
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .execute();
-  const row = await tx
-    .selectFrom('attempt_counters')
-    .select(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .executeTakeFirstOrThrow();
-  const current: Counter = {
-    window_start: Number(row.window_start),
-    count: Number(row.count),
-    level: Number(row.level),
-    blocked_until: Number(row.blocked_until),
-    last_at: Number(row.last_at),
-  };
-  const next = change(current);
-  await tx
-    .updateTable('attempt_counters')
-    .set(next)
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .execute();
+  await storeCounter(tx, scope, key, change(await holdCounter(tx, scope, key)));
 }
 
 /** Opens a new day's window when the last one has passed. */
@@ -126,11 +99,7 @@ export async function countSignInAttempt(
 }
 
 export async function clearSignInFailures(db: Db, phoneKey: string): Promise<void> {
-  await db
-    .deleteFrom('attempt_counters')
-    .where('scope', '=', 'sign-in')
-    .where('key', '=', phoneKey)
-    .execute();
+  await deleteCounter(db, 'sign-in', phoneKey);
 }
 
 export const WrongCodesMessage = 'Too many wrong codes were typed for this phone number today.';
@@ -155,13 +124,7 @@ export async function countCodeCheck(
 
 /** A right code: its counted check was not a wrong one. */
 export async function uncountCodeCheck(db: Db, phoneKey: string): Promise<void> {
-  await db
-    .updateTable('attempt_counters')
-    .set((eb) => ({ count: eb('count', '-', 1) }))
-    .where('scope', '=', 'wrong codes')
-    .where('key', '=', phoneKey)
-    .where('count', '>', 0)
-    .execute();
+  await uncount(db, 'wrong codes', phoneKey);
 }
 
 /**
@@ -213,10 +176,5 @@ export async function countCodeText(
 
 /** Forgets counters that no longer hold anything back. */
 export async function purgeAttemptCounters(db: Db, now: number): Promise<void> {
-  await db
-    .deleteFrom('attempt_counters')
-    .where('blocked_until', '<', now)
-    .where('window_start', '<', now - DayMs)
-    .where('last_at', '<', now - LockoutMemoryMs)
-    .execute();
+  await purgeCounters(db, now, now - DayMs, now - LockoutMemoryMs);
 }

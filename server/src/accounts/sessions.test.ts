@@ -6,7 +6,8 @@ import type { AuthReply } from '@hoops/contract';
 import { readSettings } from '../settings';
 import type { Registered, TestApp } from '../testing/testApp';
 import { call, createTestApp, nextPhone, registerPlayer, rowCounts } from '../testing/testApp';
-import { MaxTokensPerPlayer, PurgeIntervalMs, TouchIntervalMs, lastPurge } from './sessions';
+import { MaxTokensPerPlayer, TouchIntervalMs } from '../db/authTokens';
+import { PurgeIntervalMs, lastPurge } from './sessions';
 
 let t: TestApp;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import { purgePendingAccounts, purgeTokens } from '../db/authTokens';
+import type { Db } from '../db/schema';
 import { purgeWriteGuards } from '../activity/writeGuards';
 import { purgeAttemptCounters } from './attemptLimits';
-import { hashToken, newToken } from './secrets';
 
 // Sign-in tokens end after a spell of disuse and, however often used, after an absolute
 // lifetime; a player holds only a few at a time, and registrations that were never finished are
@@ -14,113 +14,14 @@ export const DayMs = 24 * 60 * 60 * 1000;
 export const DefaultTokenIdleDays = 90;
 /** Default of the TOKEN_MAX_AGE_DAYS setting: a token ends a year after its sign-in. */
 export const DefaultTokenMaxAgeDays = 365;
-/** Live tokens one player may hold (phones, browsers); a new sign-in drops the oldest. */
-export const MaxTokensPerPlayer = 10;
-/**
- * A token's last use is written at most this often, not on every request: often enough that
- * the cap drops the token really used least recently.
- */
-export const TouchIntervalMs = 60 * 1000;
 /** How often stale tokens and registrations are purged. */
 export const PurgeIntervalMs = 60 * 60 * 1000;
 /** A pending registration's hourly count of texted codes must outlive its code. */
 const CodeWindowMs = 60 * 60 * 1000;
 
-/** Issues a new token for `playerId` and drops the player's oldest beyond the cap. */
-export async function issueToken(db: Db, playerId: string, now: number): Promise<string> {
-  const token = newToken();
-  await db
-    .insertInto('auth_tokens')
-    .values({
-      token_hash: hashToken(token),
-      player_id: playerId,
-      created_at: now,
-      last_used_at: now,
-    })
-    .execute();
-  const kept = await db
-    .selectFrom('auth_tokens')
-    .select('token_hash')
-    .where('player_id', '=', playerId)
-    .orderBy('last_used_at', 'desc')
-    .orderBy('created_at', 'desc')
-    .orderBy('token_hash')
-    .limit(MaxTokensPerPlayer)
-    .execute();
-  await db
-    .deleteFrom('auth_tokens')
-    .where('player_id', '=', playerId)
-    .where(
-      'token_hash',
-      'not in',
-      kept.map((row) => row.token_hash),
-    )
-    .execute();
-  return token;
-}
-
-export type TokenCheck =
-  | { status: 'valid'; playerId: string }
-  | { status: 'expired' }
-  | { status: 'tooOld' }
-  | { status: 'unknown' };
-
-/**
- * The player a token belongs to, if it was used within `idleMs` and issued within `maxAgeMs`.
- * Using it moves its idle expiry on (written at most once per `TouchIntervalMs`); an expired
- * token is deleted.
- */
-export async function useToken(
-  db: Db,
-  token: string,
-  now: number,
-  idleMs: number,
-  maxAgeMs = DefaultTokenMaxAgeDays * DayMs,
-): Promise<TokenCheck> {
-  const tokenHash = hashToken(token);
-  const row = await db
-    .selectFrom('auth_tokens')
-    .select(['player_id', 'last_used_at', 'created_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row) return { status: 'unknown' };
-  const lastUsed = Number(row.last_used_at);
-  const tooOld = now - Number(row.created_at) > maxAgeMs;
-  if (tooOld || now - lastUsed > idleMs) {
-    await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
-    return { status: tooOld ? 'tooOld' : 'expired' };
-  }
-  if (now - lastUsed >= TouchIntervalMs) {
-    await db
-      .updateTable('auth_tokens')
-      .set({ last_used_at: now })
-      .where('token_hash', '=', tokenHash)
-      .execute();
-  }
-  return { status: 'valid', playerId: row.player_id };
-}
-
 export interface Purged {
   tokens: number;
   pendingAccounts: number;
-}
-
-/** Ends one token (a sign-out); false when it was not live. */
-export async function endToken(db: Db, token: string): Promise<boolean> {
-  const ended = await db
-    .deleteFrom('auth_tokens')
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  return Number(ended.numDeletedRows) > 0;
-}
-
-/** Ends every token of the player (sign out on all devices); the number ended. */
-export async function endAllTokens(db: Db, playerId: string): Promise<number> {
-  const ended = await db
-    .deleteFrom('auth_tokens')
-    .where('player_id', '=', playerId)
-    .executeTakeFirst();
-  return Number(ended.numDeletedRows);
 }
 
 /**
@@ -134,23 +35,11 @@ export async function purgeStale(
   idleMs: number,
   maxAgeMs = DefaultTokenMaxAgeDays * DayMs,
 ): Promise<Purged> {
-  const tokens = await db
-    .deleteFrom('auth_tokens')
-    .where((eb) =>
-      eb.or([eb('last_used_at', '<', now - idleMs), eb('created_at', '<', now - maxAgeMs)]),
-    )
-    .executeTakeFirst();
+  const tokens = await purgeTokens(db, now - idleMs, now - maxAgeMs);
   await purgeWriteGuards(db, now);
   await purgeAttemptCounters(db, now);
-  const pending = await db
-    .deleteFrom('pending_accounts')
-    .where('code_expires_at', '<', now)
-    .where('codes_window_start', '<=', now - CodeWindowMs)
-    .executeTakeFirst();
-  return {
-    tokens: Number(tokens.numDeletedRows),
-    pendingAccounts: Number(pending.numDeletedRows),
-  };
+  const pendingAccounts = await purgePendingAccounts(db, now, now - CodeWindowMs);
+  return { tokens, pendingAccounts };
 }
 
 const lastPurges = new WeakMap<FastifyInstance, Promise<void>>();

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
-import { countRuns, standingOf } from '../db/drillResults';
+import { countRuns, insertRun, overlappingRun, standingOf } from '../db/drillResults';
 import { iso, toPerformance } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 import { HttpError, conflict } from '../http/HttpError';
@@ -32,22 +32,14 @@ async function insertOne(tx: Db, write: RunWrite): Promise<true | StoredReply> {
   const { row } = write;
   const replay = await storedReply(tx, row.player_id, write.clientId, write.fingerprint);
   if (replay) return replay;
-  const overlapping = await tx
-    .selectFrom('performances')
-    .select(['start_date', 'end_date'])
-    .where('player_id', '=', row.player_id)
-    .where('start_date', '<', row.end_date)
-    .where('end_date', '>', row.start_date)
-    .orderBy('start_date')
-    .limit(1)
-    .executeTakeFirst();
+  const overlapping = await overlappingRun(tx, row.player_id, row.start_date, row.end_date);
   if (overlapping) {
     throw conflict(
       `This run overlaps one you already recorded, from ${iso(overlapping.start_date)} to ${iso(overlapping.end_date)}.`,
     );
   }
   await countWrite(tx, row.player_id, 'run', write.limit, Number(row.date));
-  await tx.insertInto('performances').values(row).execute();
+  await insertRun(tx, row);
   return true;
 }
 

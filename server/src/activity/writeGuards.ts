@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
+import {
+  countWriteIn,
+  findClientWrite,
+  insertClientWrite,
+  lockPlayerRows,
+  purgeWriteGuards as purgeStoredWrites,
+} from '../db/writeGuards';
 import { HttpError } from '../http/HttpError';
 
 // What keeps a player's writes to what one person does: each write is stored once per
@@ -35,14 +41,7 @@ export function fingerprint(kind: WriteKind, request: Record<string, unknown>): 
  */
 export async function lockPlayer(tx: Db, playerIds: string | string[]): Promise<void> {
   // Always in the same order, so two transactions that lock several players cannot deadlock.
-  const ids = [...new Set(typeof playerIds === 'string' ? [playerIds] : playerIds)].sort();
-  for (const id of ids) {
-    await tx
-      .updateTable('players')
-      .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
-      .where('id', '=', id)
-      .execute();
-  }
+  await lockPlayerRows(tx, typeof playerIds === 'string' ? [playerIds] : playerIds);
 }
 
 /**
@@ -56,12 +55,7 @@ export async function storedReply(
   print: string,
 ): Promise<StoredReply | undefined> {
   if (clientId === undefined) return undefined;
-  const row = await db
-    .selectFrom('client_writes')
-    .select(['fingerprint', 'status', 'body'])
-    .where('player_id', '=', playerId)
-    .where('client_id', '=', clientId.toLowerCase())
-    .executeTakeFirst();
+  const row = await findClientWrite(db, playerId, clientId.toLowerCase());
   if (!row) return undefined;
   if (row.fingerprint !== print) {
     throw new HttpError(
@@ -90,18 +84,15 @@ export async function rememberReply(
   reply: StoredReply,
 ): Promise<void> {
   if (write.clientId === undefined) return;
-  await tx
-    .insertInto('client_writes')
-    .values({
-      player_id: write.playerId,
-      client_id: write.clientId.toLowerCase(),
-      kind: write.kind,
-      fingerprint: write.fingerprint,
-      status: reply.status,
-      body: JSON.stringify(reply.body),
-      created_at: write.now,
-    })
-    .execute();
+  await insertClientWrite(tx, {
+    player_id: write.playerId,
+    client_id: write.clientId.toLowerCase(),
+    kind: write.kind,
+    fingerprint: write.fingerprint,
+    status: reply.status,
+    body: JSON.stringify(reply.body),
+    created_at: write.now,
+  });
 }
 
 export interface WriteLimit {
@@ -146,39 +137,14 @@ export async function countWrite(
   limit: WriteLimit,
   now: number,
 ): Promise<void> {
-  const open = sql<boolean>`write_counts.window_start > ${now - limit.windowMs}`;
-  const counted = await tx
-    .insertInto('write_counts')
-    .values({ player_id: playerId, kind, window_start: now, count: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['player_id', 'kind'])
-        .doUpdateSet({
-          window_start: sql<number>`case when ${open} then write_counts.window_start else ${now} end`,
-          count: sql<number>`case when ${open} then write_counts.count + 1 else 1 end`,
-        })
-        .where(sql<boolean>`not (${open}) or write_counts.count < ${limit.max}`),
-    )
-    .executeTakeFirst();
-  if (Number(counted.numInsertedOrUpdatedRows) > 0) return;
-  const row = await tx
-    .selectFrom('write_counts')
-    .select('window_start')
-    .where('player_id', '=', playerId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  const retryAfterMs = row ? Number(row.window_start) + limit.windowMs - now : limit.windowMs;
+  const counted = await countWriteIn(tx, playerId, kind, limit, now);
+  if (counted === true) return;
+  const retryAfterMs =
+    counted.windowStart === undefined ? limit.windowMs : counted.windowStart + limit.windowMs - now;
   throw new WriteLimitError(kind, retryAfterMs);
 }
 
 /** Forgets `clientId`s older than their memory and windows long closed. */
 export async function purgeWriteGuards(db: Db, now: number): Promise<void> {
-  await db
-    .deleteFrom('client_writes')
-    .where('created_at', '<', now - ClientIdMemoryMs)
-    .execute();
-  await db
-    .deleteFrom('write_counts')
-    .where('window_start', '<', now - 24 * 60 * MinuteMs)
-    .execute();
+  await purgeStoredWrites(db, now - ClientIdMemoryMs, now - 24 * 60 * MinuteMs);
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { GroupCommit } from '../db/groupCommit';
-import { RunWriter } from '../db/runWriter';
+import { RunWriter } from '../activity/runWriter';
 import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';

@@ -4,8 +4,8 @@
 // that LISTENs. A process whose listening connection breaks cannot know what it missed: until it
 // listens again it prepares nothing (every reply is read afresh), and then it drops everything.
 import pg from 'pg';
-import { sql } from 'kysely';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
+import { notify } from '../db/notices';
 
 const Channel = 'hoops_changes';
 
@@ -119,7 +119,7 @@ export async function postgresFeed(
     },
     listen: (l) => listeners.add(l),
     carry: async (tx, change) => {
-      await sql`select pg_notify(${Channel}, ${JSON.stringify(change)})`.execute(tx);
+      await notify(tx, Channel, JSON.stringify(change));
     },
     announce: (change) => listeners.tell(change),
     close: async () => {

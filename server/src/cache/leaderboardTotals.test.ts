@@ -1,9 +1,8 @@
-import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
-import { MaxClockSkewMs } from '../activity/timeRules';
+import { MaxClockSkewMs } from '../domain/timeRules';
 import { migrateToLatest } from '../db/database';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import type { CompletionsTable } from '../db/schema';
 import { FakeClock, freshDatabase } from '../testing/testApp';
 import type { TestDatabase } from '../testing/testApp';
@@ -13,7 +12,6 @@ import {
   prepareLeaderboard,
   rebuildLeaderboard,
 } from './leaderboardTotals';
-import type { LeaderboardTables } from './leaderboardTotals';
 
 const MinuteMs = 60_000;
 const HourMs = 60 * MinuteMs;
@@ -172,10 +170,7 @@ describe('leaderboard totals', () => {
         await countCompletion(tx, row, Zone);
       });
     }
-    await (db as unknown as Kysely<LeaderboardTables>)
-      .insertInto('leaderboard_state')
-      .values({ time_zone: Zone })
-      .execute();
+    await db.insertInto('leaderboard_state').values({ time_zone: Zone }).execute();
   });
 
   afterAll(async () => {

@@ -3,73 +3,24 @@
 // completions and their total time. A completion adds to its three periods in the transaction
 // that stores it, so a leaderboard is one index range of at most 100 rows, whatever the size of
 // the completions table. A completion belongs to the period that contains its end time.
-import { CompiledQuery } from 'kysely';
-import type { Kysely, Migration } from 'kysely';
 import type { LeaderboardEntry, LeaderboardTimeFilter } from '@hoops/contract';
-import { MaxClockSkewMs } from '../activity/timeRules';
+import { MaxClockSkewMs } from '../domain/timeRules';
 import { rebuildPlayerTotals } from '../db/playerTotals';
-import type { Db } from '../db/database';
-import type { CompletionsTable, Database } from '../db/schema';
-import { periodStart } from '../leaderboard/periods';
-
-export const LeaderboardSize = 100;
+import {
+  LeaderboardSize,
+  addTotals,
+  clearTotals,
+  countedCompletionTimes,
+  recountRanking,
+  setTotalsZone,
+  topOfPeriod,
+  totalsZones,
+} from '../db/leaderboardTotals';
+import type { CompletionTime, RankedRow } from '../db/leaderboardTotals';
+import type { Db, LeaderboardTotalsTable } from '../db/schema';
+import { periodStart } from '../domain/periods';
 
 const Periods = ['at', 'month', 'week'] as const;
-
-export interface LeaderboardTotalsTable {
-  /** "at", "month" or "week". */
-  period: string;
-  /** First instant of the period in the zone of `leaderboard_state`; 0 for all time. */
-  period_start: number;
-  player_id: string;
-  num_completions: number;
-  total_ms: number;
-}
-
-export interface LeaderboardStateTable {
-  /** The time zone whose months and weeks the totals are kept for. */
-  time_zone: string;
-}
-
-export interface LeaderboardTables {
-  leaderboard_totals: LeaderboardTotalsTable;
-  leaderboard_state: LeaderboardStateTable;
-}
-
-type TotalsDb = Kysely<Database & LeaderboardTables>;
-const totalsDb = (db: Db) => db as unknown as TotalsDb;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-
-export const leaderboardTotalsMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('leaderboard_totals')
-      .addColumn('period', 'text', (c) => c.notNull())
-      .addColumn('period_start', 'bigint', (c) => c.notNull())
-      .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
-      .addColumn('num_completions', 'integer', (c) => c.notNull())
-      .addColumn('total_ms', 'bigint', (c) => c.notNull())
-      .addPrimaryKeyConstraint('leaderboard_totals_pk', ['period', 'period_start', 'player_id'])
-      .execute();
-    // The ranking order itself, so that the top of a period is read without sorting.
-    await db.schema
-      .createIndex('leaderboard_totals_rank_idx')
-      .on('leaderboard_totals')
-      .columns(['period', 'period_start', 'num_completions desc', 'total_ms desc', 'player_id'])
-      .execute();
-    // Empty until the server first starts, which then counts the completions already stored.
-    await db.schema
-      .createTable('leaderboard_state')
-      .addColumn('time_zone', 'text', (c) => c.notNull())
-      .execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropTable('leaderboard_state').ifExists().execute();
-    await db.schema.dropTable('leaderboard_totals').ifExists().execute();
-  },
-};
 
 const QuarterHourMs = 15 * 60 * 1000;
 
@@ -110,7 +61,7 @@ function periodKeysOf(timeZone: string) {
 }
 
 function totalsRows(
-  rows: ReadonlyArray<Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>>,
+  rows: ReadonlyArray<CompletionTime>,
   timeZone: string,
 ): LeaderboardTotalsTable[] {
   const keysOf = periodKeys(timeZone);
@@ -138,46 +89,20 @@ function totalsRows(
   return [...sums.values()];
 }
 
-async function addTotals(db: TotalsDb, rows: LeaderboardTotalsTable[]): Promise<void> {
-  for (let i = 0; i < rows.length; i += 1000) {
-    await db
-      .insertInto('leaderboard_totals')
-      .values(rows.slice(i, i + 1000))
-      .onConflict((oc) =>
-        oc.columns(['period', 'period_start', 'player_id']).doUpdateSet((eb) => ({
-          num_completions: eb(
-            'leaderboard_totals.num_completions',
-            '+',
-            eb.ref('excluded.num_completions'),
-          ),
-          total_ms: eb('leaderboard_totals.total_ms', '+', eb.ref('excluded.total_ms')),
-        })),
-      )
-      .execute();
-  }
-}
-
 /** Counts every counted completion again into fresh totals (and players' figures) for `timeZone`. */
 export async function rebuildLeaderboard(db: Db, timeZone = 'UTC'): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    const t = totalsDb(tx);
-    await t.deleteFrom('leaderboard_totals').execute();
-    await t.deleteFrom('leaderboard_state').execute();
-    const completions = await tx
-      .selectFrom('completions as c')
-      .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
-      .where('c.counted', '=', 1)
-      .execute();
-    await addTotals(t, totalsRows(completions, timeZone));
+    await clearTotals(tx);
+    await addTotals(tx, totalsRows(await countedCompletionTimes(tx), timeZone));
     await rebuildPlayerTotals(tx, timeZone);
-    await t.insertInto('leaderboard_state').values({ time_zone: timeZone }).execute();
+    await setTotalsZone(tx, timeZone);
   });
 }
 
 /** Brings the totals in line with the zone at start-up: counted afresh when it changed. */
 export async function prepareLeaderboard(db: Db, timeZone: string): Promise<void> {
-  const state = await totalsDb(db).selectFrom('leaderboard_state').select('time_zone').execute();
-  if (state.length !== 1 || state[0].time_zone !== timeZone) {
+  const zones = await totalsZones(db);
+  if (zones.length !== 1 || zones[0] !== timeZone) {
     await rebuildLeaderboard(db, timeZone);
   }
 }
@@ -185,27 +110,11 @@ export async function prepareLeaderboard(db: Db, timeZone: string): Promise<void
 /** Adds a completion that was just stored to its periods; run in the transaction that stored it. */
 export async function countCompletion(
   tx: Db,
-  row: Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>,
+  row: CompletionTime,
   timeZone: string,
 ): Promise<void> {
-  await addTotals(totalsDb(tx), totalsRows([row], timeZone));
+  await addTotals(tx, totalsRows([row], timeZone));
 }
-
-/**
- * Takes a player off every period, with the completions that are being deleted in the same
- * transaction.
- */
-export async function forgetPlayerTotals(tx: Db, playerId: string): Promise<void> {
-  await totalsDb(tx).deleteFrom('leaderboard_totals').where('player_id', '=', playerId).execute();
-}
-
-type RankedRow = {
-  userId: string;
-  firstName: string;
-  lastName: string;
-  numCompletions: number | string;
-  totalMs: number | string;
-};
 
 const toEntries = (rows: RankedRow[]): LeaderboardEntry[] =>
   rows.map((row) => ({
@@ -221,47 +130,7 @@ export async function recountLeaderboard(
   since: number | null,
   until: number,
 ): Promise<LeaderboardEntry[]> {
-  let query = db
-    .selectFrom('completions as c')
-    .innerJoin('players as p', 'p.id', 'c.player_id')
-    .select((eb) => [
-      'c.player_id as userId',
-      'p.first_name as firstName',
-      'p.last_name as lastName',
-      eb.fn.countAll<number>().as('numCompletions'),
-      eb.fn.sum<number>('c.duration_ms').as('totalMs'),
-    ])
-    .where('c.end_time', '<=', until)
-    .where('c.counted', '=', 1)
-    .groupBy(['c.player_id', 'p.first_name', 'p.last_name']);
-  if (since !== null) query = query.where('c.end_time', '>=', since);
-  const rows = await query
-    .orderBy('numCompletions', 'desc')
-    .orderBy('totalMs', 'desc')
-    .orderBy('c.player_id')
-    .limit(LeaderboardSize)
-    .execute();
-  return toEntries(rows);
-}
-
-/** The query that reads the top of one period's totals; also shown with its plan by the bench. */
-export function topOfPeriodQuery(db: Db, period: LeaderboardTimeFilter, start: number) {
-  return totalsDb(db)
-    .selectFrom('leaderboard_totals as t')
-    .innerJoin('players as p', 'p.id', 't.player_id')
-    .select([
-      't.player_id as userId',
-      'p.first_name as firstName',
-      'p.last_name as lastName',
-      't.num_completions as numCompletions',
-      't.total_ms as totalMs',
-    ])
-    .where('t.period', '=', period)
-    .where('t.period_start', '=', start)
-    .orderBy('t.num_completions', 'desc')
-    .orderBy('t.total_ms', 'desc')
-    .orderBy('t.player_id')
-    .limit(LeaderboardSize);
+  return toEntries(await recountRanking(db, since, until));
 }
 
 const ranked = (a: LeaderboardEntry, b: LeaderboardEntry) =>
@@ -283,18 +152,15 @@ export async function leaderboard(
 ): Promise<LeaderboardEntry[]> {
   const since = periodStart(period, now, timeZone);
   const start = since ?? 0;
-  let ahead = db
-    .selectFrom('completions as c')
-    .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
-    .where('c.end_time', '>', now + MaxClockSkewMs)
-    .where('c.counted', '=', 1);
-  if (since !== null) ahead = ahead.where('c.end_time', '>=', since);
+  const ahead = await countedCompletionTimes(db, { after: now + MaxClockSkewMs, since });
   const keysOf = periodKeys(timeZone);
   // Those of a later period are not in this one's totals.
-  const early = (await ahead.execute()).filter(
+  const early = ahead.filter(
     (row) => period === 'at' || keysOf(Number(row.end_time))[period === 'month' ? 0 : 1] === start,
   );
-  if (early.length === 0) return toEntries(await topOfPeriodQuery(db, period, start).execute());
+  if (early.length === 0) {
+    return toEntries(await topOfPeriod(db, period, start, { size: LeaderboardSize }));
+  }
 
   const less = new Map<string, { n: number; ms: number }>();
   for (const row of early) {
@@ -303,14 +169,8 @@ export async function leaderboard(
     sum.ms += Number(row.duration_ms);
     less.set(row.player_id, sum);
   }
-  const top = await topOfPeriodQuery(db, period, start)
-    .clearLimit()
-    .limit(LeaderboardSize + less.size)
-    .execute();
-  const theirs = await topOfPeriodQuery(db, period, start)
-    .where('t.player_id', 'in', [...less.keys()])
-    .clearLimit()
-    .execute();
+  const top = await topOfPeriod(db, period, start, { size: LeaderboardSize + less.size });
+  const theirs = await topOfPeriod(db, period, start, { players: [...less.keys()] });
   const byPlayer = new Map(toEntries([...top, ...theirs]).map((e) => [e.userId, e]));
   return [...byPlayer.values()]
     .map((e) => {
@@ -326,26 +186,4 @@ export async function leaderboard(
     .filter((e) => e.num_completions > 0)
     .sort(ranked)
     .slice(0, LeaderboardSize);
-}
-
-/** The database's plan for reading the top of each period, as text (for the bench). */
-export async function leaderboardPlans(
-  db: Db,
-  kind: 'sqlite' | 'postgres',
-  now: number,
-  timeZone: string,
-): Promise<string[]> {
-  const lines: string[] = [];
-  for (const period of Periods) {
-    const query = topOfPeriodQuery(db, period, periodStart(period, now, timeZone) ?? 0).compile();
-    const explain = kind === 'sqlite' ? 'explain query plan ' : 'explain ';
-    const { rows } = await db.executeQuery<Record<string, unknown>>(
-      CompiledQuery.raw(explain + query.sql, [...query.parameters]),
-    );
-    lines.push(`${period}:`);
-    for (const row of rows) {
-      lines.push(`  ${String(kind === 'sqlite' ? row.detail : row['QUERY PLAN'])}`);
-    }
-  }
-  return lines;
 }

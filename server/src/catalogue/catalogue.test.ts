@@ -3,6 +3,7 @@ import { DrillIds, MinorSkillIds, SetWorkoutIds } from '@hoops/contract';
 import { Drills } from './drills';
 import { MajorSkills, MinorSkillNames } from './skills';
 import { SetWorkouts } from './setWorkouts';
+import { catalogue } from './catalogue';
 
 describe('drill catalogue', () => {
   it('holds every drill id once, in catalogue order', () => {
@@ -80,5 +81,27 @@ describe('set workouts', () => {
       ).toBe(true);
       expect(new Set(workout.drills).size, workout.id).toBe(workout.drills.length);
     }
+  });
+});
+
+describe('the catalogue held in memory', () => {
+  it('is built once, and indexes what the composer asks of it', () => {
+    const held = catalogue();
+    expect(catalogue()).toBe(held);
+    expect(held.drills.map((d) => d.id)).toEqual([...DrillIds]);
+    expect([...held.minorSkills.keys()].sort()).toEqual([...MinorSkillIds].sort());
+    for (const major of MajorSkills) {
+      for (const minor of major.minorSkills) {
+        expect(held.relatedSkills(minor), minor).toEqual(major.minorSkills);
+        expect(held.minorSkills.get(minor)).toMatchObject({
+          name: MinorSkillNames[minor],
+          majorId: major.id,
+        });
+      }
+    }
+    for (const drill of Drills) expect(held.drillsById.get(drill.id)?.skills).toEqual(drill.skills);
+    const minutes = (ids: readonly string[]) =>
+      ids.reduce((sum, id) => sum + held.drillsById.get(id)!.estimatedMin, 0);
+    for (const workout of held.workouts) expect(workout.estimatedMin).toBe(minutes(workout.drills));
   });
 });

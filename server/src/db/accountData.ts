@@ -1,6 +1,6 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
-import { forgetDeletionCodes } from '../accounts/deletionCodes';
-import type { Db } from './database';
+import { forgetDeletionCodes } from './deletionCodes';
+import type { Db } from './schema';
 import { forgetPlayerFigures } from './forgetPlayer';
 import { iso, toCompletion, toPerformance, withDrillLists } from './records';
 import type { SurveyResponsesTable } from './schema';

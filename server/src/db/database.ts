@@ -5,12 +5,13 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { Migrator } from 'kysely';
 import type { MigrationProvider } from 'kysely';
+import { catalogue } from '../catalogue/catalogue';
 import type { Clock } from '../clock';
-import { migrations } from './migrations';
+import { syncCatalogue } from './catalogue';
+import type { CatalogueChanges } from './catalogue';
+import { migrations } from './migrations/index';
 import { reusingStatements } from './statementCache';
-import type { Database } from './schema';
-
-export type Db = Kysely<Database>;
+import type { Database, Db } from './schema';
 
 export interface DatabaseHandle {
   db: Db;
@@ -82,14 +83,15 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
 }
 
 /**
- * Brings the schema up to date (or to the migration `upTo`, for tests of older data); the first
- * migration also seeds the catalogue.
+ * Brings the schema up to date and then the catalogue in line with the code (`syncCatalogue`);
+ * with `upTo`, for tests of older data, only the migrations up to that one run. Returns what
+ * the catalogue step changed (nothing with `upTo`).
  */
 export async function migrateToLatest(
   handle: DatabaseHandle,
   clock: Clock,
   upTo?: string,
-): Promise<void> {
+): Promise<CatalogueChanges> {
   const all = migrations(clock.now());
   const provider: MigrationProvider = { getMigrations: async () => all };
   let migrationTableSchema: string | undefined;
@@ -112,6 +114,8 @@ export async function migrateToLatest(
       cause: error,
     });
   }
+  if (upTo) return { inserted: 0, updated: 0, retired: 0 };
+  return syncCatalogue(handle.db, handle.kind, catalogue(), clock.now());
 }
 
 /** True when the error is a violated unique or primary-key constraint, on either database. */

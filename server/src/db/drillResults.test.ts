@@ -8,7 +8,7 @@ import type { DrillPerformance, DrillResults } from '@hoops/contract';
 import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
 import { Drills } from '../catalogue/drills';
-import { countedRun } from '../activity/timeRules';
+import { countedRun } from './timeRuleSql';
 import { forgetPlayerRuns, rebuildDrillResults } from './drillResults';
 import { toPerformance } from './records';
 

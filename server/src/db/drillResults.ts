@@ -6,23 +6,14 @@
 // value plus, for a timed drill, the runs of its own second that are strictly faster (one short
 // index range).
 import { sql } from 'kysely';
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
-import { countedRun, runSpan, MaxAgeMs, MaxClockSkewMs } from '../activity/timeRules';
-import type { Db } from './database';
+import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
+import { countedRun } from './timeRuleSql';
+import type { Db } from './schema';
 import { toPerformance } from './records';
-import type { Database, PerformancesTable } from './schema';
-
-export interface DrillValueCountsTable {
-  drill_id: string;
-  /** The value as shown: makes, or whole seconds of a timed run. */
-  shown: number;
-  count: number;
-}
-
-type CountsDb = Kysely<Database & { drill_value_counts: DrillValueCountsTable }>;
-const countsDb = (db: Db) => db as unknown as CountsDb;
+import type { DrillValueCountsTable, PerformancesTable } from './schema';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -135,7 +126,7 @@ export async function countRuns(
     a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
   );
   for (let i = 0; i < rows.length; i += 500) {
-    await countsDb(tx)
+    await tx
       .insertInto('drill_value_counts')
       .values(rows.slice(i, i + 500))
       .onConflict((oc) =>
@@ -145,8 +136,7 @@ export async function countRuns(
       )
       .execute();
   }
-  if (sign < 0)
-    await countsDb(tx).deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
+  if (sign < 0) await tx.deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
 }
 
 /**
@@ -207,36 +197,6 @@ export async function recountDrillValues(db: AnyDb): Promise<void> {
     ) as runs group by drill_id, shown`.execute(db);
 }
 
-export const drillResultsMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema.alterTable('performances').addColumn('value', 'bigint').execute();
-    await db.schema
-      .createTable('drill_value_counts')
-      .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
-      .addColumn('shown', 'bigint', (c) => c.notNull())
-      .addColumn('count', 'bigint', (c) => c.notNull())
-      .addPrimaryKeyConstraint('drill_value_counts_pk', ['drill_id', 'shown'])
-      .execute();
-    await rebuildDrillResults(db);
-    await db.schema
-      .createIndex('performances_drill_value_idx')
-      .on('performances')
-      .columns(['drill_id', 'value'])
-      .execute();
-    await db.schema
-      .createIndex('performances_player_drill_idx')
-      .on('performances')
-      .columns(['player_id', 'drill_id', 'date'])
-      .execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropIndex('performances_player_drill_idx').ifExists().execute();
-    await db.schema.dropIndex('performances_drill_value_idx').ifExists().execute();
-    await db.schema.dropTable('drill_value_counts').ifExists().execute();
-    await db.schema.alterTable('performances').dropColumn('value').execute();
-  },
-};
-
 /**
  * How `value` ranks among the drill's counted runs; `isStored` when a counted run with this value
  * is itself among them (it is not one of its own other runs).
@@ -249,7 +209,7 @@ export async function standingOf(
 ): Promise<RunStanding> {
   const shown = shownOf(drill, value);
   const timed = isTimed(drill);
-  const sums = await countsDb(db)
+  const sums = await db
     .selectFrom('drill_value_counts')
     .select((eb) => [
       eb.fn.sum<number>('count').as('total'),
@@ -290,7 +250,7 @@ export async function drillResults(
   playerId: string,
   ask: { run?: PerformancesTable; value?: number },
 ): Promise<DrillResults> {
-  const rows = await countsDb(db)
+  const rows = await db
     .selectFrom('drill_value_counts')
     .select(['shown', 'count'])
     .where('drill_id', '=', drill.id)
@@ -322,4 +282,42 @@ export async function drillResults(
     results.standing = await standingOf(db, drill, ask.value, false);
   }
   return results;
+}
+
+/** The player's own run `runId` of the drill, if there is one. */
+export async function findOwnRun(
+  db: Db,
+  playerId: string,
+  drillId: string,
+  runId: string,
+): Promise<PerformancesTable | undefined> {
+  return db
+    .selectFrom('performances')
+    .selectAll()
+    .where('id', '=', runId)
+    .where('player_id', '=', playerId)
+    .where('drill_id', '=', drillId)
+    .executeTakeFirst();
+}
+
+/** The first stored run of the player that overlaps `from`-`to`. */
+export async function overlappingRun(
+  tx: Db,
+  playerId: string,
+  from: number,
+  to: number,
+): Promise<Pick<PerformancesTable, 'start_date' | 'end_date'> | undefined> {
+  return tx
+    .selectFrom('performances')
+    .select(['start_date', 'end_date'])
+    .where('player_id', '=', playerId)
+    .where('start_date', '<', to)
+    .where('end_date', '>', from)
+    .orderBy('start_date')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {
+  await tx.insertInto('performances').values(row).execute();
 }

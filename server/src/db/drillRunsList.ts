@@ -7,8 +7,8 @@
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { SqlBool } from 'kysely';
-import { countedRun } from '../activity/timeRules';
-import type { Db } from './database';
+import { countedRun } from './timeRuleSql';
+import type { Db } from './schema';
 import { toPerformance, toRunValue } from './records';
 import type { PerformancesTable } from './schema';
 

@@ -5,7 +5,7 @@
 // that no process keeps a prepared reply that still shows them.
 import { sql } from 'kysely';
 import { forgetPlayerRuns } from './drillResults';
-import type { Db } from './database';
+import type { Db } from './schema';
 import { forgetPlayerTotals } from './playerTotals';
 
 export async function forgetPlayerFigures(tx: Db, playerId: string): Promise<void> {

@@ -35,6 +35,7 @@ describe('writes sharing a commit', () => {
         type: 'Minor',
         major_id: null,
         position: 1000 + i,
+        retired: 0,
       });
       const seen: string[][] = [];
       const jobs = Array.from({ length: 10 }, (_, i) =>

@@ -6,7 +6,7 @@
 // PostgreSQL each write keeps a transaction of its own: the database syncs concurrent commits
 // together already, and one transaction over several players' writes would take their locks in
 // an order that two processes could deadlock on.
-import type { Db } from './database';
+import type { Db } from './schema';
 
 /** Writes in one commit at most. */
 const MaxGroup = 64;

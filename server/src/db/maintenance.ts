@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { DatabaseHandle, Db } from './database';
+import type { DatabaseHandle } from './database';
+import type { Db } from './schema';
 
 /** Refreshes the planner's statistics, after a bulk load (SQLite and PostgreSQL alike). */
 export async function analyze(db: Db): Promise<void> {

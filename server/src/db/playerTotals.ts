@@ -4,79 +4,10 @@
 // runs of consecutive days; a new day joins the runs next to it. Days are calendar days of the
 // leaderboard's zone, and counted afresh with the leaderboard when that zone changes.
 import { sql } from 'kysely';
-import type { Kysely, Migration } from 'kysely';
 import type { PlayerTotals } from '@hoops/contract';
-import { countedCompletion } from '../activity/timeRules';
-import { dayNumber } from '../leaderboard/periods';
-import type { Db } from './database';
-import type { CompletionsTable, Database } from './schema';
-
-export interface PlayerTotalsTable {
-  player_id: string;
-  num_completions: number;
-  total_ms: number;
-  longest_streak: number;
-}
-
-export interface PlayerStreaksTable {
-  player_id: string;
-  /** First and last day (days since 1970-01-01) of a run of days with a completion each. */
-  first_day: number;
-  last_day: number;
-}
-
-export interface PlayerTotalsTables {
-  player_totals: PlayerTotalsTable;
-  player_streaks: PlayerStreaksTable;
-}
-
-type TotalsDb = Kysely<Database & PlayerTotalsTables>;
-const totalsDb = (db: Db) => db as unknown as TotalsDb;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-
-export const playerTotalsMigration: Migration = {
-  async up(db: AnyDb) {
-    // Whether a completion counts is decided once, when it is written.
-    await db.schema
-      .alterTable('completions')
-      .addColumn('counted', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute();
-    await db
-      .updateTable('completions')
-      .set({ counted: 1 })
-      .where(countedCompletion('completions'))
-      .execute();
-    await db.schema
-      .createIndex('completions_counted_idx')
-      .on('completions')
-      .columns(['player_id', 'counted', 'end_time'])
-      .execute();
-    await db.schema
-      .createTable('player_totals')
-      .addColumn('player_id', 'text', (c) => c.primaryKey().references('players.id'))
-      .addColumn('num_completions', 'integer', (c) => c.notNull())
-      .addColumn('total_ms', 'bigint', (c) => c.notNull())
-      .addColumn('longest_streak', 'integer', (c) => c.notNull())
-      .execute();
-    await db.schema
-      .createTable('player_streaks')
-      .addColumn('player_id', 'text', (c) => c.notNull().references('players.id'))
-      .addColumn('first_day', 'integer', (c) => c.notNull())
-      .addColumn('last_day', 'integer', (c) => c.notNull())
-      .addPrimaryKeyConstraint('player_streaks_pk', ['player_id', 'first_day'])
-      .execute();
-    // The totals are counted, in the leaderboard's zone, at the next start.
-    await db.deleteFrom('leaderboard_state').execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropTable('player_streaks').ifExists().execute();
-    await db.schema.dropTable('player_totals').ifExists().execute();
-    await db.schema.dropIndex('completions_counted_idx').ifExists().execute();
-    await db.schema.alterTable('completions').dropColumn('counted').execute();
-  },
-};
+import { dayNumber } from '../domain/periods';
+import type { Db } from './schema';
+import type { CompletionsTable, PlayerStreaksTable, PlayerTotalsTable } from './schema';
 
 /** Adds a completion just stored to its player's figures; in the transaction that stores it. */
 export async function countPlayerCompletion(
@@ -84,7 +15,7 @@ export async function countPlayerCompletion(
   row: Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>,
   timeZone: string,
 ): Promise<void> {
-  const t = totalsDb(tx);
+  const t = tx;
   const playerId = row.player_id;
   const day = dayNumber(Number(row.end_time), timeZone);
   // The run of days that starts on or before the day, and the one that starts the day after.
@@ -147,7 +78,7 @@ export async function countPlayerCompletion(
 
 /** Counts every player's figures afresh from the counted completions (a change of zone). */
 export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<void> {
-  const t = totalsDb(db);
+  const t = db;
   await t.deleteFrom('player_streaks').execute();
   await t.deleteFrom('player_totals').execute();
   const rows = await db
@@ -199,7 +130,7 @@ export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<voi
 
 /** The player's figures; zeros for a player without a completion. */
 export async function playerTotals(db: Db, playerId: string): Promise<PlayerTotals> {
-  const row = await totalsDb(db)
+  const row = await db
     .selectFrom('player_totals')
     .selectAll()
     .where('player_id', '=', playerId)
@@ -213,6 +144,6 @@ export async function playerTotals(db: Db, playerId: string): Promise<PlayerTota
 
 /** Takes a player's figures away; in the transaction that deletes the player. */
 export async function forgetPlayerTotals(tx: Db, playerId: string): Promise<void> {
-  await totalsDb(tx).deleteFrom('player_streaks').where('player_id', '=', playerId).execute();
-  await totalsDb(tx).deleteFrom('player_totals').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('player_streaks').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('player_totals').where('player_id', '=', playerId).execute();
 }

@@ -12,7 +12,7 @@ import type {
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply } from '@hoops/contract';
 import { playerTotals } from './playerTotals';
-import type { Db } from './database';
+import type { Db } from './schema';
 import type {
   CompletionsTable,
   DrillsTable,

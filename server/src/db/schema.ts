@@ -1,5 +1,6 @@
 // Table shapes. Times are whole milliseconds since the epoch (bigint); flags are 0/1 integers,
 // so one set of queries serves SQLite and PostgreSQL alike.
+import type { Kysely } from 'kysely';
 
 export interface PlayersTable {
   id: string;
@@ -47,6 +48,8 @@ export interface DrillsTable {
   /** Order of the drill in a composed workout: warm-ups first, conditioning last. */
   phase: number;
   position: number;
+  /** 1 once the drill left the catalogue: kept for the runs and workouts that name it. */
+  retired: number;
 }
 
 export interface DrillSkillsTable {
@@ -61,6 +64,8 @@ export interface SkillsTable {
   /** For a minor skill: the major skill it is listed under. */
   major_id: string | null;
   position: number;
+  /** 1 once the skill left the catalogue. */
+  retired: number;
 }
 
 export interface WorkoutsTable {
@@ -72,6 +77,8 @@ export interface WorkoutsTable {
   estimated_min: number;
   /** The player who built a custom workout. */
   owner_id: string | null;
+  /** 1 once a set workout left the catalogue: kept for the completions that name it. */
+  retired: number;
 }
 
 export interface WorkoutDrillsTable {
@@ -149,6 +156,52 @@ export interface AttemptCountersTable {
   last_at: number;
 }
 
+export interface LeaderboardTotalsTable {
+  /** "at", "month" or "week". */
+  period: string;
+  /** First instant of the period in the zone of `leaderboard_state`; 0 for all time. */
+  period_start: number;
+  player_id: string;
+  num_completions: number;
+  total_ms: number;
+}
+
+export interface LeaderboardStateTable {
+  /** The time zone whose months and weeks the totals are kept for. */
+  time_zone: string;
+}
+
+export interface PlayerTotalsTable {
+  player_id: string;
+  num_completions: number;
+  total_ms: number;
+  longest_streak: number;
+}
+
+export interface PlayerStreaksTable {
+  player_id: string;
+  /** First and last day (days since 1970-01-01) of a run of days with a completion each. */
+  first_day: number;
+  last_day: number;
+}
+
+export interface DrillValueCountsTable {
+  drill_id: string;
+  /** The value as shown: makes, or whole seconds of a timed run. */
+  shown: number;
+  count: number;
+}
+
+export interface DeletionCodesTable {
+  player_id: string;
+  code_hash: string;
+  code_expires_at: number;
+  failed_attempts: number;
+  /** Start of the hour in which `codes_sent` codes went to the player. */
+  codes_window_start: number;
+  codes_sent: number;
+}
+
 export interface Database {
   players: PlayersTable;
   pending_accounts: PendingAccountsTable;
@@ -164,4 +217,13 @@ export interface Database {
   client_writes: ClientWritesTable;
   write_counts: WriteCountsTable;
   attempt_counters: AttemptCountersTable;
+  deletion_codes: DeletionCodesTable;
+  drill_value_counts: DrillValueCountsTable;
+  player_totals: PlayerTotalsTable;
+  player_streaks: PlayerStreaksTable;
+  leaderboard_totals: LeaderboardTotalsTable;
+  leaderboard_state: LeaderboardStateTable;
 }
+
+/** The database as the repositories query it. */
+export type Db = Kysely<Database>;

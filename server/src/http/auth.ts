@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
-import { DayMs, useToken } from '../accounts/sessions';
+import { DayMs, DefaultTokenMaxAgeDays } from '../accounts/sessions';
+import { checkToken } from '../db/authTokens';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import { HttpError } from './HttpError';
 
 declare module 'fastify' {
@@ -29,7 +30,13 @@ export function authenticator(db: Db, clock: Clock, idleMs: number, maxAgeMs?: n
     if (!token) {
       throw new HttpError(401, 'Please sign in first.');
     }
-    const checked = await useToken(db, token, clock.now(), idleMs, maxAgeMs);
+    const checked = await checkToken(
+      db,
+      token,
+      clock.now(),
+      idleMs,
+      maxAgeMs ?? DefaultTokenMaxAgeDays * DayMs,
+    );
     if (checked.status === 'expired') {
       throw new HttpError(
         401,

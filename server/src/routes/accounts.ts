@@ -16,7 +16,7 @@ import {
   verifyPassword,
 } from '../accounts/secrets';
 import { checkNewPassword, normalisePassword } from '../accounts/passwordRules';
-import { issueToken } from '../accounts/sessions';
+import { issueToken } from '../db/authTokens';
 import {
   clearSignInFailures,
   countCodeCheck,
@@ -25,7 +25,17 @@ import {
   uncountCodeCheck,
 } from '../accounts/attemptLimits';
 import { isUniqueViolation } from '../db/database';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
+import {
+  countPendingTry,
+  findPendingAccount,
+  insertPlayer,
+  playerIdOfPhone,
+  signInOfPhone,
+  storePendingAccount,
+  uncountPendingTry,
+  usePendingAccount,
+} from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/HttpError';
@@ -36,14 +46,12 @@ import {
   VerifyConfirmCodeBody,
   replies,
 } from '../http/schemas';
-import { sql } from 'kysely';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 
 export const CodeLifetimeMs = 10 * 60 * 1000;
 export const MaxCodeAttempts = 5;
-const HourMs = 60 * 60 * 1000;
 
 const AlreadyRegistered = 'This phone number is already registered. Sign in instead.';
 
@@ -74,12 +82,7 @@ function requireName(field: string, text: string): string {
 
 /** Refuses a phone number that a player has already registered. */
 async function requireUnregistered(db: Db, key: string): Promise<void> {
-  const registered = await db
-    .selectFrom('players')
-    .select('id')
-    .where('phone_key', '=', key)
-    .executeTakeFirst();
-  if (registered) throw conflict(AlreadyRegistered);
+  if (await playerIdOfPhone(db, key)) throw conflict(AlreadyRegistered);
 }
 
 export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
@@ -116,26 +119,14 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         created_at: now,
       };
       // A new request replaces an earlier pending registration of the same phone, and its code.
-      // The hourly count is checked and raised in this one statement, so requests sent at the
-      // same time cannot send more codes between them than the limit allows.
-      const windowOpen = sql<boolean>`pending_accounts.codes_window_start > ${now - HourMs}`;
-      const stored = await db
-        .insertInto('pending_accounts')
-        .values({ phone_key: key, ...fields, codes_window_start: now, codes_sent: 1 })
-        .onConflict((oc) =>
-          oc
-            .column('phone_key')
-            .doUpdateSet({
-              ...fields,
-              codes_window_start: sql<number>`case when ${windowOpen} then pending_accounts.codes_window_start else ${now} end`,
-              codes_sent: sql<number>`case when ${windowOpen} then pending_accounts.codes_sent + 1 else 1 end`,
-            })
-            .where(
-              sql<boolean>`not (${windowOpen}) or pending_accounts.codes_sent < ${rateLimits.codesPerPhonePerHour}`,
-            ),
-        )
-        .executeTakeFirst();
-      if (Number(stored.numInsertedOrUpdatedRows) === 0) {
+      const stored = await storePendingAccount(
+        db,
+        key,
+        fields,
+        now,
+        rateLimits.codesPerPhonePerHour,
+      );
+      if (!stored) {
         throw new HttpError(
           429,
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
@@ -160,11 +151,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   async function checkPendingCode(key: string, confirmCode: string, now: number) {
     // Every check counts against the phone's day, across its codes, before anything is read.
     await countCodeCheck(db, key, ctx.attemptLimits, now);
-    const pending = await db
-      .selectFrom('pending_accounts')
-      .selectAll()
-      .where('phone_key', '=', key)
-      .executeTakeFirst();
+    const pending = await findPendingAccount(db, key);
     if (!pending) {
       throw codeGone(
         'No registration is waiting for this phone number. Please start again to get a code.',
@@ -176,21 +163,13 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     if (now > Number(pending.code_expires_at)) {
       throw codeGone('This code has expired. Please request a new code.');
     }
-    // Every try is counted before the code is compared, in one conditional update, so guesses
-    // sent in parallel cannot get more than the allowed tries between them.
-    const counted = await db
-      .updateTable('pending_accounts')
-      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-      .where('phone_key', '=', key)
-      .where('code_hash', '=', pending.code_hash)
-      .where('failed_attempts', '<', MaxCodeAttempts)
-      .returning('failed_attempts')
-      .executeTakeFirst();
-    if (!counted) {
+    // Every try is counted before the code is compared.
+    const counted = await countPendingTry(db, key, pending.code_hash, MaxCodeAttempts);
+    if (counted === undefined) {
       throw codeGone('Too many wrong codes, or the code was replaced. Please request a new code.');
     }
     if (!sameHash(hashConfirmCode(key, confirmCode), pending.code_hash)) {
-      const left = MaxCodeAttempts - Number(counted.failed_attempts);
+      const left = MaxCodeAttempts - counted;
       if (left === 0) {
         throw codeGone(
           'That code is not right, and it has now been blocked. Please request a new code.',
@@ -218,13 +197,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       // A right code is not a wrong try: give its counted try back, so that the activation,
       // which checks the same code again, still has one.
       await uncountCodeCheck(db, key);
-      await db
-        .updateTable('pending_accounts')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '-', 1) }))
-        .where('phone_key', '=', key)
-        .where('code_hash', '=', pending.code_hash)
-        .where('failed_attempts', '>', 0)
-        .execute();
+      await uncountPendingTry(db, key, pending.code_hash);
       return { verified: true as const };
     },
   );
@@ -258,27 +231,19 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       try {
         token = await db.transaction().execute(async (tx) => {
           // Deleting the pending row with its code makes the code single use.
-          const used = await tx
-            .deleteFrom('pending_accounts')
-            .where('phone_key', '=', key)
-            .where('code_hash', '=', pending.code_hash)
-            .executeTakeFirst();
-          if (Number(used.numDeletedRows) !== 1) {
+          if (!(await usePendingAccount(tx, key, pending.code_hash))) {
             throw codeGone('This code was already used or replaced. Please request a new code.');
           }
-          await tx
-            .insertInto('players')
-            .values({
-              id: playerId,
-              first_name: firstName,
-              last_name: lastName,
-              phone_number: pending.phone_number,
-              phone_key: key,
-              hs_grad_year: request.body.hsGradYear,
-              password_hash: passwordHash,
-              date_joined: now,
-            })
-            .execute();
+          await insertPlayer(tx, {
+            id: playerId,
+            first_name: firstName,
+            last_name: lastName,
+            phone_number: pending.phone_number,
+            phone_key: key,
+            hs_grad_year: request.body.hsGradYear,
+            password_hash: passwordHash,
+            date_joined: now,
+          });
           return issueToken(tx, playerId, now);
         });
       } catch (err) {
@@ -303,11 +268,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       // parallel or from many addresses share the phone's tries, and an unknown number is
       // answered as a registered one.
       await countSignInAttempt(db, key, ctx.attemptLimits, clock.now());
-      const player = await db
-        .selectFrom('players')
-        .select(['id', 'password_hash'])
-        .where('phone_key', '=', key)
-        .executeTakeFirst();
+      const player = await signInOfPhone(db, key);
       // An unknown phone costs as much time as a wrong password, so neither can be told apart.
       const stored = player?.password_hash ?? UnmatchablePasswordHash;
       const typed = request.body.password;

@@ -9,7 +9,7 @@ import {
   WorkoutCompletionReplySchema,
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
-import { completionInterval, keptCompletionRules, runInterval } from '../activity/timeRules';
+import { completionInterval, runInterval } from '../http/sessionChecks';
 import type { StoredReply, WriteKind } from '../activity/writeGuards';
 import {
   countWrite,
@@ -22,8 +22,10 @@ import {
 } from '../activity/writeGuards';
 import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
-import type { Db } from '../db/database';
-import { drillResults, measuredDrills, storedValue } from '../db/drillResults';
+import type { Db } from '../db/schema';
+import { findDrill } from '../db/catalogue';
+import { insertCompletion, insertSurveyResponse, overlappingCompletion } from '../db/completions';
+import { drillResults, findOwnRun, measuredDrills, storedValue } from '../db/drillResults';
 import { drillRunsList } from '../db/drillRunsList';
 import { countPlayerCompletion } from '../db/playerTotals';
 import { findVisibleWorkout, iso, loadCompletionsPage, toCompletion } from '../db/records';
@@ -39,15 +41,11 @@ import {
   SurveyBody,
   replies,
 } from '../http/schemas';
-import { periodStart } from '../leaderboard/periods';
+import { periodStart } from '../domain/periods';
 import type { RouteApp, RouteContext } from './context';
 
 async function requireDrill(db: Db, drillId: string) {
-  const drill = await db
-    .selectFrom('drills')
-    .selectAll()
-    .where('id', '=', drillId)
-    .executeTakeFirst();
+  const drill = await findDrill(db, drillId);
   if (!drill) throw notFound(`There is no drill with the id "${drillId}".`);
   return drill;
 }
@@ -118,13 +116,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       }
       let run;
       if (runId !== undefined) {
-        run = await db
-          .selectFrom('performances')
-          .selectAll()
-          .where('id', '=', runId)
-          .where('player_id', '=', playerId)
-          .where('drill_id', '=', drill.id)
-          .executeTakeFirst();
+        run = await findOwnRun(db, playerId, drill.id, runId);
         if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
       }
       let asked: number | undefined;
@@ -192,7 +184,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       };
       const value = storedValue(measured, run);
       const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
-      // Stored together with the runs sent at the same moment; see db/runWriter.ts.
+      // Stored together with the runs sent at the same moment; see activity/runWriter.ts.
       const outcome = await ctx.runs.store({
         row,
         clientId: body.clientId,
@@ -237,22 +229,14 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         await lockPlayer(tx, playerId);
         const repeat = await storedReply(tx, playerId, body.clientId, print);
         if (repeat) return repeat;
-        const overlapping = await tx
-          .selectFrom('completions as c')
-          .select(['c.start_time', 'c.end_time'])
-          .where('c.player_id', '=', playerId)
-          .where('c.start_time', '<', to)
-          .where('c.end_time', '>', from)
-          .where(keptCompletionRules('c'))
-          .orderBy('c.start_time')
-          .executeTakeFirst();
+        const overlapping = await overlappingCompletion(tx, playerId, from, to);
         if (overlapping) {
           throw conflict(
             `This workout overlaps one you already finished, from ${iso(overlapping.start_time)} to ${iso(overlapping.end_time)}.`,
           );
         }
         await countWrite(tx, playerId, 'completion', completionLimit, now);
-        await tx.insertInto('completions').values(row).execute();
+        await insertCompletion(tx, row);
         await countCompletion(tx, row, ctx.leaderboardTimeZone);
         await countPlayerCompletion(tx, row, ctx.leaderboardTimeZone);
         await ctx.changes.carry(tx, change);
@@ -314,7 +298,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         await lockPlayer(tx, playerId);
         const repeat = await storedReply(tx, playerId, body.clientId, print);
         if (repeat) return repeat;
-        await tx.insertInto('survey_responses').values(row).execute();
+        await insertSurveyResponse(tx, row);
         const first = {
           status: 201,
           body: {

@@ -5,7 +5,8 @@ import { newId } from '../accounts/secrets';
 import { countWrite, perHourOf } from '../activity/writeGuards';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import { composeWorkout, customWorkoutTitle } from '../catalogue/composeWorkout';
-import type { ComposableDrill } from '../catalogue/composeWorkout';
+import { catalogue as heldCatalogue } from '../catalogue/catalogue';
+import { insertCustomWorkout, setWorkoutRows, skillRows } from '../db/catalogue';
 import { drillsOfWorkouts, loadWorkouts, withDrillLists } from '../db/records';
 import { requireOwnUserId } from '../http/auth';
 import { badRequest } from '../http/HttpError';
@@ -30,13 +31,7 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
   );
 
   async function setWorkouts() {
-    const rows = await db
-      .selectFrom('workouts')
-      .selectAll()
-      .where('is_custom', '=', 0)
-      .orderBy('date_created', 'desc')
-      .orderBy('id')
-      .execute();
+    const rows = await setWorkoutRows(db);
     const workouts = await withDrillLists(db, rows);
     return { workouts, drills: await drillsOfWorkouts(db, workouts) };
   }
@@ -56,7 +51,7 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
   );
 
   async function skills() {
-    const rows = await db.selectFrom('skills').selectAll().orderBy('position').execute();
+    const rows = await skillRows(db);
     return rows.map((row) => ({
       _id: row.id,
       name: row.name,
@@ -75,11 +70,10 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
       const playerId = requireOwnUserId(request, request.body.userId);
       const chosen = [...new Set(request.body.minorSkills)];
 
-      const skills = await db.selectFrom('skills').selectAll().orderBy('position').execute();
-      const minors = new Map(
-        skills.filter((s) => s.type === 'Minor').map((s) => [s.id, s] as const),
-      );
-      const unknown = chosen.filter((id) => !minors.has(id));
+      // The catalogue is fixed at start (the database is brought in line with it then), so
+      // the composer works from the copy held in memory.
+      const held = heldCatalogue();
+      const unknown = chosen.filter((id) => !held.minorSkills.has(id));
       if (unknown.length > 0) {
         throw badRequest(
           `minorSkills has ${unknown.length === 1 ? 'an unknown skill' : 'unknown skills'}: ${unknown
@@ -89,47 +83,32 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
 
-      const drillRows = await db.selectFrom('drills').selectAll().orderBy('position').execute();
-      const links = await db.selectFrom('drill_skills').selectAll().execute();
-      const drills: ComposableDrill[] = drillRows.map((d) => ({
-        id: d.id,
-        estimatedMin: Number(d.estimated_min),
-        phase: Number(d.phase),
-        skills: links.filter((l) => l.drill_id === d.id).map((l) => l.skill_id),
-      }));
       const drillIds = composeWorkout({
         durationMin: request.body.durationMin,
         minorSkills: chosen,
-        drills,
-        relatedSkills: (id) => {
-          const major = minors.get(id)?.major_id;
-          return [...minors.values()].filter((s) => s.major_id === major).map((s) => s.id);
-        },
+        drills: held.drills,
+        relatedSkills: held.relatedSkills,
         random: Math.random,
       });
 
-      const minutes = new Map(drills.map((d) => [d.id, d.estimatedMin]));
       const workoutId = newId();
       await db.transaction().execute(async (tx) => {
         await countWrite(tx, playerId, 'custom workout', customLimit, clock.now());
-        await tx
-          .insertInto('workouts')
-          .values({
+        await insertCustomWorkout(
+          tx,
+          {
             id: workoutId,
-            title: customWorkoutTitle(chosen.map((id) => minors.get(id)!.name)),
+            title: customWorkoutTitle(chosen.map((id) => held.minorSkills.get(id)!.name)),
             type: 'Individual',
-            is_custom: 1,
             date_created: clock.now(),
-            estimated_min: drillIds.reduce((sum, id) => sum + (minutes.get(id) ?? 0), 0),
+            estimated_min: drillIds.reduce(
+              (sum, id) => sum + (held.drillsById.get(id)?.estimatedMin ?? 0),
+              0,
+            ),
             owner_id: playerId,
-          })
-          .execute();
-        await tx
-          .insertInto('workout_drills')
-          .values(
-            drillIds.map((drill_id, position) => ({ workout_id: workoutId, position, drill_id })),
-          )
-          .execute();
+          },
+          drillIds,
+        );
       });
 
       const workouts = await loadWorkouts(db, [workoutId]);

@@ -12,9 +12,9 @@ import type { TextMessageSender } from '../accounts/textMessages';
 import type { Clock } from '../clock';
 import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
-import type { Db } from '../db/database';
+import type { Db } from '../db/schema';
 import type { GroupCommit } from '../db/groupCommit';
-import type { RunWriter } from '../db/runWriter';
+import type { RunWriter } from '../activity/runWriter';
 import type { AttemptLimits, RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */

@@ -14,7 +14,7 @@ import type {
 import { leaderboard, recountLeaderboard } from '../cache/leaderboardTotals';
 import { recountDrillValues } from '../db/drillResults';
 import { rebuildPlayerTotals } from '../db/playerTotals';
-import { periodStart } from '../leaderboard/periods';
+import { periodStart } from '../domain/periods';
 import { readSettings } from '../settings';
 import type { Registered, TestApp } from '../testing/testApp';
 import {

@@ -6,9 +6,10 @@ import { CodeGoneStatus, Paths } from '@hoops/contract';
 import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
 import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
 import { verifyPassword } from '../accounts/secrets';
-import { checkDeletionCode, issueDeletionCode } from '../accounts/deletionCodes';
-import { endAllTokens, endToken } from '../accounts/sessions';
+import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
+import { endAllTokens, endToken } from '../db/authTokens';
 import { deletePlayerData, exportPlayerData } from '../db/accountData';
+import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { HttpError, badRequest } from '../http/HttpError';
 import { NoNulPattern } from '../http/schemas';
@@ -101,11 +102,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
         );
       }
-      const { phone_number } = await db
-        .selectFrom('players')
-        .select('phone_number')
-        .where('id', '=', playerId)
-        .executeTakeFirstOrThrow();
+      const { phone_number } = await playerRow(db, playerId);
       try {
         await ctx.textMessages.send(phone_number, `Your code to delete your account is ${code}`);
       } catch (err) {
@@ -127,11 +124,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       );
     }
     if (body.password !== undefined) {
-      const player = await db
-        .selectFrom('players')
-        .select('password_hash')
-        .where('id', '=', playerId)
-        .executeTakeFirstOrThrow();
+      const player = await playerRow(db, playerId);
       if (!(await verifyPassword(body.password, player.password_hash))) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }

@@ -1,14 +1,16 @@
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely';
-import { Drills, drillPhase } from '../catalogue/drills';
-import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
-import { SetWorkouts } from '../catalogue/setWorkouts';
-import { leaderboardTotalsMigration } from '../cache/leaderboardTotals';
-import { deletionCodesMigration } from '../accounts/deletionCodes';
-import { drillResultsMigration } from './drillResults';
-import { playerTotalsMigration } from './playerTotals';
-import type { Database } from './schema';
+import * as Frozen from './0001_catalogue';
+import { migration as leaderboardTotals } from './0002_leaderboard_totals';
+import { migration as accountDeletionCodes } from './0007_account_deletion_codes';
+import { migration as drillResults } from './0008_drill_results';
+import { migration as playerTotals } from './0009_player_totals';
+import { migration as catalogueRetired } from './0010_catalogue_retired';
+
+// A migration is frozen once released: it carries the data it writes (the first one its own
+// copy of the catalogue) and never reads the live catalogue, which reaches every database
+// through the catalogue step that runs after the migrations (db/catalogue.ts).
 
 const DayMs = 24 * 60 * 60 * 1000;
 
@@ -143,72 +145,63 @@ async function createTables(db: AnyDb): Promise<void> {
     .execute();
 }
 
-async function seedCatalogue(db: Kysely<Database>, now: number): Promise<void> {
-  let position = 0;
-  for (const major of MajorSkills) {
-    await db
-      .insertInto('skills')
-      .values({
-        id: major.id,
-        name: major.name,
-        type: 'Major',
-        major_id: null,
-        position: position++,
-      })
-      .execute();
+/** The catalogue as it was when this migration was written (0001_catalogue.ts). */
+async function seedCatalogue(db: AnyDb, now: number): Promise<void> {
+  for (const [id, name, type, major_id, position] of Frozen.Skills) {
+    await db.insertInto('skills').values({ id, name, type, major_id, position }).execute();
   }
-  for (const major of MajorSkills) {
-    await db
-      .insertInto('skills')
-      .values(
-        major.minorSkills.map((id) => ({
-          id,
-          name: MinorSkillNames[id],
-          type: 'Minor',
-          major_id: major.id,
-          position: position++,
-        })),
-      )
-      .execute();
-  }
-
   await db
     .insertInto('drills')
     .values(
-      Drills.map((d, i) => ({
-        id: d.id,
-        title: d.title,
-        instructions: d.instructions,
-        estimated_min: d.estimatedMin,
-        measurement_type: d.measurementType,
-        num_attempts: d.numAttempts,
-        phase: drillPhase(d.id),
-        position: i,
-      })),
+      Frozen.Drills.map(
+        ([
+          id,
+          title,
+          instructions,
+          estimated_min,
+          measurement_type,
+          num_attempts,
+          phase,
+          position,
+        ]) => ({
+          id,
+          title,
+          instructions,
+          estimated_min,
+          measurement_type,
+          num_attempts,
+          phase,
+          position,
+        }),
+      ),
     )
     .execute();
   await db
     .insertInto('drill_skills')
-    .values(Drills.flatMap((d) => d.skills.map((skill_id) => ({ drill_id: d.id, skill_id }))))
+    .values(
+      Frozen.Drills.flatMap(([drill_id, , , , , , , , skills]) =>
+        skills.map((skill_id) => ({ drill_id, skill_id })),
+      ),
+    )
     .execute();
 
-  const minutes = new Map(Drills.map((d) => [d.id, d.estimatedMin]));
-  for (const w of SetWorkouts) {
+  const minutes = new Map(Frozen.Drills.map(([id, , , estimatedMin]) => [id, estimatedMin]));
+  for (const [id, title, type, ageDays, drills] of Frozen.SetWorkouts) {
     await db
       .insertInto('workouts')
       .values({
-        id: w.id,
-        title: w.title,
-        type: w.type,
+        id,
+        title,
+        type,
         is_custom: 0,
-        date_created: now - w.ageDays * DayMs,
-        estimated_min: w.drills.reduce((sum, id) => sum + (minutes.get(id) ?? 0), 0),
+        date_created: now - ageDays * DayMs,
+        estimated_min: drills.reduce((sum, drill) => sum + (minutes.get(drill) ?? 0), 0),
         owner_id: null,
       })
       .execute();
     await db
       .insertInto('workout_drills')
-      .values(w.drills.map((drill_id, i) => ({ workout_id: w.id, position: i, drill_id })))
+      .values(drills.map((drill_id, i) => ({ workout_id: id, position: i, drill_id })))
       .execute();
   }
 }
@@ -223,7 +216,7 @@ export function migrations(now: number): Record<string, Migration> {
       async up(db: AnyDb) {
         const run = async (tx: AnyDb) => {
           await createTables(tx);
-          await seedCatalogue(tx as Kysely<Database>, now);
+          await seedCatalogue(tx, now);
         };
         // The migrator wraps migrations in a transaction only on PostgreSQL. On SQLite a crash
         // half-way through would leave tables that make every later start fail, so the schema
@@ -249,7 +242,7 @@ export function migrations(now: number): Record<string, Migration> {
         }
       },
     },
-    '0002_leaderboard_totals': leaderboardTotalsMigration,
+    '0002_leaderboard_totals': leaderboardTotals,
     '0003_token_last_use': {
       async up(db: AnyDb) {
         // Tokens issued before this count as used when they were issued.
@@ -375,8 +368,9 @@ export function migrations(now: number): Record<string, Migration> {
         }
       },
     },
-    '0007_account_deletion_codes': deletionCodesMigration,
-    '0008_drill_results': drillResultsMigration,
-    '0009_player_totals': playerTotalsMigration,
+    '0007_account_deletion_codes': accountDeletionCodes,
+    '0008_drill_results': drillResults,
+    '0009_player_totals': playerTotals,
+    '0010_catalogue_retired': catalogueRetired,
   };
 }

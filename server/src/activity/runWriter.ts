@@ -2,11 +2,11 @@
 // commit (one disk sync, shared with other writes on SQLite) with their drills' counts, and each
 // caller resumes once its run is stored, or learns why it was not (see activity/runWrites.ts).
 // Nothing of a run stays in memory once it is written.
-import { writeRunsIn } from '../activity/runWrites';
-import type { RunOutcome, RunResult, RunWrite } from '../activity/runWrites';
-import type { Db } from './database';
-import type { GroupCommit } from './groupCommit';
-import { measuredDrills } from './drillResults';
+import { writeRunsIn } from './runWrites';
+import type { RunOutcome, RunResult, RunWrite } from './runWrites';
+import type { Db } from '../db/schema';
+import type { GroupCommit } from '../db/groupCommit';
+import { measuredDrills } from '../db/drillResults';
 
 /** Runs written in one transaction, well within the bound parameters both databases take. */
 const MaxBatch = 500;

@@ -1,52 +1,13 @@
 // Codes texted to a signed-in player's phone that confirm the deletion of the account, for a
 // player who no longer knows the password. One live code per player, a few tries, a short life;
 // the row (one per player at most) goes with the account.
-import type { Kysely, Migration } from 'kysely';
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import type { Database } from '../db/schema';
-import { hashConfirmCode, newConfirmCode, sameHash } from './secrets';
+import type { Db } from './schema';
+import { hashConfirmCode, newConfirmCode, sameHash } from '../accounts/secrets';
 
 export const DeletionCodeLifetimeMs = 10 * 60 * 1000;
 export const MaxDeletionCodeAttempts = 5;
 const HourMs = 60 * 60 * 1000;
-
-export interface DeletionCodesTable {
-  player_id: string;
-  code_hash: string;
-  code_expires_at: number;
-  failed_attempts: number;
-  /** Start of the hour in which `codes_sent` codes went to the player. */
-  codes_window_start: number;
-  codes_sent: number;
-}
-
-interface DeletionCodeTables {
-  deletion_codes: DeletionCodesTable;
-}
-
-type CodesDb = Kysely<Database & DeletionCodeTables>;
-const codesDb = (db: Db) => db as unknown as CodesDb;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDb = Kysely<any>;
-
-export const deletionCodesMigration: Migration = {
-  async up(db: AnyDb) {
-    await db.schema
-      .createTable('deletion_codes')
-      .addColumn('player_id', 'text', (c) => c.primaryKey().references('players.id'))
-      .addColumn('code_hash', 'text', (c) => c.notNull())
-      .addColumn('code_expires_at', 'bigint', (c) => c.notNull())
-      .addColumn('failed_attempts', 'integer', (c) => c.notNull())
-      .addColumn('codes_window_start', 'bigint', (c) => c.notNull())
-      .addColumn('codes_sent', 'integer', (c) => c.notNull())
-      .execute();
-  },
-  async down(db: AnyDb) {
-    await db.schema.dropTable('deletion_codes').ifExists().execute();
-  },
-};
 
 /** Codes are hashed with what they are for, so no other code can stand in for one. */
 const hashFor = (playerId: string, code: string) => hashConfirmCode(`delete:${playerId}`, code);
@@ -68,7 +29,7 @@ export async function issueDeletionCode(
     failed_attempts: 0,
   };
   const windowOpen = sql<boolean>`deletion_codes.codes_window_start > ${now - HourMs}`;
-  const stored = await codesDb(db)
+  const stored = await db
     .insertInto('deletion_codes')
     .values({ player_id: playerId, ...fields, codes_window_start: now, codes_sent: 1 })
     .onConflict((oc) =>
@@ -97,8 +58,7 @@ export async function checkDeletionCode(
   code: string,
   now: number,
 ): Promise<DeletionCodeCheck> {
-  const t = codesDb(db);
-  const row = await t
+  const row = await db
     .selectFrom('deletion_codes')
     .selectAll()
     .where('player_id', '=', playerId)
@@ -108,7 +68,7 @@ export async function checkDeletionCode(
     return { status: 'gone', reason: 'blocked' };
   }
   if (now > Number(row.code_expires_at)) return { status: 'gone', reason: 'expired' };
-  const counted = await t
+  const counted = await db
     .updateTable('deletion_codes')
     .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
     .where('player_id', '=', playerId)
@@ -128,5 +88,5 @@ export async function checkDeletionCode(
 
 /** The player's code row goes with the account. */
 export async function forgetDeletionCodes(tx: Db, playerId: string): Promise<void> {
-  await codesDb(tx).deleteFrom('deletion_codes').where('player_id', '=', playerId).execute();
+  await tx.deleteFrom('deletion_codes').where('player_id', '=', playerId).execute();
 }

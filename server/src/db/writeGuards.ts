@@ -1,0 +1,80 @@
+import { sql } from 'kysely';
+import type { Db } from './schema';
+import type { ClientWritesTable } from './schema';
+
+// The guards of players' writes: the first reply to each `clientId`, the per-player write
+// counts, and the row lock that makes a player's writes take turns.
+
+/** Locks the players' rows until the transaction ends, always in the same order. */
+export async function lockPlayerRows(tx: Db, playerIds: readonly string[]): Promise<void> {
+  for (const id of [...new Set(playerIds)].sort()) {
+    await tx
+      .updateTable('players')
+      .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+export async function findClientWrite(
+  db: Db,
+  playerId: string,
+  clientId: string,
+): Promise<Pick<ClientWritesTable, 'fingerprint' | 'status' | 'body'> | undefined> {
+  return db
+    .selectFrom('client_writes')
+    .select(['fingerprint', 'status', 'body'])
+    .where('player_id', '=', playerId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+export async function insertClientWrite(tx: Db, row: ClientWritesTable): Promise<void> {
+  await tx.insertInto('client_writes').values(row).execute();
+}
+
+/**
+ * Counts one write of `kind` in the player's window of `windowMs`, unless it already holds
+ * `max`; the count and the check are one statement. True when counted; otherwise the start of
+ * the full window.
+ */
+export async function countWriteIn(
+  tx: Db,
+  playerId: string,
+  kind: string,
+  window: { max: number; windowMs: number },
+  now: number,
+): Promise<true | { windowStart: number | undefined }> {
+  const open = sql<boolean>`write_counts.window_start > ${now - window.windowMs}`;
+  const counted = await tx
+    .insertInto('write_counts')
+    .values({ player_id: playerId, kind, window_start: now, count: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['player_id', 'kind'])
+        .doUpdateSet({
+          window_start: sql<number>`case when ${open} then write_counts.window_start else ${now} end`,
+          count: sql<number>`case when ${open} then write_counts.count + 1 else 1 end`,
+        })
+        .where(sql<boolean>`not (${open}) or write_counts.count < ${window.max}`),
+    )
+    .executeTakeFirst();
+  if (Number(counted.numInsertedOrUpdatedRows) > 0) return true;
+  const row = await tx
+    .selectFrom('write_counts')
+    .select('window_start')
+    .where('player_id', '=', playerId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  return { windowStart: row ? Number(row.window_start) : undefined };
+}
+
+/** Forgets replies stored before `repliesBefore` and windows opened before `windowsBefore`. */
+export async function purgeWriteGuards(
+  db: Db,
+  repliesBefore: number,
+  windowsBefore: number,
+): Promise<void> {
+  await db.deleteFrom('client_writes').where('created_at', '<', repliesBefore).execute();
+  await db.deleteFrom('write_counts').where('window_start', '<', windowsBefore).execute();
+}

@@ -14,7 +14,7 @@ import {
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
 import { AppReducer, type RootState } from './reducers';
-import { selectDrillResultsOf } from './selectors';
+import { selectDrillResults } from './selectors';
 
 const initial = (): RootState => AppReducer(undefined, { type: '@@init' });
 const reduce = (...actions: Parameters<typeof AppReducer>[1][]) =>
@@ -90,9 +90,17 @@ describe('AppReducer', () => {
       fetchedDrillResults(results('e', '3')),
       fetchedDrillResults(results('d', '2')),
     );
-    expect(selectDrillResultsOf(s, 'd')?.ownRuns.map((p) => p._id)).toEqual(['2']);
-    expect(selectDrillResultsOf(s, 'e')?.ownRuns.map((p) => p._id)).toEqual(['3']);
-    expect(selectDrillResultsOf(s, 'f')).toBeUndefined();
+    expect(
+      selectDrillResults(s)
+        .get('d')
+        ?.ownRuns.map((p) => p._id),
+    ).toEqual(['2']);
+    expect(
+      selectDrillResults(s)
+        .get('e')
+        ?.ownRuns.map((p) => p._id),
+    ).toEqual(['3']);
+    expect(selectDrillResults(s).get('f')).toBeUndefined();
   });
 
   it('stamps the leaderboard with the time the reducer ran', () => {

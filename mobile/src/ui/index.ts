@@ -24,7 +24,6 @@ export {
 } from './DebTouchables';
 export { Button, DefaultButton, type ButtonProps } from './Button';
 export {
-  Container,
   SafeContainer,
   CenteredContainer,
   SafeCenteredContainer,

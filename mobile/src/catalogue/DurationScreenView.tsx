@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
-import { AppPicker, Button, CenteredContainer, GS, SafeContainer } from '@/ui';
-import { builderStyles as s } from './builderStyles';
+import { Text } from 'react-native';
+import { AppPicker, ButtonRow, CenteredContainer, GS, SafeContainer } from '@/ui';
+import { builderButtonSpacing, builderStyles as s } from './builderStyles';
 import { DefaultDurationMin, DurationOptions } from './DurationOptions';
 
 export interface DurationScreenViewProps {
@@ -30,16 +30,18 @@ export function DurationScreenView({
           onSelect={onSelect}
         />
       </CenteredContainer>
-      <View style={s.buttons}>
-        <Button title="Cancel" style={[s.button, s.secondary]} onPress={onCancel} />
-        <Button
-          title="Next"
-          primary
-          style={s.button}
-          disabled={selectedDur === null}
-          onPress={() => selectedDur !== null && onNext(selectedDur)}
-        />
-      </View>
+      <ButtonRow
+        spacing={builderButtonSpacing}
+        buttons={[
+          { title: 'Cancel', onPress: onCancel },
+          {
+            title: 'Next',
+            primary: true,
+            disabled: selectedDur === null,
+            onPress: () => selectedDur !== null && onNext(selectedDur),
+          },
+        ]}
+      />
     </SafeContainer>
   );
 }

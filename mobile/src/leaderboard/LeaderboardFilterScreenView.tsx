@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { LeaderboardTimeFilter } from '@/domain/Models';
-import { Button, Colors, MultipleChoice, SafeContainer } from '@/ui';
+import { ButtonRow, Colors, MultipleChoice, SafeContainer, type ButtonRowSpacing } from '@/ui';
 import { filterIndexOf, filterToApply, TimeFilterLabels } from './leaderboardRules';
 
 export interface LeaderboardFilterScreenViewProps {
@@ -31,23 +31,25 @@ export function LeaderboardFilterScreenView({
         selectedOption={selectedTimeFilterIndex}
         onSelectOption={setSelectedTimeFilterIndex}
       />
-      <View style={styles.buttons}>
-        <Button title="Cancel" style={[styles.button, styles.cancel]} onPress={onCancel} />
-        <Button
-          title="Apply Filter"
-          primary
-          style={styles.button}
-          disabled={toApply === null}
-          onPress={() => toApply && onApplyFilter(toApply)}
-        />
-      </View>
+      <ButtonRow
+        spacing={ButtonsSpacing}
+        buttons={[
+          { title: 'Cancel', onPress: onCancel },
+          {
+            title: 'Apply Filter',
+            primary: true,
+            disabled: toApply === null,
+            onPress: () => toApply && onApplyFilter(toApply),
+          },
+        ]}
+      />
     </SafeContainer>
   );
 }
 
+// The screen's own side padding already holds the row off the edges.
+const ButtonsSpacing: ButtonRowSpacing = { sides: 0, bottom: 16 };
+
 const styles = StyleSheet.create({
   screen: { backgroundColor: Colors.Bg, paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', paddingBottom: 16 },
-  button: { flex: 1 },
-  cancel: { borderWidth: 1, borderColor: Colors.Rule },
 });

@@ -24,11 +24,12 @@ export {
 } from './DebTouchables';
 export { Button, DefaultButton, type ButtonProps } from './Button';
 export {
-  SafeContainer,
-  CenteredContainer,
-  SafeCenteredContainer,
-  SpacedRow,
-} from './Containers';
+  ButtonRow,
+  type ButtonRowEntry,
+  type ButtonRowProps,
+  type ButtonRowSpacing,
+} from './ButtonRow';
+export { SafeContainer, CenteredContainer, SafeCenteredContainer, SpacedRow } from './Containers';
 export { ListHeader, ShadowedListHeader, type ListHeaderProps } from './ListHeader';
 export { AppPicker, type AppPickerProps, type PickerOption } from './AppPicker';
 export { MultipleChoice, type MultipleChoiceProps } from './MultipleChoice';

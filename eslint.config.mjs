@@ -5,6 +5,27 @@ import layers from './lint/layers.mjs';
 import { MobileLayerMap } from './mobile/lint/layers.mjs';
 import { ServerLayerMap } from './server/lint/layers.mjs';
 
+// Fields, touch areas and store hooks that only the kit and store/hooks.ts may use directly.
+const kitOnlyImports = [
+  {
+    name: 'react-native',
+    importNames: [
+      'TextInput',
+      'TouchableOpacity',
+      'TouchableHighlight',
+      'TouchableWithoutFeedback',
+      'Pressable',
+    ],
+    message: 'Use the kit: TextField, PasswordField, Button, IconButton or a Deb touchable.',
+    allowTypeImports: true,
+  },
+  {
+    name: 'react-redux',
+    importNames: ['useDispatch', 'useSelector'],
+    message: 'Use useAppDispatch and useAppSelector from @/store/hooks.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,24 +72,32 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: kitOnlyImports,
+        },
+      ],
+    },
+  },
+  {
+    // A screen's view draws from its props: binding it to the store and to navigation is its
+    // screen's work (mobile/ARCHITECTURE.md).
+    files: ['mobile/src/**/*ScreenView.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           paths: [
-            {
-              name: 'react-native',
-              importNames: [
-                'TextInput',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'TouchableWithoutFeedback',
-                'Pressable',
-              ],
-              message:
-                'Use the kit: TextField, PasswordField, Button, IconButton or a Deb touchable.',
+            ...kitOnlyImports,
+            ...['@/store/hooks', '@/store/selectors', 'react-redux'].map((name) => ({
+              name,
+              message: 'A view takes what it draws as props; its XScreen reads the store.',
               allowTypeImports: true,
-            },
+            })),
+          ],
+          patterns: [
             {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector'],
-              message: 'Use useAppDispatch and useAppSelector from @/store/hooks.',
+              group: ['@react-navigation/*'],
+              message: 'A view takes its callbacks as props; its XScreen navigates.',
+              allowTypeImports: true,
             },
           ],
         },

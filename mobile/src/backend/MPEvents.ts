@@ -11,4 +11,3 @@ export const MPEvents = {
   TappedWorkout: 'TappedWorkout',
   FinishDrill: 'FinishDrill',
 } as const;
-export type MPEvent = (typeof MPEvents)[keyof typeof MPEvents];

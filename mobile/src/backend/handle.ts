@@ -12,8 +12,7 @@ export const NoResponseErrorMsg = 'Response failed';
 export const NotSentErrorMsg = 'The request could not be sent';
 export const BadReplyErrorMsg = 'The server sent a reply the app cannot read.';
 
-export { alreadyAlerted, BackendError, noConnection, serverMessage } from './backendError';
-export type { BackendFailure } from './backendError';
+export { BackendError, noConnection } from './backendError';
 
 /**
  * The reply body of a backend call, or an error whose message a screen can show: "Maintence"

@@ -19,8 +19,6 @@ export type OutboxWrite =
   | { kind: 'completion'; body: WorkoutCompletionBody & { clientId: string } }
   | { kind: 'survey'; body: PostWorkoutSurveyBody & { clientId: string } };
 
-export type OutboxKind = OutboxWrite['kind'];
-
 /** A write that waits to be sent. */
 export type OutboxEntry = OutboxWrite & {
   clientId: string;

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import type { Skill } from '@/domain/records';
-import { Button, GS, SafeContainer } from '@/ui';
-import { builderStyles as s } from './builderStyles';
+import { ButtonRow, GS, SafeContainer } from '@/ui';
+import { builderButtonSpacing, builderStyles as s } from './builderStyles';
 import {
   getSectionData,
   handleDeselectSkill,
@@ -72,18 +72,20 @@ export function SkillsTrainedScreenView({
         ItemSeparatorComponent={Gap}
         SectionSeparatorComponent={Gap}
       />
-      <View style={s.buttons}>
-        <Button title="Back" style={[s.button, s.secondary]} onPress={onBack} />
-        <Button
-          title="Build"
-          primary
-          style={s.button}
-          disabled={selectedSkillIds.length === 0}
-          onPress={() =>
-            selectedSkillIds.length > 0 && onBuild({ durationMin, minorSkills: selectedSkillIds })
-          }
-        />
-      </View>
+      <ButtonRow
+        spacing={builderButtonSpacing}
+        buttons={[
+          { title: 'Back', onPress: onBack },
+          {
+            title: 'Build',
+            primary: true,
+            disabled: selectedSkillIds.length === 0,
+            onPress: () =>
+              selectedSkillIds.length > 0 &&
+              onBuild({ durationMin, minorSkills: selectedSkillIds }),
+          },
+        ]}
+      />
     </SafeContainer>
   );
 }

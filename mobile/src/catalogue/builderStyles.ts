@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '@/ui';
+import { Colors, type ButtonRowSpacing } from '@/ui';
 
 /**
  * Pinned to the card's edges: in browsers a stack card may grow with its content (the page
@@ -11,7 +11,7 @@ export const screenFrame = { position: 'absolute', top: 0, left: 0, right: 0, bo
 export const builderStyles = StyleSheet.create({
   screen: { ...screenFrame, backgroundColor: Colors.Bg },
   prompt: { opacity: 1, textAlign: 'center', marginTop: 40 },
-  buttons: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
-  button: { flex: 1 },
-  secondary: { borderWidth: 1, borderColor: Colors.Rule },
 });
+
+/** The room around the builder's button row. */
+export const builderButtonSpacing: ButtonRowSpacing = { sides: 12, bottom: 12 };

@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import type { Skill, Workout } from '@/domain/records';
 import { workout } from '@/testing/fixtures';
 import { BuildingAnimation } from './buildingAnimation';
-import { DurationScreenView } from './DurationScreen';
+import { DurationScreenView } from './DurationScreenView';
 import {
   BuildFailedMsg,
   LoadingCustomWorkoutScreenView,

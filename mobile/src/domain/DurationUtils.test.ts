@@ -1,12 +1,10 @@
 import {
   customFloor,
-  EndNotAfterStartMsg,
   getFormattedDuration,
   getFormattedDurationBtw,
   getFormattedDurationTillNow,
   getHumanReadableFlooredTimeFromMin,
   getDoneDay,
-  getSecBetween,
   getSpokenDurationBtw,
   getTimeAgo,
   isWorkoutNew,
@@ -97,21 +95,6 @@ describe('getDoneDay', () => {
     ['2025-12-28T12:00:00.000Z', 'Dec 28, 2025'],
   ])('%s reads %s', (date, text) => {
     expect(getDoneDay(date, now)).toBe(text);
-  });
-});
-
-describe('getSecBetween', () => {
-  it('gives the seconds with fractions', () => {
-    expect(getSecBetween('2026-01-01T10:00:00.000Z', '2026-01-01T10:01:02.250Z')).toBe(62.25);
-    expect(getSecBetween('2026-01-01T10:00:00.000Z', '2026-01-01T10:00:00.001Z')).toBe(0.001);
-  });
-
-  it.each([
-    ['equal times', '2026-01-01T10:00:00.000Z', '2026-01-01T10:00:00.000Z'],
-    ['an end before the start', '2026-01-01T10:00:01.000Z', '2026-01-01T10:00:00.000Z'],
-    ['an unreadable end', '2026-01-01T10:00:00.000Z', 'not a date'],
-  ])('raises the invariant error for %s', (_name, start, end) => {
-    expect(() => getSecBetween(start, end)).toThrow(EndNotAfterStartMsg);
   });
 });
 

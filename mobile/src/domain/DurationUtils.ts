@@ -7,9 +7,6 @@ dayjs.extend(relativeTime);
 /** An ISO 8601 text, a `Date`, epoch milliseconds or a dayjs value. */
 export type DateInput = ConfigType;
 
-/** Thrown when a run's end does not lie after its start. */
-export const EndNotAfterStartMsg = 'The end of a run must lie after its start';
-
 /** The largest multiple of `step` not above `value`. */
 export function customFloor(value: number, step: number): number {
   return Math.floor(value / step) * step;
@@ -88,13 +85,6 @@ export function getFormattedDurationBtw(start: DateInput, end: DateInput): strin
 
 export function getFormattedDurationTillNow(start: DateInput): string {
   return getFormattedDurationBtw(start, dayjs());
-}
-
-/** Seconds from `start` to `end`, fractions included; the end must lie after the start. */
-export function getSecBetween(start: DateInput, end: DateInput): number {
-  const ms = dayjs(end).diff(dayjs(start));
-  if (!(ms > 0)) throw new Error(EndNotAfterStartMsg);
-  return ms / 1000;
 }
 
 /** English phrase for the time from `date` to now, e.g. "3 days ago". */

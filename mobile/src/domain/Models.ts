@@ -1,9 +1,1 @@
-export {
-  DeviceTypes,
-  DrillType,
-  DrillUserType,
-  LeaderboardTimeFilter,
-  SkillType,
-  UserType,
-  WorkoutUserType,
-} from '@hoops/contract';
+export { DrillType, LeaderboardTimeFilter, SkillType, WorkoutUserType } from '@hoops/contract';

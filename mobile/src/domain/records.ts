@@ -1,8 +1,6 @@
 export type {
   Drill,
   DrillPerformance,
-  DrillRun,
-  RunValue,
   LeaderboardEntry,
   Player,
   PlayerDTO,

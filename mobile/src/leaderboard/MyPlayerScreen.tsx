@@ -1,9 +1,4 @@
-import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
-import { WorkoutCard } from '@/catalogue/WorkoutCard';
-import { getDoneDay } from '@/domain/DurationUtils';
-import { getFullName } from '@/domain/Helpers';
-import type { Player } from '@/domain/records';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useAppSelector } from '@/store/hooks';
 import {
   selectPlayer,
@@ -12,126 +7,11 @@ import {
   selectWorkoutCompletions,
   selectWorkouts,
 } from '@/store/selectors';
-import {
-  Colors,
-  GS,
-  IconButton,
-  ListHeader,
-  LgCtrlHitSlop,
-  MaterialIcon,
-  SafeContainer,
-  showError,
-} from '@/ui';
+import { showError } from '@/ui';
 import type { AccountSettingsDialogProps } from './AccountSettingsDialog';
 import { loadAccountSettingsDialog } from './loadAccountSettings';
-import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
-import {
-  orderedCompletionDatas,
-  profileStats,
-  withWaitingCompletions,
-  type CompletionData,
-  type ProfileStat,
-} from './profileRules';
-import { SegmentControl } from './SegmentControl';
-import { SegmentScroll, type SegmentScrollHandle } from './SegmentScroll';
-
-export const ProfileSegments = ['STATS', 'RECENT'] as const;
-
-export interface MyPlayerScreenViewProps {
-  player: Player | undefined;
-  stats: readonly ProfileStat[];
-  orderedCompletionDatas: readonly CompletionData[];
-  /** The account's settings control in the header; left out, the header has none. */
-  onOpenSettings?: () => void;
-}
-
-export const AccountSettingsLabel = 'Account settings';
-
-function StatLine({ stat }: { stat: ProfileStat }) {
-  return (
-    <View testID={`stat-${stat.iconName}`} style={styles.stat}>
-      <View style={styles.statTitle}>
-        <MaterialIcon aria-hidden name={stat.iconName} size={28} color={Colors.Active} />
-        <Text style={[GS.lightEmphasis, styles.statTitleText]}>{stat.title}</Text>
-      </View>
-      <Text style={[GS.stat, styles.statValue]}>{stat.value}</Text>
-    </View>
-  );
-}
-
-const StatRule = () => <View style={styles.statRule} />;
-const CardGap = () => <View style={styles.cardGap} />;
-
-/** The player's name over two pages: the figures and the completed workouts, newest first. */
-export function MyPlayerScreenView({
-  player,
-  stats,
-  orderedCompletionDatas: recent,
-  onOpenSettings,
-}: MyPlayerScreenViewProps) {
-  // The pager's offset, from which the names and the marker are drawn; 0 shows STATS first.
-  const scrollX = useRef(new Animated.Value(0)).current;
-  const pager = useRef<SegmentScrollHandle>(null);
-  // Only for assistive technology: which name is the page shown.
-  const [segment, setSegment] = useState(0);
-  const showSegment = (next: number) => {
-    setSegment(next);
-    pager.current?.scrollToSegment(next);
-  };
-
-  return (
-    <SafeContainer edges={['top', 'left', 'right']} style={styles.screen}>
-      <View style={[styles.header, GS.shadow]}>
-        <View style={styles.titleRow}>
-          <ListHeader title={player ? getFullName(player) : 'My Player'} style={styles.title} />
-          {onOpenSettings ? (
-            <IconButton
-              label={AccountSettingsLabel}
-              onPress={onOpenSettings}
-              hitSlop={LgCtrlHitSlop}
-              style={styles.settings}
-            >
-              <MaterialIcon name="account" size={30} color={Colors.Text} />
-            </IconButton>
-          ) : null}
-        </View>
-        <SegmentControl
-          segmentNames={ProfileSegments}
-          bindedScrollX={scrollX}
-          sliderColor={Colors.SegmentMarker}
-          selectedSegment={segment}
-          onSegmentChange={showSegment}
-        />
-      </View>
-      <SegmentScroll ref={pager} scrollAnim={scrollX} onSegmentChange={setSegment}>
-        <FlatList
-          data={stats}
-          keyExtractor={(stat) => stat.iconName}
-          renderItem={({ item }) => <StatLine stat={item} />}
-          ItemSeparatorComponent={StatRule}
-        />
-        <FlatList
-          data={recent}
-          keyExtractor={(data, i) => `${data.completion.endTime}#${i}`}
-          renderItem={({ item }) => (
-            <WorkoutCard
-              workout={item.workout}
-              doneDay={
-                item.waiting
-                  ? `${getDoneDay(item.completion.endTime)}, waiting to be sent`
-                  : getDoneDay(item.completion.endTime)
-              }
-            />
-          )}
-          ItemSeparatorComponent={CardGap}
-          ListHeaderComponent={CardGap}
-          ListFooterComponent={CardGap}
-          ListEmptyComponent={<EmptyView message={NoCompletedWorkoutsMsg} />}
-        />
-      </SegmentScroll>
-    </SafeContainer>
-  );
-}
+import { MyPlayerScreenView } from './MyPlayerScreenView';
+import { orderedCompletionDatas, profileStats, withWaitingCompletions } from './profileRules';
 
 type Dialog = ComponentType<AccountSettingsDialogProps>;
 
@@ -172,17 +52,3 @@ export function MyPlayerScreen() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.Bg },
-  header: { backgroundColor: Colors.HeaderBG, zIndex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1 },
-  settings: { paddingHorizontal: 16, paddingVertical: 8 },
-  stat: { paddingHorizontal: 16, paddingVertical: 20 },
-  statTitle: { flexDirection: 'row', alignItems: 'center' },
-  statTitleText: { marginLeft: 12 },
-  statValue: { marginLeft: 40, marginTop: 4 },
-  statRule: { height: 1, backgroundColor: Colors.Rule },
-  cardGap: { height: 16 },
-});

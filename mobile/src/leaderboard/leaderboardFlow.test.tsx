@@ -15,7 +15,8 @@ import { signedInStore } from '@/testing/testBackend';
 import { completion, dto, finishedWorkout, leaderboardEntry } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { LeaderboardFilterScreen } from './LeaderboardFilterScreen';
-import { LeaderboardScreen, RefreshLeaderboardLabel } from './LeaderboardScreen';
+import { LeaderboardScreen } from './LeaderboardScreen';
+import { RefreshLeaderboardLabel } from './LeaderboardScreenView';
 
 // The leaderboard stack inside tabs, on the real store, actions and REST client over the fake
 // wire; the clock is fake, so the 5-minute rule runs on the test's time.

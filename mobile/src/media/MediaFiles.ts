@@ -63,8 +63,6 @@ export const WorkoutThumbnails = pictureMap(WorkoutPicturePaths);
 /** The picture of every custom workout and of the Build Custom Workout tile. */
 export const CustomWorkoutThumb: Picture = WorkoutThumbnails.get('custom')!;
 
-export const MediaFiles = { SkillThumbs, DrillThumbs, WorkoutThumbnails } as const;
-
 /** The skill's picture, or undefined: the screen then leaves the picture area empty. */
 export const getSrcSkillThumb = (skill: Pick<Skill, '_id'>): Picture | undefined =>
   SkillThumbs.get(skill._id);

@@ -2,7 +2,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
 import { verifyConfirmCode } from '@/backend/actions';
-import { ConfirmPhoneNumView } from './ConfirmPhoneNumView';
+import { ConfirmPhoneNumScreenView } from './ConfirmPhoneNumScreenView';
 
 export function ConfirmPhoneNumScreen({
   navigation,
@@ -13,7 +13,7 @@ export function ConfirmPhoneNumScreen({
   // The phone number screen below keeps its field, so going back keeps the number.
   const backToPhone = () => navigation.goBack();
   return (
-    <ConfirmPhoneNumView
+    <ConfirmPhoneNumScreenView
       phoneNum={phoneNum}
       verifyCode={(confirmCode) =>
         dispatch(verifyConfirmCode({ phoneNumber: phoneNum, confirmCode }))

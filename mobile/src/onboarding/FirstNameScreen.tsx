@@ -1,10 +1,10 @@
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
-import { NameBase } from './NameBase';
+import { NameScreenView } from './NameScreenView';
 
 export function FirstNameScreen({ navigation }: OnboardingScreenProps<'FirstName'>) {
   return (
-    <NameBase
+    <NameScreenView
       title="First Name"
       onNext={(firstName) => navigation.navigate(NavRouteNames.LastName, { firstName })}
       onCancel={() => navigation.popToTop()}

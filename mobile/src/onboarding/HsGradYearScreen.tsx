@@ -1,10 +1,10 @@
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
-import { HsGradYearView } from './HsGradYearView';
+import { HsGradYearScreenView } from './HsGradYearScreenView';
 
 export function HsGradYearScreen({ navigation, route }: OnboardingScreenProps<'HsGradYear'>) {
   return (
-    <HsGradYearView
+    <HsGradYearScreenView
       onNext={(hsGradYear) =>
         navigation.navigate(NavRouteNames.PhoneNum, { ...route.params, hsGradYear })
       }

@@ -4,13 +4,13 @@ import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
 import { activateUser } from '@/backend/actions';
 import { goToTabs } from './goToTabs';
-import { PasswordView } from './PasswordView';
+import { PasswordScreenView } from './PasswordScreenView';
 
 export function PasswordScreen({ navigation, route }: OnboardingScreenProps<'Password'>) {
   const dispatch = useAppDispatch();
   const { phoneNum, code, firstName, lastName, hsGradYear } = route.params;
   return (
-    <PasswordView
+    <PasswordScreenView
       phoneNum={phoneNum}
       confirmCode={code}
       activateUser={(body) => dispatch(activateUser({ ...body, firstName, lastName, hsGradYear }))}

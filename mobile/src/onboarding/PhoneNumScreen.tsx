@@ -2,13 +2,13 @@ import { useAppDispatch } from '@/store/hooks';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
 import { createInactiveUser } from '@/backend/actions';
-import { PhoneNumView } from './PhoneNumView';
+import { PhoneNumScreenView } from './PhoneNumScreenView';
 
 export function PhoneNumScreen({ navigation, route }: OnboardingScreenProps<'PhoneNum'>) {
   const dispatch = useAppDispatch();
   const { firstName, lastName, hsGradYear } = route.params;
   return (
-    <PhoneNumView
+    <PhoneNumScreenView
       firstName={firstName}
       lastName={lastName}
       hsGradYear={hsGradYear}

@@ -1,10 +1,10 @@
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
-import { WelcomeView } from './WelcomeView';
+import { WelcomeScreenView } from './WelcomeScreenView';
 
 export function WelcomeScreen({ navigation }: OnboardingScreenProps<'Welcome'>) {
   return (
-    <WelcomeView
+    <WelcomeScreenView
       onGetStarted={() => navigation.navigate(NavRouteNames.FirstName)}
       onSignIn={() => navigation.navigate(NavRouteNames.SignIn)}
     />

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { PhoneNumView } from './PhoneNumView';
+import { PhoneNumScreenView } from './PhoneNumScreenView';
 import { SignInScreenView } from './SignInScreenView';
 
 jest.useFakeTimers();
@@ -11,7 +11,7 @@ function renderPhoneNum() {
   const createInactiveUser = jest.fn(() => Promise.resolve());
   const onCodeSent = jest.fn();
   render(
-    <PhoneNumView
+    <PhoneNumScreenView
       firstName="Mary-Ann"
       lastName="O'Neil"
       hsGradYear={2018}
@@ -93,7 +93,7 @@ describe('the phone number field', () => {
     );
     const onCodeSent = jest.fn();
     render(
-      <PhoneNumView
+      <PhoneNumScreenView
         firstName="Al"
         lastName="Bo"
         hsGradYear={2018}

@@ -2,22 +2,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { FontNames } from '@/ui';
-import { ConfirmPhoneNumView } from './ConfirmPhoneNumView';
-import { HsGradYearView } from './HsGradYearView';
-import { NameBase } from './NameBase';
-import { PasswordView } from './PasswordView';
-import { PhoneNumView } from './PhoneNumView';
+import { ConfirmPhoneNumScreenView } from './ConfirmPhoneNumScreenView';
+import { HsGradYearScreenView } from './HsGradYearScreenView';
+import { NameScreenView } from './NameScreenView';
+import { PasswordScreenView } from './PasswordScreenView';
+import { PhoneNumScreenView } from './PhoneNumScreenView';
 import { SignInScreenView } from './SignInScreenView';
 
 const never = () => new Promise<never>(() => {});
 const appFaces: readonly string[] = Object.values(FontNames);
 
 const views: [string, ReactElement][] = [
-  ['NameBase', <NameBase key="n" title="First Name" onNext={jest.fn()} onCancel={jest.fn()} />],
-  ['HsGradYearView', <HsGradYearView key="h" onNext={jest.fn()} />],
   [
-    'PhoneNumView',
-    <PhoneNumView
+    'NameScreenView',
+    <NameScreenView key="n" title="First Name" onNext={jest.fn()} onCancel={jest.fn()} />,
+  ],
+  ['HsGradYearScreenView', <HsGradYearScreenView key="h" onNext={jest.fn()} />],
+  [
+    'PhoneNumScreenView',
+    <PhoneNumScreenView
       key="p"
       firstName="Al"
       lastName="Bo"
@@ -28,8 +31,8 @@ const views: [string, ReactElement][] = [
     />,
   ],
   [
-    'ConfirmPhoneNumView',
-    <ConfirmPhoneNumView
+    'ConfirmPhoneNumScreenView',
+    <ConfirmPhoneNumScreenView
       key="c"
       phoneNum="(202) 555-0143"
       verifyCode={never}
@@ -39,8 +42,8 @@ const views: [string, ReactElement][] = [
     />,
   ],
   [
-    'PasswordView',
-    <PasswordView
+    'PasswordScreenView',
+    <PasswordScreenView
       key="w"
       phoneNum="(202) 555-0143"
       confirmCode="4821"

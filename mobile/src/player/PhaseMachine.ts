@@ -4,6 +4,7 @@ import { MPEvents } from '@/backend/MPEvents';
 import { getFormattedDurationBtw } from '@/domain/DurationUtils';
 import { DrillType } from '@/domain/Models';
 import type { Drill, DrillPerformance, Workout } from '@/domain/records';
+import { wholeSecondsBetween } from '@/domain/wholeSecondsBetween';
 import type { AlertButton } from '@/platform/alert/types';
 import type { EventProperties } from '@/platform/analytics/types';
 import { countdownOver, getCountdownSec } from './countdown';
@@ -93,8 +94,6 @@ export function measureInfoMessage(measurementType: string | null): string {
 export const plausibleSec = (drill: Pick<Drill, 'estimatedMin'>) => drill.estimatedMin * 30;
 
 const iso = (ms: number) => new Date(ms).toISOString();
-const wholeSecBetween = (start: string, endMs: number) =>
-  Math.floor((endMs - Date.parse(start)) / 1000);
 
 export const initialPlayerState: PlayerState = {
   currentDrillIndex: 0,
@@ -330,8 +329,8 @@ export class PhaseMachine {
       drillType: drill.measurementType,
       drillIndex: this.s.currentDrillIndex,
       performanceId,
-      drillTimeSec: wholeSecBetween(last.start, end),
-      workoutTimeSec: wholeSecBetween(this.workoutStartTime, this.world.now()),
+      drillTimeSec: wholeSecondsBetween(last.start, end),
+      workoutTimeSec: wholeSecondsBetween(this.workoutStartTime, this.world.now()),
     });
   }
 
@@ -386,7 +385,7 @@ export class PhaseMachine {
     this.world.track(MPEvents.ExitWorkout, {
       workoutId: this.workout._id,
       currentDrillIndex: this.s.currentDrillIndex,
-      durationSec: wholeSecBetween(this.workoutStartTime, this.world.now()),
+      durationSec: wholeSecondsBetween(this.workoutStartTime, this.world.now()),
     });
     this.completed = true;
     this.world.clearProgress();

@@ -5,7 +5,7 @@ import type { AnimationDocument } from '@/platform/animation/types';
 import type { Drill } from '@/domain/records';
 import { drill, run, workout } from '@/testing/fixtures';
 import { CompletionAnimation } from './completionAnimation';
-import { WorkoutCompletionScreenView } from './WorkoutCompletionScreen';
+import { WorkoutCompletionScreenView } from './WorkoutCompletionScreenView';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });

@@ -19,7 +19,7 @@ import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
 import { outboxChanged } from './outbox';
 import { AppReducer, type RootState } from './reducers';
-import { selectDrillResultsOf } from './selectors';
+import { selectDrillResults } from './selectors';
 
 const initial = (): RootState => AppReducer(undefined, { type: '@@redux/INIT' });
 const reduce = (...actions: ReducedAction[]) =>
@@ -264,8 +264,16 @@ describe('AppReducer', () => {
       fetchedDrillResults(results('e', '3')),
       fetchedDrillResults(results('d', '2')),
     );
-    expect(selectDrillResultsOf(s, 'd')?.ownRuns.map((p) => p._id)).toEqual(['2']);
-    expect(selectDrillResultsOf(s, 'e')?.ownRuns.map((p) => p._id)).toEqual(['3']);
-    expect(selectDrillResultsOf(s, 'f')).toBeUndefined();
+    expect(
+      selectDrillResults(s)
+        .get('d')
+        ?.ownRuns.map((p) => p._id),
+    ).toEqual(['2']);
+    expect(
+      selectDrillResults(s)
+        .get('e')
+        ?.ownRuns.map((p) => p._id),
+    ).toEqual(['3']);
+    expect(selectDrillResults(s).get('f')).toBeUndefined();
   });
 });

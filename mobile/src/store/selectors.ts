@@ -10,9 +10,6 @@ export const selectDrills = (state: RootState) => state.data.entities.drills;
 export const selectSkills = (state: RootState) => state.data.entities.skills;
 /** The last results fetched of every drill, by drill id. */
 export const selectDrillResults = (state: RootState) => state.data.entities.drillResults;
-/** The last results fetched of one drill (held for showing them offline), if any. */
-export const selectDrillResultsOf = (state: RootState, drillId: string) =>
-  state.data.entities.drillResults.get(drillId);
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
 /** The held ranking was asked for before a completion that this app has reported since. */
@@ -20,9 +17,7 @@ export const selectLeaderboardOutdated = (state: RootState) =>
   state.data.leaderboard.entriesAsOf < state.data.leaderboard.reportedCompletions;
 export const selectLeaderboardTimeFilter = (state: RootState) => state.leaderboardTimeFilter;
 export const selectIsLoading = (state: RootState) => state.isLoading;
-export const selectDrillDownload = (state: RootState) => state.drillDownload;
 export const selectNetwork = (state: RootState) => state.network;
-export const selectDrillDownloadStatus = (state: RootState) => state.drillDownload.status;
 /** Workouts open only once the videos are in place; every other status means not yet. */
 export const selectDrillsDownloaded = (state: RootState) =>
   state.drillDownload.status === DrillDownloadStatus.Finished;

@@ -1,22 +1,6 @@
-import { StyleSheet } from 'react-native';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
-import { Colors, SafeContainer } from '@/ui';
-import { Thanks } from './Thanks';
-
-export interface WorkoutSurveyCompleteScreenViewProps {
-  onBackToWorkouts: () => void;
-}
-
-export function WorkoutSurveyCompleteScreenView({
-  onBackToWorkouts,
-}: WorkoutSurveyCompleteScreenViewProps) {
-  return (
-    <SafeContainer style={styles.screen}>
-      <Thanks title="Thanks!" nextTitle="Back to Workouts" onNext={onBackToWorkouts} />
-    </SafeContainer>
-  );
-}
+import { WorkoutSurveyCompleteScreenView } from './WorkoutSurveyCompleteScreenView';
 
 export function WorkoutSurveyCompleteScreen({
   navigation,
@@ -31,5 +15,3 @@ export function WorkoutSurveyCompleteScreen({
     />
   );
 }
-
-const styles = StyleSheet.create({ screen: { backgroundColor: Colors.Bg } });

@@ -11,7 +11,8 @@ import { dto } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { Feedback } from './Feedback';
 import { WorkoutSurveyCompleteScreen } from './WorkoutSurveyCompleteScreen';
-import { WorkoutSurveyScreen, WorkoutSurveyScreenView } from './WorkoutSurveyScreen';
+import { WorkoutSurveyScreen } from './WorkoutSurveyScreen';
+import { WorkoutSurveyScreenView } from './WorkoutSurveyScreenView';
 import type { SurveyResponse } from './surveyRules';
 
 // The survey in both workout stacks, on the real store, action and REST client over the fake

@@ -8,11 +8,7 @@ type SafeAreaViewProps = ComponentProps<typeof SafeAreaView>;
 // The safe containers are what a screen draws in: each is its screen's main landmark (a
 // browser's <main>), unless the caller gives it another `role`.
 
-export function Container({ style, ...rest }: ViewProps) {
-  return <View {...rest} style={[styles.fill, style]} />;
-}
-
-/** As `Container`, kept inside the area that system bars and screen cut-outs leave free. */
+/** Fills its parent, kept inside the area that system bars and screen cut-outs leave free. */
 export function SafeContainer({ style, ...rest }: SafeAreaViewProps) {
   return <SafeAreaView role="main" {...rest} style={[styles.fill, style]} />;
 }

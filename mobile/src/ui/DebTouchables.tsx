@@ -1,9 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 import {
-  TouchableHighlight,
   TouchableOpacity,
   TouchableWithoutFeedback,
-  type TouchableHighlightProps,
   type TouchableOpacityProps,
   type TouchableWithoutFeedbackProps,
 } from 'react-native';
@@ -16,7 +14,6 @@ interface DebounceProps {
 
 export type DebTouchableOpacityProps = TouchableOpacityProps & DebounceProps;
 export type DebTouchableWOFeedbackProps = TouchableWithoutFeedbackProps & DebounceProps;
-export type DebTouchableHighlightProps = TouchableHighlightProps & DebounceProps;
 
 /** A touch area that dims its content while touched; presses are debounced. */
 export function DebTouchableOpacity({
@@ -36,16 +33,6 @@ export function DebTouchableWOFeedback({
 }: DebTouchableWOFeedbackProps) {
   const press = useDebouncedPress<GestureResponderEvent>(onPress, debounceWaitMs);
   return <TouchableWithoutFeedback {...rest} onPress={press} />;
-}
-
-/** A touch area that darkens an underlay while touched; presses are debounced. */
-export function DebTouchableHighlight({
-  onPress,
-  debounceWaitMs,
-  ...rest
-}: DebTouchableHighlightProps) {
-  const press = useDebouncedPress<GestureResponderEvent>(onPress, debounceWaitMs);
-  return <TouchableHighlight {...rest} onPress={press} />;
 }
 
 /**

@@ -21,4 +21,3 @@ export const FeatherIcon = createIconSet(
 );
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcon>['name'];
-export type FeatherIconName = ComponentProps<typeof FeatherIcon>['name'];

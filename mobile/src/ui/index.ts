@@ -2,50 +2,27 @@ export { Colors, shade } from './Colors';
 export { CtrlHitSlop, LgCtrlHitSlop, Sizes } from './Sizes';
 export { GS } from './GS';
 export { FontNames } from './fontNames';
-export { AppFonts } from './fonts';
-export { appFontsReady, FontWaitLimitMs } from './fontLoading';
-export { FeatherIcon, MaterialIcon, type FeatherIconName, type MaterialIconName } from './Icons';
+export { appFontsReady } from './fontLoading';
+export { FeatherIcon, MaterialIcon, type MaterialIconName } from './Icons';
 export { Animations } from './Animations';
-export {
-  DefaultDebounceWaitMs,
-  createPressGate,
-  debounceWait,
-  useDebouncedPress,
-  type PressGate,
-} from './debounce';
+export { useDebouncedPress } from './debounce';
 export {
   DebTouchableOpacity,
   DebTouchableWOFeedback,
-  DebTouchableHighlight,
   PlainTouchableOpacity,
-  type DebTouchableOpacityProps,
-  type DebTouchableWOFeedbackProps,
-  type DebTouchableHighlightProps,
 } from './DebTouchables';
-export { Button, DefaultButton, type ButtonProps } from './Button';
-export {
-  Container,
-  SafeContainer,
-  CenteredContainer,
-  SafeCenteredContainer,
-  SpacedRow,
-} from './Containers';
-export { ListHeader, ShadowedListHeader, type ListHeaderProps } from './ListHeader';
-export { AppPicker, type AppPickerProps, type PickerOption } from './AppPicker';
-export { MultipleChoice, type MultipleChoiceProps } from './MultipleChoice';
-export { BackBtn, type BackBtnProps } from './BackBtn';
-export { IconButton, type IconButtonProps } from './IconButton';
-export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
+export { Button, DefaultButton } from './Button';
+export { ButtonRow, type ButtonRowSpacing } from './ButtonRow';
+export { SafeContainer, CenteredContainer, SafeCenteredContainer, SpacedRow } from './Containers';
+export { ListHeader, ShadowedListHeader } from './ListHeader';
+export { AppPicker, type PickerOption } from './AppPicker';
+export { MultipleChoice } from './MultipleChoice';
+export { BackBtn } from './BackBtn';
+export { IconButton } from './IconButton';
+export { ScreenTitle } from './ScreenTitle';
 export { TextField, type TextFieldProps } from './TextField';
-export { PasswordField, type PasswordFieldProps } from './PasswordField';
+export { PasswordField } from './PasswordField';
 export { Loader } from './Loader';
-export { AlertHost, DialogHost } from './DialogHost';
-export {
-  DropdownNote,
-  showError,
-  showSuccess,
-  NoticeDisplayMs,
-  type NoticeType,
-} from './DropdownNote';
-export { AppColumn, columnWidth, useAppSize } from './AppColumn';
-export { ColumnMaxWidth } from './columnWidth';
+export { AlertHost } from './DialogHost';
+export { DropdownNote, showError } from './DropdownNote';
+export { AppColumn, useAppSize } from './AppColumn';

@@ -32,9 +32,3 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<st
   }
   return names;
 }
-
-/** Whether an Accept-Encoding header admits gzip. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const names = acceptedEncodings(header);
-  return names.has('gzip') || names.has('*');
-}

@@ -97,16 +97,4 @@ export const NavigationService = {
       ref.dispatch({ ...StackActions.popToTop(), target: root.key });
     NavigationService.navigate(StackNames.Onboarding, { screen: NavRouteNames.Welcome });
   },
-
-  /**
-   * Leaves a workout flow for the main tabs: goes back from the root stack's second route,
-   * closing it and every route above it at once (a builder stack beneath a newly built
-   * workout included). Does nothing while only the switch is open.
-   */
-  goBackToTabs(): void {
-    const ref = requireNavigator();
-    const root = ref.getRootState();
-    if (!root || root.routes.length < 2) return;
-    ref.dispatch({ ...StackActions.popToTop(), target: root.key });
-  },
 };

@@ -262,23 +262,6 @@ describe('workout flows', () => {
     ]);
   });
 
-  it('goBackToTabs closes a nested flow at once, builder stack included', async () => {
-    await startOnTabs();
-    await go('MyPlayer');
-    await go('CustomWorkout');
-    await go('CustomWorkoutSkillsTrained', { durationMin: 30 });
-    await go('NewlyBuiltWorkout', { workout });
-    await go('WorkoutCountdown', { workout });
-    expect(rootRoutes()).toEqual(['Switch', 'CustomWorkout', 'NewlyBuiltWorkout']);
-    expect(shown()).toBe('WorkoutCountdown');
-
-    await act(async () => NavigationService.goBackToTabs());
-    await settle();
-    expect(rootRoutes()).toEqual(['Switch']);
-    // The tabs are as they were left.
-    expect(shown()).toBe('MyPlayer');
-  });
-
   it('goToWelcome leaves a workout under way and the tabs for a fresh Welcome', async () => {
     await startOnTabs();
     await go('NormalWorkout', { workout });
@@ -290,13 +273,6 @@ describe('workout flows', () => {
     expect(rootRoutes()).toEqual(['Switch']);
     expect(shown()).toBe('Welcome');
     expect(find(NavigationService.getState()!, 'TabNav')).toBeUndefined();
-  });
-
-  it('goBackToTabs does nothing while only the switch is open', async () => {
-    await startOnTabs();
-    const before = NavigationService.getState();
-    await act(async () => NavigationService.goBackToTabs());
-    expect(NavigationService.getState()).toEqual(before);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type RouteProp,
   type Theme,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { useEffect, useRef } from 'react';
 import { Colors } from '@/ui/Colors';
@@ -27,13 +27,12 @@ import type {
   OnboardingParamList,
   RootStackParamList,
   SwitchParamList,
+  WorkoutFlowParamList,
 } from './types';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Switch = createSwitchNavigator<SwitchParamList>();
 const Onboarding = createStackNavigator<OnboardingParamList>();
-const NormalWorkout = createStackNavigator<NormalWorkoutParamList>();
-const NewlyBuiltWorkout = createStackNavigator<NewlyBuiltWorkoutParamList>();
 const BuildCustomWorkout = createStackNavigator<BuildCustomWorkoutParamList>();
 
 export function OnboardingStack() {
@@ -76,51 +75,34 @@ function firstRouteParams(params: object | undefined) {
   return nested?.workout ? { workout: nested.workout } : undefined;
 }
 
-function NormalWorkoutStack({ route }: { route: RouteProp<RootStackParamList, 'NormalWorkout'> }) {
-  return (
-    <NormalWorkout.Navigator screenOptions={screenStackOptions}>
-      <NormalWorkout.Screen
-        name={NavRouteNames.NormalWorkoutDetails}
-        component={Screens.NormalWorkoutDetailScreen}
-        initialParams={
-          firstRouteParams(route.params) as NormalWorkoutParamList['NormalWorkoutDetails']
-        }
-      />
-      {workoutFlowScreens()}
-    </NormalWorkout.Navigator>
-  );
-}
-
-function NewlyBuiltWorkoutStack({
-  route,
-}: {
-  route: RouteProp<RootStackParamList, 'NewlyBuiltWorkout'>;
-}) {
-  return (
-    <NewlyBuiltWorkout.Navigator screenOptions={screenStackOptions}>
-      <NewlyBuiltWorkout.Screen
-        name={NavRouteNames.CustomWorkoutDetails}
-        component={Screens.CustomWorkoutDetailScreen}
-        initialParams={
-          firstRouteParams(route.params) as NewlyBuiltWorkoutParamList['CustomWorkoutDetails']
-        }
-      />
-      {workoutFlowScreens()}
-    </NewlyBuiltWorkout.Navigator>
-  );
-}
+type WorkoutStackName = 'NormalWorkout' | 'NewlyBuiltWorkout';
 
 /**
- * The screens after a workout's first one; each workout stack has its own copies, so a flow
- * stays in the stack in which it began. (`Screen` only describes a route; any navigator's
- * works.)
+ * A workout's stack: its detail first, then the screens of the workout flow. Each stack has its
+ * own copies of the flow's screens, so a flow stays in the stack in which it began; a set
+ * workout's stack and a newly built workout's differ only in their detail.
  */
-function workoutFlowScreens() {
-  const Stack = NormalWorkout;
-  return workoutFlow.map(([name, component]) => (
-    // The list pairs each name with its screen; the map loses that pairing for the compiler.
-    <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
-  ));
+function createWorkoutStack<
+  List extends NormalWorkoutParamList | NewlyBuiltWorkoutParamList,
+  Detail extends Exclude<keyof List, keyof WorkoutFlowParamList> & string,
+>(detailRoute: Detail, DetailScreen: ComponentType<StackScreenProps<List, Detail>>) {
+  const Stack = createStackNavigator<List>();
+  function WorkoutStack({ route }: { route: RouteProp<RootStackParamList, WorkoutStackName> }) {
+    return (
+      <Stack.Navigator screenOptions={screenStackOptions}>
+        <Stack.Screen
+          name={detailRoute}
+          component={DetailScreen}
+          initialParams={firstRouteParams(route.params) as List[Detail]}
+        />
+        {workoutFlow.map(([name, component]) => (
+          // The list pairs each name with its screen; the map loses that pairing for the compiler.
+          <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  return WorkoutStack;
 }
 
 const workoutFlow = [
@@ -130,6 +112,16 @@ const workoutFlow = [
   [NavRouteNames.WorkoutSurvey, Screens.WorkoutSurveyScreen],
   [NavRouteNames.WorkoutSurveyCompletion, Screens.WorkoutSurveyCompleteScreen],
 ] as const;
+
+const NormalWorkoutStack = createWorkoutStack<NormalWorkoutParamList, 'NormalWorkoutDetails'>(
+  NavRouteNames.NormalWorkoutDetails,
+  Screens.NormalWorkoutDetailScreen,
+);
+
+const NewlyBuiltWorkoutStack = createWorkoutStack<
+  NewlyBuiltWorkoutParamList,
+  'CustomWorkoutDetails'
+>(NavRouteNames.CustomWorkoutDetails, Screens.CustomWorkoutDetailScreen);
 
 function BuildCustomWorkoutStack() {
   return (

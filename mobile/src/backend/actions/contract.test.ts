@@ -14,7 +14,7 @@ import { nodeFetch } from '@/platform/http/nodeFetch';
 import { messaging } from '@/platform/messaging';
 import { createMemoryStorage } from '@/testing/fakeWire';
 import { createAppStore, type AppStore } from '@/store';
-import { selectDrillResultsOf } from '@/store/selectors';
+import { selectDrillResults } from '@/store/selectors';
 import {
   activateUser,
   CodeGoneError,
@@ -190,7 +190,7 @@ describe('the app against the reference server', () => {
     });
 
     await store.dispatch(fetchDrillResults(drill._id));
-    const results = selectDrillResultsOf(store.getState(), drill._id);
+    const results = selectDrillResults(store.getState()).get(drill._id);
     expect(results?.ownRuns.map((r) => r._id)).toContain(created?._id);
     expect(results?.rows).toContainEqual({ value: body.numSuccesses, count: expect.any(Number) });
   });

@@ -4,7 +4,6 @@ export {
   CodeGoneError,
   createInactiveUser,
   initialLoad,
-  LoadingTailMs,
   signin,
   verifyConfirmCode,
   WrongCodeError,
@@ -15,25 +14,13 @@ export {
   fetchResourcesAfterAuth,
   fetchSetWorkouts,
   fetchSkills,
-  NoNewWorkoutMsg,
 } from './catalogue';
-export { fetchLeaderboard, LeaderboardCacheMin } from './leaderboard';
+export { fetchLeaderboard } from './leaderboard';
 export {
   createDrillPerformance,
   fetchDrillResults,
-  isWaitingRun,
-  type WaitingRun,
   MissingWorkoutMsg,
-  PerformancesDelayMs,
   pushWorkoutCompletion,
 } from './player';
 export { pushWorkoutSurvey } from './survey';
-export { RefusedTitles, sendWaitingWrites, watchOutbox } from './outbox';
-export { delay } from './delay';
-export { withPlayer, type PlayerThunk, type PlayerThunkExtra } from './withPlayer';
-export {
-  identifyPlayer,
-  identifyPlayerForCrashReports,
-  identifyPlayerForMessaging,
-} from './identifyPlayer';
-export { SessionEndedMsg, signOutLocally, tokenRefused } from './session';
+export { sendWaitingWrites, watchOutbox } from './outbox';

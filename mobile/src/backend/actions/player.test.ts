@@ -2,7 +2,7 @@ import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { fetchDrillResults, MissingWorkoutMsg, pushWorkoutCompletion } from './index';
-import { selectDrillResultsOf } from '@/store/selectors';
+import { selectDrillResults } from '@/store/selectors';
 import { clearServiceCalls, fakeApi, flushPromises, makeStore, ok } from '@/testing/fakeApi';
 import { completion, dto, finishedWorkout, runBody } from '@/testing/fixtures';
 
@@ -30,12 +30,12 @@ describe('fetchDrillResults', () => {
     expect(api.getDrillResults).toHaveBeenCalledWith('d1');
     jest.advanceTimersByTime(499);
     await flushPromises();
-    expect(selectDrillResultsOf(store.getState(), 'd1')).toBeUndefined();
+    expect(selectDrillResults(store.getState()).get('d1')).toBeUndefined();
     expect(settled).toBe('pending');
 
     jest.advanceTimersByTime(1);
     await flushPromises();
-    expect(selectDrillResultsOf(store.getState(), 'd1')).toEqual({
+    expect(selectDrillResults(store.getState()).get('d1')).toEqual({
       ...results,
       fetchedAt: expect.any(String),
     });

@@ -1,5 +1,6 @@
 import type { CreateDrillPerformanceBody, CreatePerformanceReply } from '@hoops/contract';
 import type { DrillPerformance } from '@/domain/records';
+import { wholeSecondsBetween } from '@/domain/wholeSecondsBetween';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
@@ -69,9 +70,6 @@ export const createDrillPerformance = (body: CreateDrillPerformanceBody) =>
       return waiting;
     },
   );
-
-const wholeSecondsBetween = (start: string, end: string) =>
-  Math.floor((Date.parse(end) - Date.parse(start)) / 1000);
 
 /**
  * Reports a finished workout: kept on the device, then sent (now, or once the connection is

@@ -4,7 +4,6 @@ import type { AnalyticsPort } from './types';
 import { analyticsVendor } from './vendor';
 
 export * from './types';
-export { createLocalAnalytics, type LocalAnalytics } from './localAnalytics';
 
 // The local recorder takes every call; with HOOPS_ANALYTICS_KEY set, PostHog's SDK receives them too.
 export const analytics = createLocalAnalytics({

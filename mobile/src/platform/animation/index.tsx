@@ -2,7 +2,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { View } from 'react-native';
 import type { AnimationPlatform, AnimationViewProps } from './types';
 
-export type { AnimationDocument, AnimationViewProps } from './types';
+export type { AnimationViewProps } from './types';
 
 const fill = { width: '100%', height: '100%' } as const;
 
@@ -38,4 +38,5 @@ export function AnimationView({
   );
 }
 
+/** @public Holds this module to its contract (the `satisfies`): the type check is its use. */
 export const Animation = { AnimationView } satisfies AnimationPlatform;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { frameAt, renderFrame, type LottieDocument } from './lottieSvg';
 import type { AnimationPlatform, AnimationViewProps } from './types';
 
-export type { AnimationDocument, AnimationViewProps } from './types';
+export type { AnimationViewProps } from './types';
 
 const svgStyle = { width: '100%', height: '100%', display: 'block' } as const;
 

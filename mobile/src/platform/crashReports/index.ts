@@ -5,7 +5,6 @@ import type { CrashReportsPort } from './types';
 import { crashVendor } from './vendor';
 
 export * from './types';
-export { createLocalCrashReports, type LocalCrashReports } from './localCrashReports';
 
 // The local recorder takes every call; with HOOPS_CRASH_DSN set, Sentry's SDK receives them too.
 export const crashReports = createLocalCrashReports({

@@ -6,4 +6,5 @@ export function GestureRoot({ style, children }: GestureRootProps) {
   return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
 }
 
+/** @public Holds this module to its contract (the `satisfies`): the type check is its use. */
 export const GestureRootView = { GestureRoot } satisfies GestureRootPlatform;

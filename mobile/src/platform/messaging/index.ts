@@ -3,7 +3,7 @@ import { createLocalMessaging } from './localMessaging';
 import type { Messaging } from './types';
 
 export * from './types';
-export { createLocalMessaging, type LocalMessaging } from './localMessaging';
+export { createLocalMessaging } from './localMessaging';
 
 // This build talks to no outside messenger: the local recorder is the whole service. An SDK's
 // adapter, once one is chosen, is passed as `vendor` and receives every call;

@@ -7,7 +7,7 @@ import { onboardingStyles as s } from './onboardingStyles';
 // The bundler turns the require into the packaged asset's id.
 const broll: number = require('../../assets/video/broll.mp4');
 
-export interface WelcomeViewProps {
+export interface WelcomeScreenViewProps {
   onGetStarted: () => void;
   onSignIn: () => void;
 }
@@ -41,7 +41,7 @@ function BackgroundVideo() {
 }
 
 /** The first screen of onboarding: register or sign in, over the faint court clip. */
-export function WelcomeView({ onGetStarted, onSignIn }: WelcomeViewProps) {
+export function WelcomeScreenView({ onGetStarted, onSignIn }: WelcomeScreenViewProps) {
   return (
     <View style={[styles.fill, s.screen]}>
       <BackgroundVideo />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { NameBase } from './NameBase';
+import { NameScreenView } from './NameScreenView';
 import { NamePatternMessage } from './nameRules';
 
 jest.useFakeTimers();
@@ -7,13 +7,13 @@ jest.useFakeTimers();
 async function setup() {
   const onNext = jest.fn();
   const onCancel = jest.fn();
-  render(<NameBase title="First Name" onNext={onNext} onCancel={onCancel} />);
+  render(<NameScreenView title="First Name" onNext={onNext} onCancel={onCancel} />);
   // Lets the close icon's font load settle.
   await act(async () => {});
   return { onNext, onCancel, field: screen.getByLabelText('First Name') };
 }
 
-describe('NameBase', () => {
+describe('NameScreenView', () => {
   it.each([
     ['Al', true, false],
     ["D'Angelo", true, false],

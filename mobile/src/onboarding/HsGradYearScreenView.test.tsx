@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HsGradYearView } from './HsGradYearView';
+import { HsGradYearScreenView } from './HsGradYearScreenView';
 
 jest.useFakeTimers();
 
-describe('HsGradYearView', () => {
+describe('HsGradYearScreenView', () => {
   function setup() {
     const onNext = jest.fn();
-    render(<HsGradYearView onNext={onNext} />);
+    render(<HsGradYearScreenView onNext={onNext} />);
     return { onNext, picker: screen.getByLabelText('Graduation year') };
   }
 

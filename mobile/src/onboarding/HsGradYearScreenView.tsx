@@ -8,11 +8,11 @@ export const DefaultHsGradYear = 2018;
 
 const yearOptions = ValidHsGradYears.map((year) => ({ label: String(year), val: year }));
 
-export interface HsGradYearViewProps {
+export interface HsGradYearScreenViewProps {
   onNext: (hsGradYear: number) => void;
 }
 
-export function HsGradYearView({ onNext }: HsGradYearViewProps) {
+export function HsGradYearScreenView({ onNext }: HsGradYearScreenViewProps) {
   const [hsGradYear, setHsGradYear] = useState(DefaultHsGradYear);
   return (
     <SafeContainer style={s.screen}>

@@ -18,7 +18,7 @@ import { isPassValid, showMoreThan6Chars, showPasswordsDontMatch } from './passw
 import { onboardingStyles as s } from './onboardingStyles';
 import { useStepSubmit } from './useStepSubmit';
 
-export interface PasswordViewProps {
+export interface PasswordScreenViewProps {
   phoneNum: string;
   /** The code the backend verified on the confirmation screen; it checks it again. */
   confirmCode: string;
@@ -32,13 +32,13 @@ export interface PasswordViewProps {
   onNewCode: () => void;
 }
 
-export function PasswordView({
+export function PasswordScreenView({
   phoneNum,
   confirmCode,
   activateUser,
   onActivated,
   onNewCode,
-}: PasswordViewProps) {
+}: PasswordScreenViewProps) {
   const [pass, setPass] = useState('');
   const [confirmPass, setConfirmPass] = useState('');
   const [passFocused, setPassFocused] = useState(false);

@@ -9,7 +9,7 @@ import { formatInputAsNumber, isValidUsPhoneNumber } from './phoneRules';
 import { onboardingStyles as s } from './onboardingStyles';
 import { useStepSubmit } from './useStepSubmit';
 
-export interface PhoneNumViewProps {
+export interface PhoneNumScreenViewProps {
   firstName: string;
   lastName: string;
   hsGradYear: number;
@@ -19,14 +19,14 @@ export interface PhoneNumViewProps {
   onCancel: () => void;
 }
 
-export function PhoneNumView({
+export function PhoneNumScreenView({
   firstName,
   lastName,
   hsGradYear,
   createInactiveUser,
   onCodeSent,
   onCancel,
-}: PhoneNumViewProps) {
+}: PhoneNumScreenViewProps) {
   const [phoneNum, setPhoneNum] = useState('');
   const handleInput = setPhoneNum;
   const valid = isValidUsPhoneNumber(formatInputAsNumber(phoneNum));

@@ -6,14 +6,14 @@ import { isNameValid, nameErrorToShow } from './nameRules';
 import { onboardingStyles as s } from './onboardingStyles';
 import { useStepSubmit } from './useStepSubmit';
 
-export interface NameBaseProps {
+export interface NameScreenViewProps {
   title: string;
   onNext: (name: string) => void;
   onCancel: () => void;
 }
 
 /** One name question (first or last name). The name goes on exactly as typed. */
-export function NameBase({ title, onNext, onCancel }: NameBaseProps) {
+export function NameScreenView({ title, onNext, onCancel }: NameScreenViewProps) {
   const [nameInput, setNameInput] = useState('');
   const error = nameErrorToShow(nameInput);
   const valid = isNameValid(nameInput);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { CodeGoneError } from '@/backend/actions/accountErrors';
-import { PasswordView } from './PasswordView';
+import { PasswordScreenView } from './PasswordScreenView';
 
 jest.useFakeTimers();
 
@@ -13,7 +13,7 @@ function setup(activation: () => Promise<void> = () => Promise.resolve()) {
   const onActivated = jest.fn();
   const onNewCode = jest.fn();
   render(
-    <PasswordView
+    <PasswordScreenView
       phoneNum="(202) 555-0143"
       confirmCode="4821"
       activateUser={activateUser}
@@ -33,7 +33,7 @@ function setup(activation: () => Promise<void> = () => Promise.resolve()) {
   };
 }
 
-describe('PasswordView', () => {
+describe('PasswordScreenView', () => {
   it('opens with both fields masked, no hints, no toggles and Next disabled', () => {
     const { pass, confirm, next } = setup();
     expect(pass.props.secureTextEntry).toBe(true);

@@ -5,7 +5,7 @@ import { BackendApi } from '@/backend/BackendApi';
 import { verifyConfirmCode } from '@/backend/actions';
 import { createAppStore } from '@/store';
 import { Colors } from '@/ui';
-import { ConfirmPhoneNumView } from './ConfirmPhoneNumView';
+import { ConfirmPhoneNumScreenView } from './ConfirmPhoneNumScreenView';
 import { createFakeHttp, createMemoryStorage, FakeBaseUrl } from '@/testing/fakeWire';
 
 jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
@@ -38,7 +38,7 @@ function setup(http = backend()) {
   const onWrongNumber = jest.fn();
   const onNewCode = jest.fn();
   render(
-    <ConfirmPhoneNumView
+    <ConfirmPhoneNumScreenView
       phoneNum={phoneNum}
       verifyCode={(confirmCode) =>
         store.dispatch(verifyConfirmCode({ phoneNumber: phoneNum, confirmCode }))
@@ -68,7 +68,7 @@ const colourOf = (el: ReturnType<typeof screen.getByLabelText>) => {
 const White = { color: 'white', underline: '#444' };
 const Red = { color: Colors.Wrong, underline: Colors.Wrong };
 
-describe('ConfirmPhoneNumView', () => {
+describe('ConfirmPhoneNumScreenView', () => {
   it('asks the backend at the fourth character, shows that it is asking, then moves on', async () => {
     const http = backend();
     const answer = http.send;

@@ -12,7 +12,7 @@ import {
 import { checkCode, statusAfterRefusal, type CodeStatus } from './codeRules';
 import { onboardingStyles as s } from './onboardingStyles';
 
-export interface ConfirmPhoneNumViewProps {
+export interface ConfirmPhoneNumScreenViewProps {
   /** The phone number as it was typed. */
   phoneNum: string;
   /** Asks the backend whether the code is the one it texted; fails when it is not. */
@@ -24,13 +24,13 @@ export interface ConfirmPhoneNumViewProps {
   onNewCode: () => void;
 }
 
-export function ConfirmPhoneNumView({
+export function ConfirmPhoneNumScreenView({
   phoneNum,
   verifyCode,
   onVerified,
   onWrongNumber,
   onNewCode,
-}: ConfirmPhoneNumViewProps) {
+}: ConfirmPhoneNumScreenViewProps) {
   const [codeInput, setCodeInput] = useState('');
   const [status, setStatus] = useState<CodeStatus>({ kind: 'typing' });
   // An answer that arrives after the player left the screen must not move them on.

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './mobile/lint/layers.mjs';
+import packages from './lint/packages.mjs';
 
 export default tseslint.config(
   {
@@ -28,6 +29,18 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Packages meet only through their exports and list what they import.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { packages },
+    rules: { 'packages/boundaries': 'error' },
+  },
+  {
+    // The results bench runs the app's own result rules through the app's alias, until the app
+    // exports them.
+    files: ['bench/results.ts'],
+    rules: { 'packages/boundaries': 'off' },
   },
   {
     // The layer map of the app (mobile/ARCHITECTURE.md).

@@ -31,7 +31,10 @@ const esmFirst = /^@sinclair\/typebox(\/|$)/;
 // TypeBox as ES modules, so it takes the ES build that `exports` names for `import`.
 const typebox = (() => {
   let dir = path.dirname(require.resolve('@sinclair/typebox'));
-  while (!fs.existsSync(path.join(dir, 'package.json')) || readJson(dir).name !== '@sinclair/typebox')
+  while (
+    !fs.existsSync(path.join(dir, 'package.json')) ||
+    readJson(dir).name !== '@sinclair/typebox'
+  )
     dir = path.dirname(dir);
   return { dir, exports: readJson(dir).exports };
 })();

@@ -37,12 +37,6 @@ export default tseslint.config(
     rules: { 'packages/boundaries': 'error' },
   },
   {
-    // The results bench runs the app's own result rules through the app's alias, until the app
-    // exports them.
-    files: ['bench/results.ts'],
-    rules: { 'packages/boundaries': 'off' },
-  },
-  {
     // The layer map of the app (mobile/ARCHITECTURE.md).
     files: ['mobile/src/**/*.{ts,tsx}'],
     plugins: { hoops: layers },

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './lint/layers.mjs';
+import packages from './lint/packages.mjs';
 import { MobileLayerMap } from './mobile/lint/layers.mjs';
 import { ServerLayerMap } from './server/lint/layers.mjs';
 
@@ -51,6 +52,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Packages meet only through their exports and list what they import.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { packages },
+    rules: { 'packages/boundaries': 'error' },
   },
   {
     // The layer map of the app (mobile/ARCHITECTURE.md).

@@ -4,8 +4,8 @@
 // loopback, so the figure is its parse, first render and layout. Each screen is opened as a
 // player would reach it, on one page; the median of `runs` pages is printed.
 import type { Browser, Page } from 'playwright-core';
-import { registerPlayer } from '../e2e/harness/api';
-import type { SpawnedServer } from '../server/src/testing/spawnServer';
+import { registerPlayer } from '@hoops/e2e/api';
+import type { SpawnedServer } from '@hoops/server/testing';
 
 /** What a screen shows once it is open: a text, or an element's accessible label. */
 type Shown = { text: string } | { label: string };

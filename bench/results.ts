@@ -4,10 +4,10 @@
 // reckoning from every run would at least cost) and beside reading those values from the runs
 // and sorting them. Prints a table; nothing here asserts a timing.
 import { performance } from 'node:perf_hooks';
-import type { DrillPerformance } from '@/domain/records';
-import { PercentileConfig, TimedConfig, type PerfConfig } from '@/player/resultFormats';
-import { computeResultStats } from '@/player/resultStats';
-import { drillResultsOf } from '@/testing/fixtures';
+import type { DrillPerformance } from '@hoops/mobile/domain/records';
+import { PercentileConfig, TimedConfig, type PerfConfig } from '@hoops/mobile/player/resultFormats';
+import { computeResultStats } from '@hoops/mobile/player/resultStats';
+import { drillResultsOf } from '@hoops/mobile/testing/fixtures';
 
 const Sizes = [1e3, 1e4, 1e5, 1e6];
 const Start = Date.parse('2026-01-01T00:00:00.000Z');

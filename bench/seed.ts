@@ -5,18 +5,23 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
-import { hashToken } from '../server/src/accounts/secrets';
-import { Drills } from '../server/src/catalogue/drills';
-import { SetWorkouts } from '../server/src/catalogue/setWorkouts';
-import { systemClock } from '../server/src/clock';
-import { migrateToLatest, openDatabase } from '../server/src/db/database';
-import type { DatabaseHandle } from '../server/src/db/database';
-import type { Db } from '../server/src/db/schema';
-import { analyze } from '../server/src/db/maintenance';
-import { recountDrillValues, storedValue } from '../server/src/db/drillResults';
-import type { MeasuredDrill } from '../server/src/db/drillResults';
-import type { CompletionsTable, PerformancesTable } from '../server/src/db/schema';
-import { rebuildLeaderboard } from '../server/src/cache/leaderboardTotals';
+import {
+  hashToken,
+  Drills,
+  SetWorkouts,
+  systemClock,
+  migrateToLatest,
+  openDatabase,
+  type DatabaseHandle,
+  type Db,
+  analyze,
+  recountDrillValues,
+  storedValue,
+  type MeasuredDrill,
+  type CompletionsTable,
+  type PerformancesTable,
+  rebuildLeaderboard,
+} from '@hoops/server/tools';
 import { dataSetNamed, locationOf, playerId, playerToken, random } from './datasets';
 import type { DataSet } from './datasets';
 

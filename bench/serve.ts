@@ -4,10 +4,13 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import cluster from 'node:cluster';
 import Fastify from 'fastify';
-import { systemClock } from '../server/src/clock';
-import { migrateToLatest, openDatabase } from '../server/src/db/database';
-import { runServer } from '../server/src/server';
-import { readSettings } from '../server/src/settings';
+import {
+  systemClock,
+  migrateToLatest,
+  openDatabase,
+  runServer,
+  readSettings,
+} from '@hoops/server/tools';
 
 export interface ServerStats {
   peakRssMb: number;

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { spawnServer, type SpawnedServer } from '../server/src/testing/spawnServer';
+import { spawnServer, type SpawnedServer } from '@hoops/server/testing';
 import { measureLaterScreens } from './laterScreens';
 
 const repo = path.resolve(import.meta.dirname, '..');

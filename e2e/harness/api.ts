@@ -1,7 +1,7 @@
 // Direct calls to the reference server: a journey's starting point, and what the server stored.
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { AuthReply, WhoamiReply } from '@hoops/contract';
-import type { SpawnedServer } from '../../server/src/testing/spawnServer';
+import type { SpawnedServer } from '@hoops/server/testing';
 
 /** A server whose output can be read: where the texted codes show. */
 type Server = Pick<SpawnedServer, 'url' | 'output' | 'printed'>;

@@ -1,10 +1,14 @@
 // Players with workouts from long before the journey, written into the database before the
 // server first starts, as an earlier server would have stored them. The API takes only
 // workouts of the last days, so a history that reaches further back can only be set up here.
-import { hashPassword, newId } from '../../server/src/accounts/secrets';
-import { phoneKey } from '../../server/src/accounts/phone';
-import { systemClock } from '../../server/src/clock';
-import { migrateToLatest, openDatabase } from '../../server/src/db/database';
+import {
+  hashPassword,
+  newId,
+  phoneKey,
+  systemClock,
+  migrateToLatest,
+  openDatabase,
+} from '@hoops/server/tools';
 
 export interface PastWorkout {
   workoutId: string;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
+import { spawnServer, type SpawnedServer } from '@hoops/server/testing';
 import { repoDir, webDist, workDir } from './paths';
 
 export interface RunningServer extends Pick<SpawnedServer, 'url' | 'output' | 'printed'> {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { webBuildIsStale, webSources } from '../../server/src/web/ensureWebBuild';
+import { webBuildIsStale, webSources } from '@hoops/server/tools';
 import { repoDir, webDist } from './paths';
 
 /** Exports the web app when it is missing or older than its sources; a failed build fails. */

@@ -1,4 +1,9 @@
-import { AsYouType, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { AsYouType, parsePhoneNumberFromString, type MetadataJson } from 'libphonenumber-js/core';
+// The numbering plans of calling code 1 only (the library's own covers every country, 80 KB):
+// written by scripts/make-phone-metadata.ts.
+import PhoneMetadataJson from './phoneMetadata.json';
+
+const PhoneMetadata = PhoneMetadataJson as MetadataJson;
 
 export const PhoneRegion = 'US';
 
@@ -7,12 +12,12 @@ export const PhoneRegion = 'US';
  * formatter, so nothing of an earlier edit leaks into the result.
  */
 export function formatInputAsNumber(text: string): string {
-  return new AsYouType(PhoneRegion).input(text);
+  return new AsYouType(PhoneRegion, PhoneMetadata).input(text);
 }
 
 /** Whether the shown text is a complete, valid number of the US numbering plan. */
 export function isValidUsPhoneNumber(shown: string): boolean {
-  const parsed = parsePhoneNumberFromString(shown, PhoneRegion);
+  const parsed = parsePhoneNumberFromString(shown, PhoneRegion, PhoneMetadata);
   return parsed !== undefined && parsed.country === PhoneRegion && parsed.isValid();
 }
 

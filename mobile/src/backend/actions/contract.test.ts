@@ -37,7 +37,7 @@ import { deleteAccount, signOut } from './ownAccount';
 import { SessionEndedMsg, tokenRefused } from './session';
 import { fetchDataFile } from '@/platform/dataExport/types';
 // The one way the tests start the server process and wait until it listens.
-import { spawnServer, type SpawnedServer } from '../../../../server/src/testing/spawnServer';
+import { spawnServer, type SpawnedServer } from '@hoops/server/testing';
 import { clearServiceCalls } from '@/testing/fakeApi';
 
 jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));

@@ -1,7 +1,9 @@
 // The phones' bundles beside a bare Expo app's, both exported in this run from the same expo,
 // react and react-native: the Android and iOS bundles as `expo export` makes them (Hermes bytecode
 // where the export compiles to it, JavaScript otherwise), raw and gzip, with the ratio, and the
-// app's Android bytecode by package next to the bare app's.
+// app's Android bytecode by package next to the bare app's. The app is exported twice: as built
+// by default (no outside service named, so neither service SDK is built in) and with both
+// services named, as a deployment that uses them builds it.
 // Nothing here asserts a size; the target line says whether the Android bundle is within 2x.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,14 +20,21 @@ const AndroidGzipRatio = 2;
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'hoops-bench-native-'));
 const expoCli = path.join(repo, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportBundles(cwd: string, out: string) {
+/** Settings that name both outside services (the values only need to be present). */
+const ServiceSettings = {
+  HOOPS_CRASH_DSN: 'https://key@crash.example/1',
+  HOOPS_ANALYTICS_KEY: 'bench-key',
+  HOOPS_ANALYTICS_HOST: 'https://analytics.example',
+};
+
+function exportBundles(cwd: string, out: string, settings: Record<string, string> = {}) {
   const args = [expoCli, 'export', '--output-dir', out, '--source-maps'];
   for (const p of Platforms) args.push('--platform', p);
   const result = spawnSync(process.execPath, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...settings },
   });
   if (result.status !== 0) {
     throw new Error(`expo export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
@@ -166,18 +175,21 @@ function bytesByPackage(bundle: Bundle): Map<string, number> {
 const kb = (n: number) => `${(n / 1024).toLocaleString('en', { maximumFractionDigits: 0 })} KB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '-');
 
-function printSizes(app: Record<Platform, Bundle>, bare: Record<Platform, Bundle>) {
+function printSizes(
+  app: Record<Platform, Bundle>,
+  withServices: Record<Platform, Bundle>,
+  bare: Record<Platform, Bundle>,
+) {
   console.log(
     '\n| Bundle | This app, raw / gzip | Bare Expo app, raw / gzip | Ratio, raw / gzip |',
   );
   console.log('|---|---|---|---|');
-  for (const p of Platforms) {
-    const a = app[p];
-    const b = bare[p];
+  const row = (label: string, a: Bundle, b: Bundle) =>
     console.log(
-      `| ${p} (${a.kind}) | ${kb(a.raw)} / ${kb(a.gzip)} | ${kb(b.raw)} / ${kb(b.gzip)} | ${ratio(a.raw, b.raw)} / ${ratio(a.gzip, b.gzip)} |`,
+      `| ${label} (${a.kind}) | ${kb(a.raw)} / ${kb(a.gzip)} | ${kb(b.raw)} / ${kb(b.gzip)} | ${ratio(a.raw, b.raw)} / ${ratio(a.gzip, b.gzip)} |`,
     );
-  }
+  for (const p of Platforms) row(p, app[p], bare[p]);
+  for (const p of Platforms) row(`${p}, both services named`, withServices[p], bare[p]);
   const met = app.android.gzip <= AndroidGzipRatio * bare.android.gzip;
   console.log(
     `\nTarget: ${met ? 'met    ' : 'NOT met'}  Android bundle gzip <= ${AndroidGzipRatio}x bare` +
@@ -208,14 +220,16 @@ function main() {
   try {
     process.stderr.write(`exporting in ${work} ...\n`);
     const appOut = path.join(work, 'app');
+    const servicesOut = path.join(work, 'app-services');
     const bareOut = path.join(work, 'bare');
     exportBundles(path.join(repo, 'mobile'), appOut);
+    exportBundles(path.join(repo, 'mobile'), servicesOut, ServiceSettings);
     exportBundles(makeBare(), bareOut);
     const pick = (out: string) =>
       Object.fromEntries(Platforms.map((p) => [p, bundleOf(out, p)])) as Record<Platform, Bundle>;
     const app = pick(appOut);
     const bare = pick(bareOut);
-    printSizes(app, bare);
+    printSizes(app, pick(servicesOut), bare);
     printPackages(app.android, bare.android);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -19,6 +19,15 @@ config.transformer.getTransformOptions = async (...args) => {
 // The analytics SDK draws its survey pop-ups (which the app does not use) with react-native-svg
 // when it finds it. Left to find it, the bundler would move react-native-svg into the chunk that
 // loads with the first screen, since the SDK's chunk and the charts' then share it.
+//
+// An outside service's SDK is built in only when the build names the service (the settings of
+// app.config.ts): without them the app never loads it, and a phone's bundle, which holds every
+// module whether it runs or not, would carry about 1.3 MB of bytecode for nothing.
+const unusedServiceSdks = [
+  !process.env.HOOPS_CRASH_DSN && '@sentry/react-native',
+  !process.env.HOOPS_ANALYTICS_KEY && 'posthog-react-native',
+].filter(Boolean);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -27,6 +36,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  if (unusedServiceSdks.includes(moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

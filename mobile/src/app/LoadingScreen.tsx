@@ -1,20 +1,17 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { initialLoad } from '@/backend/actions/account';
 import { useAppDispatch } from '@/store/hooks';
-import { initialLoad } from '@/backend/actions';
 import { Alerts } from '@/platform/alert';
-import { AnimationView } from '@/platform/animation';
 import {
   clearWorkoutProgress,
   loadWorkoutProgress,
   type WorkoutInProgress,
 } from '@/player/workoutProgress';
-import { fetchedWorkoutsSuccess, type AppDispatch } from '@/store';
-import { Animations } from '@/ui/Animations';
-import { Colors } from '@/ui/Colors';
-import { SafeCenteredContainer } from '@/ui/Containers';
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { fetchedWorkoutsSuccess } from '@/store/actions';
+import type { AppDispatch } from '@/store/ConfigureStore';
 import { appFontsReady } from '@/ui/fontLoading';
+import { takeFirstLoad, type FirstLoad } from './firstLoad';
+import { LoadingView } from './LoadingView';
 import { destinationFor, type Destination } from './navigation/linking';
 import { NavigationService } from './navigation/NavigationService';
 import {
@@ -55,19 +52,23 @@ export interface LoadingScreenViewProps {
   resume?: string;
   /** A workout left unfinished (a reload, a killed app) is offered before anything else. */
   unfinished?: UnfinishedWorkouts;
+  /** The load begun with the app (see `startFirstLoad`), which this screen routes on. */
+  firstLoad?: FirstLoad | null;
 }
 
 /**
  * The first screen: a looping animation; after `LoadingAnimationTimeMs` it reloads the player
  * and the catalogue (and waits for the text fonts) and shows the tabs, or onboarding on any
- * failure. The failure itself is
- * shown elsewhere (the request layer alerts when there is no connection or maintenance).
+ * failure. The first one of the app takes up the load begun with the app instead, and routes
+ * once both that load and the hold are done. The failure itself is shown elsewhere (the
+ * request layer alerts when there is no connection or maintenance).
  */
 export function LoadingScreenView({
   dispatch,
   navigation,
   resume,
   unfinished,
+  firstLoad,
 }: LoadingScreenViewProps) {
   useEffect(() => {
     let closed = false;
@@ -98,15 +99,23 @@ export function LoadingScreenView({
         },
       ]);
     };
-    const timer = setTimeout(() => {
-      const loaded = dispatch(initialLoad()).then(
-        () => true,
-        () => false,
-      );
-      // The next screens draw text: they wait for its fonts, which never take long (see
-      // appFontsReady), and the animation plays on meanwhile.
+    // The next screens draw text: they wait for its fonts, which never take long (see
+    // appFontsReady), and the animation plays on meanwhile.
+    const routeOn = (loaded: Promise<boolean>) =>
       void Promise.all([loaded, appFontsReady()]).then(([signedIn]) => go(signedIn));
-    }, LoadingAnimationTimeMs);
+    if (firstLoad) routeOn(firstLoad.ready);
+    const timer = firstLoad
+      ? undefined
+      : setTimeout(
+          () =>
+            routeOn(
+              dispatch(initialLoad()).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          LoadingAnimationTimeMs,
+        );
     return () => {
       // A screen that is gone must not move the navigator anymore.
       closed = true;
@@ -116,19 +125,7 @@ export function LoadingScreenView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <SafeCenteredContainer style={styles.root}>
-      <ScreenTitle unseen>Hoops Workout</ScreenTitle>
-      <AnimationView
-        source={Animations.loading}
-        autoPlay
-        loop
-        speed={1}
-        style={styles.animation}
-        accessibilityLabel="Loading"
-      />
-    </SafeCenteredContainer>
-  );
+  return <LoadingView still={firstLoad?.drawnElsewhere} />;
 }
 
 /** The Loading screen bound to the store; it reads nothing, it only dispatches. */
@@ -140,6 +137,8 @@ export function LoadingScreen({
   route: { params?: SwitchParamList['Loading'] };
 }) {
   const dispatch = useAppDispatch();
+  // Taken once, when the screen is created: only the app's first Loading screen gets it.
+  const [firstLoad] = useState(takeFirstLoad);
   const unfinished: UnfinishedWorkouts = {
     find: () =>
       dispatch((_d, getState) => {
@@ -170,11 +169,7 @@ export function LoadingScreen({
       navigation={navigation}
       resume={route.params?.resume}
       unfinished={unfinished}
+      firstLoad={firstLoad}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { backgroundColor: Colors.Bg },
-  animation: { width: 220, height: 220 },
-});

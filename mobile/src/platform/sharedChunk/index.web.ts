@@ -1,0 +1,36 @@
+import type { SharedChunkPlatform } from './types';
+
+/** The page names the shared file here (the web build moves it out of the page's scripts). */
+export const SharedChunkMetaName = 'hoops-shared-chunk';
+
+type LoadBundle = (path: string) => Promise<void>;
+
+declare const __METRO_GLOBAL_PREFIX__: string | undefined;
+
+/**
+ * The web export puts the modules that two on-demand files share into one more file, and the
+ * page would load it at start with the first screen's script, though the first screen runs
+ * none of it. The build takes it out of the page and names it in a meta tag; here every
+ * on-demand file's loading asks for it too (once, side by side), so it arrives as the first
+ * such file does.
+ */
+export const sharedChunk = {
+  loadSharedCodeOnDemand() {
+    if (typeof document === 'undefined') return;
+    const shared = document
+      .querySelector(`meta[name="${SharedChunkMetaName}"]`)
+      ?.getAttribute('content');
+    const key = `${typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
+    const global = globalThis as unknown as Record<string, LoadBundle | undefined>;
+    const load = global[key];
+    if (!shared || !load) return;
+    let sharedLoaded: Promise<void> | null = null;
+    global[key] = (path) => {
+      sharedLoaded ??= load(shared).catch((cause: unknown) => {
+        sharedLoaded = null; // asked for anew with the next file
+        throw cause;
+      });
+      return Promise.all([sharedLoaded, load(path)]).then(() => undefined);
+    };
+  },
+} satisfies SharedChunkPlatform;

@@ -21,16 +21,27 @@ export const sharedChunk = {
       .querySelector(`meta[name="${SharedChunkMetaName}"]`)
       ?.getAttribute('content');
     const key = `${typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
-    const global = globalThis as unknown as Record<string, LoadBundle | undefined>;
-    const load = global[key];
-    if (!shared || !load) return;
+    // Expo sets its loader up when code first asks for a file, which may be after this: the
+    // loader is kept wherever it is set, and whoever reads it gets the one that adds the shared
+    // file.
+    let load = (globalThis as unknown as Record<string, LoadBundle | undefined>)[key];
+    if (!shared) return;
     let sharedLoaded: Promise<void> | null = null;
-    global[key] = (path) => {
-      sharedLoaded ??= load(shared).catch((cause: unknown) => {
+    const withShared: LoadBundle = (path) => {
+      if (!load) return Promise.reject(new Error('No loader for code on demand'));
+      const loadFile = load;
+      sharedLoaded ??= loadFile(shared).catch((cause: unknown) => {
         sharedLoaded = null; // asked for anew with the next file
         throw cause;
       });
-      return Promise.all([sharedLoaded, load(path)]).then(() => undefined);
+      return Promise.all([sharedLoaded, loadFile(path)]).then(() => undefined);
     };
+    Object.defineProperty(globalThis, key, {
+      configurable: true,
+      get: () => (load ? withShared : undefined),
+      set: (loader: LoadBundle | undefined) => {
+        load = loader;
+      },
+    });
   },
 } satisfies SharedChunkPlatform;

@@ -1,9 +1,8 @@
 import type { SharedChunkPlatform } from './types';
+import { withSharedFile, type LoadFile } from './withSharedFile';
 
 /** The page names the shared file here (the web build moves it out of the page's scripts). */
-export const SharedChunkMetaName = 'hoops-shared-chunk';
-
-type LoadBundle = (path: string) => Promise<void>;
+const SharedChunkMetaName = 'hoops-shared-chunk';
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
 
@@ -24,22 +23,13 @@ export const sharedChunk = {
     // Expo sets its loader up when code first asks for a file, which may be after this: the
     // loader is kept wherever it is set, and whoever reads it gets the one that adds the shared
     // file.
-    let load = (globalThis as unknown as Record<string, LoadBundle | undefined>)[key];
+    let load = (globalThis as unknown as Record<string, LoadFile | undefined>)[key];
     if (!shared) return;
-    let sharedLoaded: Promise<void> | null = null;
-    const withShared: LoadBundle = (path) => {
-      if (!load) return Promise.reject(new Error('No loader for code on demand'));
-      const loadFile = load;
-      sharedLoaded ??= loadFile(shared).catch((cause: unknown) => {
-        sharedLoaded = null; // asked for anew with the next file
-        throw cause;
-      });
-      return Promise.all([sharedLoaded, loadFile(path)]).then(() => undefined);
-    };
+    const withShared = withSharedFile(() => load, shared);
     Object.defineProperty(globalThis, key, {
       configurable: true,
       get: () => (load ? withShared : undefined),
-      set: (loader: LoadBundle | undefined) => {
+      set: (loader: LoadFile | undefined) => {
         load = loader;
       },
     });

@@ -25,11 +25,11 @@ const loadNavigator = () =>
 export function AppNavigator({ onStateChange }: Pick<RootNavigatorProps, 'onStateChange'>) {
   const [navigator, setNavigator] = useState<NavigatorModule | null>(null);
   const [failed, setFailed] = useState(false);
-  const [covered, setCovered] = useState(() => {
+  const [covered, setCovered] = useState(true);
+  useState(() => {
     // Asked for as the first frame is built, not after it: the hold is short.
     loadNavigator().catch(() => undefined);
-    drawFirstLoadElsewhere();
-    return true;
+    drawFirstLoadElsewhere(() => setCovered(false));
   });
   useEffect(() => {
     if (navigator || failed) return;

@@ -74,6 +74,7 @@ export function LoadingScreenView({
     let closed = false;
     const goOn = (signedIn: boolean) => {
       const { name, params } = destinationFor(resume, signedIn);
+      firstLoad?.handOver();
       navigation.navigate(name, params);
     };
     const go = async (signedIn: boolean) => {
@@ -93,6 +94,7 @@ export function LoadingScreenView({
         {
           text: ResumeTitle,
           onPress: () => {
+            firstLoad?.handOver();
             navigation.navigate(TabNavRoute);
             unfinished.resume(left);
           },

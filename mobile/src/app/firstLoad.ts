@@ -8,6 +8,8 @@ export interface FirstLoad {
   ready: Promise<boolean>;
   /** Another view draws the Loading animation meanwhile (the browser's, until its navigator). */
   drawnElsewhere: boolean;
+  /** Called as the Loading screen moves on, in the same update: that view then goes. */
+  handOver: () => void;
 }
 
 let first: FirstLoad | null = null;
@@ -24,16 +26,24 @@ export function startFirstLoad(dispatch: AppDispatch): FirstLoad {
     () => false,
   );
   const held = new Promise<void>((resolve) => setTimeout(resolve, LoadingAnimationTimeMs));
-  first = {
+  const started: FirstLoad = {
     ready: Promise.all([loaded, held]).then(([signedIn]) => signedIn),
     drawnElsewhere: false,
+    handOver: () => {},
   };
-  return first;
+  first = started;
+  return started;
 }
 
-/** Says that the browser's shell draws the Loading animation until the first screen moves on. */
-export function drawFirstLoadElsewhere(): void {
-  if (first) first.drawnElsewhere = true;
+/**
+ * Says that the browser's shell draws the Loading animation until the first screen moves on;
+ * `handOver` takes that view away, in the same update as the move, so that it never stands
+ * over the next screen.
+ */
+export function drawFirstLoadElsewhere(handOver: () => void): void {
+  if (!first) return;
+  first.drawnElsewhere = true;
+  first.handOver = handOver;
 }
 
 /**

@@ -2,6 +2,7 @@
 // starting offline. Arguments are handed on to `expo export` (e.g. --source-maps).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { finishPage } from './pageHeads';
 import { makeServiceWorker } from './serviceWorker';
 
 const mobileDir = path.join(__dirname, '..');
@@ -27,6 +28,9 @@ async function main() {
     },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
+  // Before the service worker, which keeps the page as it is then.
+  const { preloaded, sharedChunk } = finishPage(out);
+  console.log(`page: preloads ${preloaded.join(', ')}; shared code on demand: ${sharedChunk}`);
   const { count, size } = await makeServiceWorker(out);
   console.log(
     `service worker: keeps ${count} files for offline use (${Math.round(size / 1024)} KB)`,

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { useAppSelector } from '@/store/hooks';
-import { fetchLeaderboard, sendWaitingWrites, watchOutbox } from '@/backend/actions';
+import { fetchLeaderboard } from '@/backend/actions/leaderboard';
+import { sendWaitingWrites, watchOutbox } from '@/backend/actions/outbox';
 import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';
@@ -16,7 +17,11 @@ import { messaging } from '@/platform/messaging';
 import { serviceWorker } from '@/platform/serviceWorker';
 import { NetworkMonitor } from '@/store/NetworkMonitor';
 import type { AppStore } from '@/store/ConfigureStore';
-import { AlertHost, AppColumn, appFontsReady, Colors, DropdownNote, showError } from '@/ui';
+import { AppColumn } from '@/ui/AppColumn';
+import { Colors } from '@/ui/Colors';
+import { AlertHost } from '@/ui/DialogHost';
+import { DropdownNote, showError } from '@/ui/DropdownNote';
+import { appFontsReady, laterFontsReady } from '@/ui/fontLoading';
 import { LoadingOverlay } from './LoadingOverlay';
 import { AppStateListener } from './AppStateListener';
 import { AppErrorBoundary } from './ErrorBoundary';
@@ -25,7 +30,9 @@ import { OfflineNotice } from './OfflineNotice';
 import { RenderErrorTrigger } from './RenderErrorTrigger';
 import { SignOutWatcher } from './SignOutWatcher';
 import { NewVersionNotice } from './NewVersionNotice';
-import { NavigationService, RootNavigator, type NavState } from './navigation';
+import { AppNavigator } from './AppNavigator';
+import { NavigationService } from './navigation/NavigationService';
+import type { NavState } from './navigation/navState';
 import { onActive, onNavigationChange, pastLoading, type NavChangeServices } from './routeRules';
 
 const navChangeServices: NavChangeServices = {
@@ -80,6 +87,8 @@ export function AppRoot({ store }: { store: AppStore }) {
       requestAnimationFrame(() =>
         setTimeout(() => {
           void downloads.init();
+          // The text weights the first screens do not draw; the screens that do wait for them.
+          void laterFontsReady();
           loadServiceVendors();
           serviceWorker.register();
         }, 0),
@@ -148,7 +157,7 @@ export function AppRoot({ store }: { store: AppStore }) {
               <SignOutWatcher />
               <StatusBar style="light" />
               <View style={styles.fill}>
-                <RootNavigator onStateChange={onNavChange} />
+                <AppNavigator onStateChange={onNavChange} />
               </View>
               <MessagingLauncher />
               <LoadingOverlay />

@@ -1,7 +1,10 @@
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { crashReports } from '@/platform/crashReports';
-import { Button, Colors, GS, SafeCenteredContainer } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Colors } from '@/ui/Colors';
+import { SafeCenteredContainer } from '@/ui/Containers';
+import { GS } from '@/ui/GS';
 
 export const SomethingWrongTitle = 'Something went wrong';
 export const SomethingWrongMsg =

@@ -15,6 +15,15 @@ import { WorkoutProgressStorageKey, type WorkoutInProgress } from '@/player/work
 import { drill, run, workout } from '@/testing/fixtures';
 import { createTestStore, ValidToken } from '@/testing/testBackend';
 import { DiscardTitle, ResumeTitle, UnfinishedTitle } from './LoadingScreenView';
+import { AuthHeaderField, Paths } from '@hoops/contract';
+import { BackendApi } from '@/backend/BackendApi';
+import { MaintenanceAlertMsg, NoResponseAlertMsg } from '@/backend/handle';
+import { HttpRequestError } from '@/platform/http/types';
+import { AuthStorageKey } from '@/platform/storage/types';
+import { createAppStore } from '@/store/ConfigureStore';
+import { createFakeHttp, createMemoryStorage, FakeBaseUrl } from '@/testing/fakeWire';
+import { dto } from '@/testing/fixtures';
+import { startFirstLoad } from './firstLoad';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -180,6 +189,130 @@ describe('Loading screen', () => {
       expect(activePath(state)).toEqual(path);
       if (stack) expect(innermostRoutes(state)).toEqual(stack);
     });
+  });
+});
+
+describe('the load begun with the app', () => {
+  type WhoamiReply = 'player' | 'maintenance' | 'no connection';
+  /**
+   * Starts the load as the app's start does, before any view exists, then draws the navigator;
+   * who-am-I answers after `replyAfterMs`.
+   */
+  function startApp(token: string | undefined, reply: WhoamiReply, replyAfterMs: number) {
+    const signedIn = (body: unknown) => (request: { headers?: Record<string, string> }) =>
+      request.headers?.[AuthHeaderField] === ValidToken
+        ? { status: 200, body }
+        : { status: 401, body: { message: 'Not signed in' } };
+    const http = createFakeHttp({
+      [`GET ${Paths.whoami}`]:
+        reply === 'maintenance'
+          ? { status: 503, body: { message: 'Down for maintenance' } }
+          : signedIn(dto([], { workouts: [], drills: [] })),
+      [`GET ${Paths.workouts}`]: signedIn({
+        workouts: [workout('w1', { drills: [] })],
+        drills: [],
+      }),
+      [`GET ${Paths.skills}`]: signedIn([]),
+    });
+    const send = http.send.bind(http);
+    http.send = async (request) => {
+      const answer = send(request); // noted as sent now
+      if (!request.url.endsWith(Paths.whoami)) return answer;
+      await new Promise((resolve) => setTimeout(resolve, replyAfterMs));
+      if (reply === 'no connection') throw new HttpRequestError('noResponse', 'No response');
+      return answer;
+    };
+    const storage = createMemoryStorage(token ? { [AuthStorageKey]: token } : {});
+    const store = createAppStore({ api: new BackendApi(FakeBaseUrl, { http, storage }) });
+    startFirstLoad(store.dispatch);
+    render(
+      <Provider store={store}>
+        <RootNavigator />
+      </Provider>,
+    );
+    return { requests: http.requests };
+  }
+
+  let alerts: string[] = [];
+  beforeEach(async () => {
+    // No start kept from an earlier case: without a connection it would open the tabs offline.
+    await AsyncStorage.clear();
+    alerts = [];
+    jest.spyOn(Alerts, 'alert').mockImplementation((title) => void alerts.push(title));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks who-am-I at once, before the hold is over', async () => {
+    const { requests } = startApp(ValidToken, 'player', 5000);
+    await settle();
+    expect(requests.map((r) => r.path)).toEqual([Paths.whoami]);
+    expect(shown()).toBe('Loading');
+  });
+
+  it.each([
+    [
+      'a quick reply waits out the hold',
+      ValidToken,
+      'player',
+      100,
+      LoadingAnimationTimeMs,
+      'BrowseWorkouts',
+      [],
+    ],
+    ['a slow reply is waited for', ValidToken, 'player', 1200, 1200, 'BrowseWorkouts', []],
+    [
+      'nobody signed in gets Welcome after the hold',
+      undefined,
+      'player',
+      0,
+      LoadingAnimationTimeMs,
+      'Welcome',
+      [],
+    ],
+    [
+      'maintenance alerts, then Welcome',
+      ValidToken,
+      'maintenance',
+      0,
+      LoadingAnimationTimeMs,
+      'Welcome',
+      [MaintenanceAlertMsg],
+    ],
+    [
+      'no connection alerts, then Welcome',
+      ValidToken,
+      'no connection',
+      900,
+      900,
+      'Welcome',
+      [NoResponseAlertMsg],
+    ],
+  ] as const)('%s', async (_name, token, reply, replyAfterMs, routesAtMs, screenAfter, alerted) => {
+    startApp(token, reply, replyAfterMs);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(routesAtMs - 1));
+    await settle();
+    expect(shown()).toBe('Loading');
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(shown()).toBe(screenAfter);
+    expect(alerts).toEqual(alerted);
+  });
+
+  it('is taken by the first Loading screen only: the next one loads anew after its own hold', async () => {
+    const { requests } = startApp(ValidToken, 'player', 0);
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(shown()).toBe('BrowseWorkouts');
+    const before = requests.length;
+    await act(async () => NavigationService.navigate('Loading', {}));
+    await settle();
+    expect(shown()).toBe('Loading');
+    expect(requests).toHaveLength(before);
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(requests.slice(before).map((r) => r.path)).toContain(Paths.whoami);
+    expect(shown()).toBe('BrowseWorkouts');
   });
 });
 

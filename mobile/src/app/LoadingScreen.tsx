@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { useAppDispatch } from '@/store/hooks';
 import { clearWorkoutProgress, loadWorkoutProgress } from '@/player/workoutProgress';
-import { fetchedWorkoutsSuccess } from '@/store';
+import { fetchedWorkoutsSuccess } from '@/store/actions';
+import { takeFirstLoad } from './firstLoad';
 import {
   LoadingScreenView,
   type LoadingNavigation,
@@ -19,6 +21,8 @@ export function LoadingScreen({
   route: { params?: SwitchParamList['Loading'] };
 }) {
   const dispatch = useAppDispatch();
+  // Taken once, when the screen is created: only the app's first Loading screen gets it.
+  const [firstLoad] = useState(takeFirstLoad);
   const unfinished: UnfinishedWorkouts = {
     find: () =>
       dispatch((_d, getState) => {
@@ -49,6 +53,7 @@ export function LoadingScreen({
       navigation={navigation}
       resume={route.params?.resume}
       unfinished={unfinished}
+      firstLoad={firstLoad}
     />
   );
 }

@@ -1,15 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { initialLoad } from '@/backend/actions';
+import { initialLoad } from '@/backend/actions/account';
 import { Alerts } from '@/platform/alert';
-import { AnimationView } from '@/platform/animation';
 import type { WorkoutInProgress } from '@/player/workoutProgress';
-import type { AppDispatch } from '@/store';
-import { Animations } from '@/ui/Animations';
-import { Colors } from '@/ui/Colors';
-import { SafeCenteredContainer } from '@/ui/Containers';
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import type { AppDispatch } from '@/store/ConfigureStore';
 import { appFontsReady } from '@/ui/fontLoading';
+import type { FirstLoad } from './firstLoad';
+import { LoadingView } from './LoadingView';
 import { destinationFor, type Destination } from './navigation/linking';
 import { LoadingAnimationTimeMs, TabNavRoute } from './navigation/routes';
 
@@ -43,24 +39,29 @@ export interface LoadingScreenViewProps {
   resume?: string;
   /** A workout left unfinished (a reload, a killed app) is offered before anything else. */
   unfinished?: UnfinishedWorkouts;
+  /** The load begun with the app (see `startFirstLoad`), which this screen routes on. */
+  firstLoad?: FirstLoad | null;
 }
 
 /**
  * The first screen: a looping animation; after `LoadingAnimationTimeMs` it reloads the player
  * and the catalogue (and waits for the text fonts) and shows the tabs, or onboarding on any
- * failure. The failure itself is
- * shown elsewhere (the request layer alerts when there is no connection or maintenance).
+ * failure. The first one of the app takes up the load begun with the app instead, and routes
+ * once both that load and the hold are done. The failure itself is shown elsewhere (the
+ * request layer alerts when there is no connection or maintenance).
  */
 export function LoadingScreenView({
   dispatch,
   navigation,
   resume,
   unfinished,
+  firstLoad,
 }: LoadingScreenViewProps) {
   useEffect(() => {
     let closed = false;
     const goOn = (signedIn: boolean) => {
       const { name, params } = destinationFor(resume, signedIn);
+      firstLoad?.handOver();
       navigation.navigate(name, params);
     };
     const go = async (signedIn: boolean) => {
@@ -80,21 +81,30 @@ export function LoadingScreenView({
         {
           text: ResumeTitle,
           onPress: () => {
+            firstLoad?.handOver();
             navigation.navigate(TabNavRoute);
             unfinished.resume(left);
           },
         },
       ]);
     };
-    const timer = setTimeout(() => {
-      const loaded = dispatch(initialLoad()).then(
-        () => true,
-        () => false,
-      );
-      // The next screens draw text: they wait for its fonts, which never take long (see
-      // appFontsReady), and the animation plays on meanwhile.
+    // The next screens draw text: they wait for its fonts, which never take long (see
+    // appFontsReady), and the animation plays on meanwhile.
+    const routeOn = (loaded: Promise<boolean>) =>
       void Promise.all([loaded, appFontsReady()]).then(([signedIn]) => go(signedIn));
-    }, LoadingAnimationTimeMs);
+    if (firstLoad) routeOn(firstLoad.ready);
+    const timer = firstLoad
+      ? undefined
+      : setTimeout(
+          () =>
+            routeOn(
+              dispatch(initialLoad()).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          LoadingAnimationTimeMs,
+        );
     return () => {
       // A screen that is gone must not move the navigator anymore.
       closed = true;
@@ -104,22 +114,5 @@ export function LoadingScreenView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <SafeCenteredContainer style={styles.root}>
-      <ScreenTitle unseen>Hoops Workout</ScreenTitle>
-      <AnimationView
-        source={Animations.loading}
-        autoPlay
-        loop
-        speed={1}
-        style={styles.animation}
-        accessibilityLabel="Loading"
-      />
-    </SafeCenteredContainer>
-  );
+  return <LoadingView still={firstLoad?.drawnElsewhere} />;
 }
-
-const styles = StyleSheet.create({
-  root: { backgroundColor: Colors.Bg },
-  animation: { width: 220, height: 220 },
-});

@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { messaging as defaultMessaging, type Messaging } from '@/platform/messaging';
-import { Colors, DebTouchableOpacity, GS, MaterialIcon } from '@/ui';
+import { Colors } from '@/ui/Colors';
+import { DebTouchableOpacity } from '@/ui/DebTouchables';
+import { GS } from '@/ui/GS';
+import { MaterialIcon } from '@/ui/Icons';
 
 export const LauncherLabel = 'Chat with us';
 

@@ -6,7 +6,9 @@ import {
   type ApplyUpdate,
   type ServiceWorkerPort,
 } from '@/platform/serviceWorker';
-import { Button, Colors, GS } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Colors } from '@/ui/Colors';
+import { GS } from '@/ui/GS';
 
 export const NewVersionMsg = 'A new version of Hoops Workout is ready.';
 export const ReloadTitle = 'Reload';

@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { OutboxEntry } from '@/backend/outbox';
 import { useAppSelector } from '@/store/hooks';
 import { selectNetwork, selectOutboxEntries, selectOutboxStalled } from '@/store/selectors';
-import { Colors, GS } from '@/ui';
+import { Colors } from '@/ui/Colors';
+import { GS } from '@/ui/GS';
 
 /** A connection must stay away this long before the notice shows: no flicker at a start. */
 export const OfflineNoticeDelayMs = 1000;

@@ -219,12 +219,14 @@ describe('onActive', () => {
     ],
     ['an onboarding screen', screen('PhoneNum'), 'leaderboard at'],
     ['the tabs on their way', tabsArriving(), 'navigate Loading'],
-    ['Loading', screen('Loading'), 'leaderboard at'],
   ])('on %s', (_name, state, expected) => {
     expect(run(state)).toEqual([expected]);
   });
 
-  it('only asks for the leaderboard before a navigator is registered', () => {
-    expect(run(tabs('BrowseWorkouts'), false)).toEqual(['leaderboard at']);
+  // The start's load is under way then; a leaderboard request of its own could only alert
+  // over it (a start without a connection).
+  it('asks for nothing on Loading or before a navigator is registered', () => {
+    expect(run(screen('Loading'))).toEqual([]);
+    expect(run(tabs('BrowseWorkouts'), false)).toEqual([]);
   });
 });

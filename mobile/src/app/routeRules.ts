@@ -127,14 +127,19 @@ export interface OnActiveDeps {
   fetchLeaderboard(time: LeaderboardTimeFilter): void;
 }
 
-/** Back in the foreground: the main screens reload everything, the rest refresh the ranking. */
+/**
+ * Back in the foreground: the main screens reload everything, the rest refresh the ranking.
+ * Before the navigator is there and on Loading, the load under way brings everything (the
+ * start's load begins with the app, so a player may already be in the store): nothing more
+ * is asked, and no request of its own can alert over it.
+ */
 export function onActive(deps: OnActiveDeps): void {
-  if (deps.isNavigatorSet()) {
-    const route = shownScreen(deps.getState());
-    if (isOneOf(ReloadOnResumeRoutes, route)) {
-      deps.navigate(StackNames.Loading, {});
-      return;
-    }
+  if (!deps.isNavigatorSet()) return;
+  const route = shownScreen(deps.getState());
+  if (route === StackNames.Loading) return;
+  if (isOneOf(ReloadOnResumeRoutes, route)) {
+    deps.navigate(StackNames.Loading, {});
+    return;
   }
   deps.fetchLeaderboard('at');
 }

@@ -5,11 +5,12 @@ import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { tokenRefused } from '@/backend/actions/session';
 import { ConfigureStore } from '@/store/ConfigureStore';
+import { startFirstLoad } from './firstLoad';
 
 /**
  * What happens once per process when the root module loads, before any view exists: the store
- * with its REST client, the outside services, and a hidden messaging launcher. (The navigator
- * tree is built when its module loads.)
+ * with its REST client, the outside services, a hidden messaging launcher, and the start's
+ * load (see `startFirstLoad`). (The navigator tree is built when its module loads.)
  */
 export function startApp() {
   const { store, api } = ConfigureStore();
@@ -22,5 +23,7 @@ export function startApp() {
   crashReports.setTags({ environment: 'production' });
   messaging.setLauncherVisibility(false);
   automation.exposeRecorders({ analytics, crashReports, messaging });
+  // Who-am-I and the catalogue go out now, while the first screen's code still arrives.
+  startFirstLoad(store.dispatch);
   return store;
 }

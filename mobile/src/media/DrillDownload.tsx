@@ -2,7 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '@/store/hooks';
 import { DrillDownloadStatus } from '@/store/DrillDownloadStatus';
 import type { DrillDownloadState, RootState } from '@/store/reducers';
-import { Colors, GS, SpacedRow } from '@/ui';
+import { Colors } from '@/ui/Colors';
+import { SpacedRow } from '@/ui/Containers';
+import { GS } from '@/ui/GS';
 
 export const WaitingForWifiText = 'You must be on wifi to download the drills.';
 export const DownloadingTitle = 'Downloading Drills';

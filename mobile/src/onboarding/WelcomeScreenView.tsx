@@ -1,7 +1,12 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, DebTouchableOpacity, DefaultButton, GS, SafeContainer, ScreenTitle } from '@/ui';
+import { DefaultButton } from '@/ui/Button';
+import { Colors } from '@/ui/Colors';
+import { SafeContainer } from '@/ui/Containers';
+import { DebTouchableOpacity } from '@/ui/DebTouchables';
+import { GS } from '@/ui/GS';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { onboardingStyles as s } from './onboardingStyles';
 
 // The bundler turns the require into the packaged asset's id.

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { FontNames } from './fontNames';
 import { Colors } from './Colors';
@@ -26,6 +26,34 @@ const SlideMs = 200;
 let handle: NoticeHandle | null = null;
 let nextId = 1;
 
+/** Eased in and out, as a timed slide. */
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/**
+ * From 0 to 1 over `ms` after each new `key` (null: stays), a step per frame. The notice is
+ * part of the first screen's script, which this keeps free of the animation library and the
+ * lists it brings.
+ */
+function useSlideIn(key: number | null, ms: number): number {
+  const [slide, setSlide] = useState<{ key: number | null; progress: number }>({
+    key: null,
+    progress: 0,
+  });
+  useEffect(() => {
+    if (key === null) return;
+    let start: number | null = null;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const t = Math.min(1, (now - start) / ms);
+      setSlide({ key, progress: easeInOut(t) });
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [key, ms]);
+  // A new notice starts out of sight, before its first frame has run.
+  return slide.key === key ? slide.progress : 0;
+}
+
 /** Shows an error notice; does nothing while no `DropdownNote` is mounted. */
 export function showError(title: string, message: string): void {
   handle?.show('error', title, message);
@@ -43,7 +71,7 @@ export function showSuccess(title: string, message: string): void {
  */
 export function DropdownNote() {
   const [notice, setNotice] = useState<Notice | null>(null);
-  const slide = useRef(new Animated.Value(0)).current;
+  const slide = useSlideIn(notice?.id ?? null, SlideMs);
 
   useEffect(() => {
     const own: NoticeHandle = {
@@ -57,17 +85,15 @@ export function DropdownNote() {
 
   useEffect(() => {
     if (!notice) return;
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: SlideMs, useNativeDriver: false }).start();
     const timer = setTimeout(() => setNotice(null), NoticeDisplayMs);
     return () => clearTimeout(timer);
-  }, [notice, slide]);
+  }, [notice]);
 
   if (!notice) return null;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-120, 0] });
+  const translateY = -120 * (1 - slide);
   return (
     <SafeAreaView edges={['top']} style={styles.frame} pointerEvents="box-none">
-      <Animated.View style={{ transform: [{ translateY }] }}>
+      <View style={{ transform: [{ translateY }] }}>
         <Pressable
           accessibilityRole="alert"
           accessibilityLabel={`${notice.title}: ${notice.message}`}
@@ -79,7 +105,7 @@ export function DropdownNote() {
           <Text style={styles.title}>{notice.title}</Text>
           {notice.message ? <Text style={styles.message}>{notice.message}</Text> : null}
         </Pressable>
-      </Animated.View>
+      </View>
     </SafeAreaView>
   );
 }

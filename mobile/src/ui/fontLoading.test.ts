@@ -29,23 +29,42 @@ afterEach(() => {
 });
 
 describe('appFontsReady', () => {
-  it('waits for the first screen’s weights only, then loads the others', async () => {
-    const { loadAsync, appFontsReady } = setUp(() => Promise.resolve());
+  it('fetches the first screen’s weights only; the others when a later screen asks', async () => {
+    const { loadAsync, appFontsReady, laterFontsReady } = setUp(() => Promise.resolve());
     await appFontsReady();
     await Promise.resolve();
-    expect(loadAsync).toHaveBeenCalledTimes(2);
+    expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(names(loadAsync.mock.calls[0][0])).toEqual([FontNames.Black, FontNames.Regular].sort());
+    await laterFontsReady();
+    expect(loadAsync).toHaveBeenCalledTimes(2);
     expect(names(loadAsync.mock.calls[1][0])).toEqual([FontNames.Bold, FontNames.SemiBold].sort());
     // Once per run, however often it is asked.
     await appFontsReady();
+    await laterFontsReady();
     expect(loadAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the later weights only after the first screen’s are in', async () => {
+    let arrive!: () => void;
+    const { loadAsync, laterFontsReady } = setUp(
+      () => new Promise<void>((resolve) => (arrive = resolve)),
+    );
+    const later = laterFontsReady();
+    await Promise.resolve();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(names(loadAsync.mock.calls[0][0])).toEqual([FontNames.Black, FontNames.Regular].sort());
+    arrive();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(loadAsync).toHaveBeenCalledTimes(2);
+    arrive();
+    await expect(later).resolves.toBeUndefined();
   });
 
   it('lets the app go on when a font fails to load', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { loadAsync, appFontsReady } = setUp(() => Promise.reject(new Error('network')));
     expect(await settled(appFontsReady())).toBe(true);
-    expect(loadAsync).toHaveBeenCalledTimes(2);
+    expect(loadAsync).toHaveBeenCalledTimes(1);
   });
 
   it('lets the app go on after the time limit when a font never arrives', async () => {

@@ -14,30 +14,46 @@ const pick = (names: readonly FontName[]) =>
   Object.fromEntries(names.map((name) => [name, AppFonts[name]]));
 
 let firstFonts: Promise<void> | null = null;
+let laterFonts: Promise<void> | null = null;
 
-/**
- * Loads the Source Sans Pro weights under the names the styles use (once), and resolves when
- * the first screen's weights are ready, when they failed (the system font then stands in) or
- * after `FontWaitLimitMs`: a font never holds the app up for longer. The other weights follow
- * once those are in, so that they do not share the line with them; text in a weight still on
- * its way shows in the system font until it comes. The icon fonts are not among these: each
- * icon loads its own small font when it first shows.
- */
-export function appFontsReady(): Promise<void> {
-  firstFonts ??= new Promise<void>((resolve) => {
+const failed = (error: unknown) =>
+  console.warn(`The app's fonts did not load; the system font stands in (${String(error)})`);
+
+/** Loads `names` (once per caller's promise); resolves when in, failed, or after the limit. */
+function loadWithin(names: readonly FontName[]): Promise<void> {
+  return new Promise<void>((resolve) => {
     const limit = setTimeout(resolve, FontWaitLimitMs);
-    const rest = Object.keys(AppFonts).filter(
-      (name) => !FirstScreenFonts.includes(name as FontName),
-    ) as FontName[];
-    const failed = (error: unknown) =>
-      console.warn(`The app's fonts did not load; the system font stands in (${String(error)})`);
-    loadAsync(pick(FirstScreenFonts))
+    loadAsync(pick(names))
       .catch(failed)
       .finally(() => {
         clearTimeout(limit);
         resolve();
-        loadAsync(pick(rest)).catch(failed);
       });
   });
+}
+
+/**
+ * Loads the first screens' Source Sans Pro weights under the names the styles use (once), and
+ * resolves when they are ready, when they failed (the system font then stands in) or after
+ * `FontWaitLimitMs`: a font never holds the app up for longer. The other weights are not
+ * fetched here (see `laterFontsReady`). The icon fonts are not among these: each icon loads its
+ * own small font when it first shows.
+ */
+export function appFontsReady(): Promise<void> {
+  firstFonts ??= loadWithin(FirstScreenFonts);
   return firstFonts;
+}
+
+/**
+ * The weights the first screens do not draw, fetched once (after the first screen's, so they
+ * never share the line with them); resolves as `appFontsReady` does. The screens that draw
+ * them wait for this with their code, so their text shows in its own font from the start.
+ */
+export function laterFontsReady(): Promise<void> {
+  laterFonts ??= appFontsReady().then(() =>
+    loadWithin(
+      (Object.keys(AppFonts) as FontName[]).filter((name) => !FirstScreenFonts.includes(name)),
+    ),
+  );
+  return laterFonts;
 }

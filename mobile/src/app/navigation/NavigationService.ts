@@ -1,9 +1,8 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
 } from '@react-navigation/native';
 import { toNavState, type NavState } from './navState';
 import { NavRouteNames, StackNames } from './routes';
@@ -15,6 +14,15 @@ type TopLevelNavigator = Pick<
 >;
 
 let navigator: TopLevelNavigator | null = null;
+
+// The library's actions as plain objects (the shapes of `CommonActions.navigate` and
+// `StackActions.popToTop`): this module runs before the navigator's code has arrived in the
+// browser, so it takes nothing from the library at run time.
+const navigateAction = (name: string, params: object | undefined): NavigationAction => ({
+  type: 'NAVIGATE',
+  payload: { name, params },
+});
+const popToTopAction = (target: string): NavigationAction => ({ type: 'POP_TO_TOP', target });
 
 type AnyState = NavigationState | { routeNames?: string[]; key?: string; routes?: unknown };
 
@@ -75,7 +83,7 @@ export const NavigationService = {
   /** Navigates to any route of the tree, wherever the active screen is. */
   navigate<R extends AnyRouteName>(name: R, params?: AllRoutesParamList[R]): void {
     const ref = requireNavigator();
-    const action = CommonActions.navigate(name, params as object | undefined);
+    const action = navigateAction(name, params as object | undefined);
     const target = navigatorKeyFor(ref.getRootState(), name);
     ref.dispatch(target === undefined ? action : { ...action, target });
   },
@@ -93,8 +101,7 @@ export const NavigationService = {
   goToWelcome(): void {
     const ref = requireNavigator();
     const root = ref.getRootState();
-    if (root && root.routes.length > 1)
-      ref.dispatch({ ...StackActions.popToTop(), target: root.key });
+    if (root && root.routes.length > 1) ref.dispatch(popToTopAction(root.key));
     NavigationService.navigate(StackNames.Onboarding, { screen: NavRouteNames.Welcome });
   },
 };

@@ -1,11 +1,15 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Colors, GS, SafeCenteredContainer, ScreenTitle } from '@/ui';
+import { Button } from '@/ui/Button';
+import { Colors } from '@/ui/Colors';
+import { SafeCenteredContainer } from '@/ui/Containers';
+import { GS } from '@/ui/GS';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { ScreenErrorBoundary } from '../ErrorBoundary';
 
 export const ScreenLoadFailedMsg = 'This screen could not be loaded. Check your connection.';
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <SafeCenteredContainer style={styles.screen}>
       {/* Read out as it appears, and the screen's heading while it stands in for the screen. */}

@@ -1,8 +1,9 @@
 import { lazyModule } from './lazyScreen';
+import { withLaterFonts } from './withLaterFonts';
 
 // In the browser, onboarding's steps after Welcome (with the phone number rules) load when the
 // first of them opens.
-const onboarding = lazyModule(() => import('@/onboarding'));
+const onboarding = lazyModule(withLaterFonts(() => import('@/onboarding')));
 
 export const FirstNameScreen = onboarding((m) => m.FirstNameScreen);
 export const LastNameScreen = onboarding((m) => m.LastNameScreen);

@@ -1,6 +1,7 @@
 // The screen registered under each route. Screens after the first one load on demand in the
 // web build.
 import { lazyModule } from './lazyScreen';
+import { withLaterFonts } from './withLaterFonts';
 
 export { LoadingScreen } from '../LoadingScreen';
 export { WelcomeScreen } from '@/onboarding/WelcomeScreen';
@@ -9,7 +10,7 @@ export { WelcomeScreen } from '@/onboarding/WelcomeScreen';
 export * from './onboardingSteps';
 
 // The catalogue is not needed by the first screen: its code arrives when one of its routes opens.
-const catalogue = lazyModule(() => import('@/catalogue'));
+const catalogue = lazyModule(withLaterFonts(() => import('@/catalogue')));
 
 export const BrowseWorkoutsScreen = catalogue((m) => m.BrowseWorkoutsScreen);
 export const NormalWorkoutDetailScreen = catalogue((m) => m.NormalWorkoutDetailScreen);
@@ -19,8 +20,8 @@ export const SkillsTrainedScreen = catalogue((m) => m.SkillsTrainedScreen);
 export const LoadingCustomWorkoutScreen = catalogue((m) => m.LoadingCustomWorkoutScreen);
 
 // The leaderboard and profile tabs, and the survey after a workout, load when first opened.
-const leaderboard = lazyModule(() => import('@/leaderboard'));
-const survey = lazyModule(() => import('@/survey'));
+const leaderboard = lazyModule(withLaterFonts(() => import('@/leaderboard')));
+const survey = lazyModule(withLaterFonts(() => import('@/survey')));
 
 export const LeaderboardScreen = leaderboard((m) => m.LeaderboardScreen);
 export const LeaderboardFilterScreen = leaderboard((m) => m.LeaderboardFilterScreen);
@@ -29,7 +30,7 @@ export const WorkoutSurveyScreen = survey((m) => m.WorkoutSurveyScreen);
 export const WorkoutSurveyCompleteScreen = survey((m) => m.WorkoutSurveyCompleteScreen);
 
 // The workout player with its charts and videos arrives when a workout starts.
-const player = lazyModule(() => import('@/player'));
+const player = lazyModule(withLaterFonts(() => import('@/player')));
 
 export const WorkoutCountdownScreen = player((m) => m.WorkoutCountdownScreen);
 export const WorkoutPlayerScreen = player((m) => m.WorkoutPlayerScreen);

@@ -23,4 +23,3 @@ export {
   pushWorkoutCompletion,
 } from './player';
 export { pushWorkoutSurvey } from './survey';
-export { sendWaitingWrites, watchOutbox } from './outbox';

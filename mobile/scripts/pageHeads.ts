@@ -1,0 +1,53 @@
+// What the web build adds to the exported page: the first screens' two text weights preloaded,
+// the file of code that on-demand files share taken out of the page's scripts (the app asks for
+// it with the first of them; see platform/sharedChunk), and the navigator's file with that
+// shared one fetched early, at a low priority, so that they are in by the end of the Loading
+// screen's hold instead of being asked for only once the first script has run.
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The weights that Loading's successors, Welcome and its sign-in line, draw. */
+const FirstScreenFontFiles = ['SourceSansPro_400Regular', 'SourceSansPro_900Black'];
+const SharedChunkMetaName = 'hoops-shared-chunk';
+
+function findFiles(dir: string, test: (name: string) => boolean): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(full, test);
+    return test(entry.name) ? [full] : [];
+  });
+}
+
+/** Rewrites `index.html` of the export in `out`; returns what it changed. */
+export function finishPage(out: string): { preloaded: string[]; sharedChunk: string | null } {
+  const page = path.join(out, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  const href = (file: string) => `/${path.relative(out, file).split(path.sep).join('/')}`;
+  const fonts = FirstScreenFontFiles.map((name) => {
+    const [file] = findFiles(
+      path.join(out, 'assets'),
+      (f) => f.startsWith(`${name}.`) && f.endsWith('.woff2'),
+    );
+    if (!file) throw new Error(`The export has no ${name} font to preload`);
+    return href(file);
+  });
+  // The font loader fetches in CORS mode: the preload must too, or the browser fetches twice.
+  const links = fonts
+    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`)
+    .join('\n    ');
+  const shared = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>\s*/.exec(html);
+  if (shared) {
+    html = html.replace(shared[0], '');
+  }
+  const meta = shared ? `\n    <meta name="${SharedChunkMetaName}" content="${shared[1]}" />` : '';
+  const scriptsDir = path.join(out, '_expo', 'static', 'js', 'web');
+  const navigator = findFiles(scriptsDir, (f) => /^RootNavigator-.*\.js$/.test(f)).map(href);
+  const early = [...(shared ? [shared[1]] : []), ...navigator]
+    .map(
+      (script) => `\n    <link rel="preload" href="${script}" as="script" fetchpriority="low" />`,
+    )
+    .join('');
+  html = html.replace('</head>', `  ${links}${meta}${early}\n  </head>`);
+  fs.writeFileSync(page, html);
+  return { preloaded: [...fonts, ...navigator], sharedChunk: shared ? shared[1] : null };
+}

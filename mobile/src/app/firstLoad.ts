@@ -1,0 +1,57 @@
+import { initialLoad } from '@/backend/actions/account';
+import type { AppDispatch } from '@/store/ConfigureStore';
+import { LoadingAnimationTimeMs } from './navigation/routes';
+
+/** The start's load, begun with the app, and how the first Loading screen takes it up. */
+export interface FirstLoad {
+  /** Resolves once the load is done and the hold is over: true when a player is signed in. */
+  ready: Promise<boolean>;
+  /** Another view draws the Loading animation meanwhile (the browser's, until its navigator). */
+  drawnElsewhere: boolean;
+  /** Called as the Loading screen moves on, in the same update: that view then goes. */
+  handOver: () => void;
+}
+
+let first: FirstLoad | null = null;
+
+/**
+ * Starts who-am-I and the catalogue as the app starts, and the Loading screen's hold beside it:
+ * the screen still shows for `LoadingAnimationTimeMs` at least (its first frame is on the page
+ * from the start), and the app routes on the later of the two. Nothing waits for the
+ * navigator's code to arrive before asking.
+ */
+export function startFirstLoad(dispatch: AppDispatch): FirstLoad {
+  const loaded = dispatch(initialLoad()).then(
+    () => true,
+    () => false,
+  );
+  const held = new Promise<void>((resolve) => setTimeout(resolve, LoadingAnimationTimeMs));
+  const started: FirstLoad = {
+    ready: Promise.all([loaded, held]).then(([signedIn]) => signedIn),
+    drawnElsewhere: false,
+    handOver: () => {},
+  };
+  first = started;
+  return started;
+}
+
+/**
+ * Says that the browser's shell draws the Loading animation until the first screen moves on;
+ * `handOver` takes that view away, in the same update as the move, so that it never stands
+ * over the next screen.
+ */
+export function drawFirstLoadElsewhere(handOver: () => void): void {
+  if (!first) return;
+  first.drawnElsewhere = true;
+  first.handOver = handOver;
+}
+
+/**
+ * The load begun with the app, for the first Loading screen only (once): each later Loading
+ * screen (the return to the foreground) loads anew after its own hold.
+ */
+export function takeFirstLoad(): FirstLoad | null {
+  const taken = first;
+  first = null;
+  return taken;
+}

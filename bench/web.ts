@@ -235,10 +235,18 @@ function trackNetwork(cdp: CDPSession) {
 async function loadOnce(page: Page, cdp: CDPSession, url: string): Promise<Load> {
   const network = trackNetwork(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__marks && window.__marks.welcome > 0', null, {
-    timeout: 120_000,
-    polling: 250,
-  });
+  // A function, not a string: the page's security policy forbids evaluating strings.
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __marks?: { welcome?: number } }).__marks;
+      return (marks?.welcome ?? 0) > 0;
+    },
+    null,
+    {
+      timeout: 120_000,
+      polling: 250,
+    },
+  );
   const probe = (await page.evaluate(`(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return { ...window.__marks, longestTask: window.__longest, fcp: fcp ? fcp.startTime : NaN };

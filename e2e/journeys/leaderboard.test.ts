@@ -113,7 +113,7 @@ describe('leaderboard and My Player', () => {
     for (const column of ['Name', 'Workouts', 'Time']) {
       await list.getByText(column, { exact: true }).waitFor();
     }
-    await page.getByText('1 h 30 m', { exact: true }).waitFor();
+    await board(page).getByText('1 h 30 m', { exact: true }).waitFor();
     assert.equal(await nameColour(page, 'Jamal Reed'), Accent);
     assert.notEqual(await nameColour(page, 'Tia Moss'), Accent);
     await snap(page, 'leaderboard-01-all-time');
@@ -149,7 +149,7 @@ describe('leaderboard and My Player', () => {
     release();
     await board(page).getByText('Jamal Reed', { exact: true }).waitFor({ state: 'hidden' });
     await board(page).getByText('Tia Moss', { exact: true }).waitFor();
-    await page.getByText('35m', { exact: true }).waitFor();
+    await board(page).getByText('35m', { exact: true }).waitFor();
     await snap(page, 'leaderboard-04-this-week');
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,8 +1,9 @@
 // The web app's first screen beside a bare Expo page built in this run from the same expo, react,
 // react-native and react-native-web, both served by our server on loopback and loaded in
 // Chromium: cold and repeat loads, without throttling and on a slow phone profile (Fast 3G and a
-// 4x slower CPU). Prints the figures side by side, the first screen's script by package, and
-// how long each later screen takes to open.
+// 4x slower CPU), each repeat visit in a new tab of the same browser profile. Prints the figures
+// side by side, the first screen's script by package, and how long each later screen takes to
+// open, as it is and on the slower CPU, beside a press in the bare page.
 // Nothing here asserts a timing. RUNS sets the loads per figure (default 7); LIGHTHOUSE=0 skips
 // Lighthouse.
 import { spawn, spawnSync } from 'node:child_process';
@@ -10,15 +11,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { spawnServer, type SpawnedServer } from '@hoops/server/testing';
-import { measureLaterScreens } from './laterScreens';
+import { measureBarePress, measureLaterScreens, type LaterScreenTimes } from './laterScreens';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const Runs = Number(process.env.RUNS ?? 7);
 const Chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The text that both pages draw on the screen that counts as the first. */
 const WelcomeText = 'Ready to Work?';
+/** What the bare page draws when its text is pressed: the baseline of a later screen's opening. */
+const BareOpenedText = 'Opened';
 /** The Loading screen holds its animation this long by design before it moves on. */
 const LoadingHoldMs = 750;
 
@@ -71,10 +80,13 @@ function buildBare(): string {
     }),
     'index.js': [
       "import { registerRootComponent } from 'expo';",
+      "import { useState } from 'react';",
       "import { Text, View } from 'react-native';",
       'function App() {',
+      '  const [opened, setOpened] = useState(false);',
       "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-      `    <Text>${WelcomeText}</Text>`,
+      `    <Text role="button" onPress={() => setOpened(true)}>${WelcomeText}</Text>`,
+      `    {opened ? <Text>${BareOpenedText}</Text> : null}`,
       '  </View>;',
       '}',
       'registerRootComponent(App);',
@@ -223,9 +235,12 @@ function trackNetwork(cdp: CDPSession) {
 async function loadOnce(page: Page, cdp: CDPSession, url: string): Promise<Load> {
   const network = trackNetwork(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  // A function, not a string: the page's content security policy forbids evaluating strings.
+  // A function, not a string: the page's security policy forbids evaluating strings.
   await page.waitForFunction(
-    () => (window as { __marks?: { welcome: number } }).__marks?.welcome,
+    () => {
+      const marks = (window as unknown as { __marks?: { welcome?: number } }).__marks;
+      return (marks?.welcome ?? 0) > 0;
+    },
     null,
     {
       timeout: 120_000,
@@ -252,13 +267,19 @@ async function loadOnce(page: Page, cdp: CDPSession, url: string): Promise<Load>
   };
 }
 
-async function newPage(browser: Browser, slow: boolean) {
+/** A context with the phone's screen and the page probe: one browser profile, with its cache. */
+async function newProfile(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
   });
   await context.addInitScript(PageProbe);
+  return context;
+}
+
+/** A new tab of `context`, on the slow profile when asked. */
+async function newTab(context: BrowserContext, slow: boolean) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -266,16 +287,21 @@ async function newPage(browser: Browser, slow: boolean) {
     await cdp.send('Network.emulateNetworkConditions', Fast3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CpuSlowdown });
   }
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
-/** A cold load (empty cache) and then a repeat visit in the same browser profile. */
+/**
+ * A cold load (empty cache), then a repeat visit in a new tab of the same browser profile: the
+ * HTTP cache (and a service worker) kept, but not the first tab's compiled scripts.
+ */
 async function coldAndRepeat(browser: Browser, url: string, slow: boolean) {
-  const { context, page, cdp } = await newPage(browser, slow);
+  const context = await newProfile(browser);
   try {
-    const cold = await loadOnce(page, cdp, url);
-    await page.goto('about:blank');
-    const repeat = await loadOnce(page, cdp, url);
+    const first = await newTab(context, slow);
+    const cold = await loadOnce(first.page, first.cdp, url);
+    await first.page.close();
+    const second = await newTab(context, slow);
+    const repeat = await loadOnce(second.page, second.cdp, url);
     return { cold, repeat };
   } finally {
     await context.close();
@@ -321,21 +347,27 @@ function scriptSizes(dist: string, scripts: string[]) {
   };
 }
 
-async function measure(browser: Browser, url: string, dist: string, label: string) {
-  const fast: Load[] = [];
-  const slow: Load[] = [];
-  const slowRepeat: Load[] = [];
-  for (let i = 0; i < Runs; i++) {
-    fast.push((await coldAndRepeat(browser, url, false)).cold);
-    const s = await coldAndRepeat(browser, url, true);
-    slow.push(s.cold);
-    slowRepeat.push(s.repeat);
-    process.stderr.write(
-      `${label} run ${i + 1}/${Runs}: fcp ${Math.round(fast[i].fcp)} ms, slow welcome ${Math.round(s.cold.welcome)} ms, repeat ${Math.round(s.repeat.welcome)} ms\n`,
-    );
-  }
+interface Loads {
+  fast: Load[];
+  slow: Load[];
+  slowRepeat: Load[];
+}
+
+/** One round of loads of one page: cold without throttling, cold and repeat on the slow profile. */
+async function loadRound(browser: Browser, url: string, loads: Loads, label: string) {
+  const fast = (await coldAndRepeat(browser, url, false)).cold;
+  const s = await coldAndRepeat(browser, url, true);
+  loads.fast.push(fast);
+  loads.slow.push(s.cold);
+  loads.slowRepeat.push(s.repeat);
+  process.stderr.write(
+    `${label} run ${loads.fast.length}/${Runs}: fcp ${Math.round(fast.fcp)} ms, slow welcome ${Math.round(s.cold.welcome)} ms, repeat ${Math.round(s.repeat.welcome)} ms\n`,
+  );
+}
+
+function figures(dist: string, { fast, slow, slowRepeat }: Loads): Figures {
   const scripts = fast[fast.length - 1].scripts;
-  const figures: Figures = {
+  return {
     ...scriptSizes(dist, scripts),
     bytes: median(fast.map((l) => l.bytes)),
     requests: median(fast.map((l) => l.requests)),
@@ -347,7 +379,21 @@ async function measure(browser: Browser, url: string, dist: string, label: strin
     repeatWelcome: median(slowRepeat.map((l) => l.welcome)),
     scripts,
   };
-  return figures;
+}
+
+/** The bare page and the app, loaded by turns, so both meet the machine in the same state. */
+async function measureBoth(
+  browser: Browser,
+  bare: { url: string; dist: string },
+  app: { url: string; dist: string },
+) {
+  const bareLoads: Loads = { fast: [], slow: [], slowRepeat: [] };
+  const appLoads: Loads = { fast: [], slow: [], slowRepeat: [] };
+  for (let i = 0; i < Runs; i++) {
+    await loadRound(browser, bare.url, bareLoads, 'bare');
+    await loadRound(browser, app.url, appLoads, 'app');
+  }
+  return { bare: figures(bare.dist, bareLoads), app: figures(app.dist, appLoads) };
 }
 
 /** Lighthouse's mobile performance score (its own simulated slow 4G) with the same Chromium. */
@@ -507,7 +553,7 @@ function printTable(app: Figures, bare: Figures) {
       ratio(app.slowWelcome, bare.slowWelcome),
     ],
     [
-      'Same, repeat visit',
+      'Same, repeat visit in a new tab',
       ms(app.repeatWelcome),
       ms(bare.repeatWelcome),
       ratio(app.repeatWelcome, bare.repeatWelcome),
@@ -566,16 +612,24 @@ function printPackages(label: string, rows: [string, number][]) {
   console.log(`| total | ${kb(total)} | |`);
 }
 
-/** Target: each screen after the first opens within this, once its chunk is fetched. */
+/** Targets: each screen after the first opens within these, once its chunk is fetched. */
 const LaterScreenMs = 300;
+const LaterScreenSlowMs = 200;
+/** The CPU profiles the later screens open on: as it is, and slowed down as on the slow profile. */
+const LaterScreenProfiles = [1, CpuSlowdown] as const;
 
-function printLaterScreens(rows: [string, number][]) {
+function printLaterScreens(rows: LaterScreenTimes, bare: number[]) {
   console.log(
-    `\nThis app: screens after the first, from the press to the first frame (no throttling, medians of ${Runs})\n`,
+    `\nThis app: screens after the first, from the press to the first frame (medians of ${Runs}); the bare page: a press that draws a second text\n`,
   );
-  console.log(`| Screen | Opens in | Within ${LaterScreenMs} ms |\n|---|---|---|`);
-  for (const [screen, t] of rows)
-    console.log(`| ${screen} | ${ms(t)} | ${t <= LaterScreenMs ? 'yes' : 'no'} |`);
+  console.log(
+    `| Screen | No throttling | Within ${LaterScreenMs} ms | ${CpuSlowdown}x slower CPU | Within ${LaterScreenSlowMs} ms | Ratio to bare, ${CpuSlowdown}x |\n|---|---|---|---|---|---|`,
+  );
+  for (const [screen, [fast, slow]] of rows)
+    console.log(
+      `| ${screen} | ${ms(fast)} | ${fast <= LaterScreenMs ? 'yes' : 'no'} | ${ms(slow)} | ${slow <= LaterScreenSlowMs ? 'yes' : 'no'} | ${ratio(slow, bare[1])} |`,
+    );
+  console.log(`| (bare page: press to text) | ${ms(bare[0])} | | ${ms(bare[1])} | | |`);
 }
 
 async function main() {
@@ -590,8 +644,11 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const bare = await measure(browser, `${bareServer.url}/`, bareDist, 'bare');
-    const app = await measure(browser, `${appServer.url}/`, appDist, 'app');
+    const { bare, app } = await measureBoth(
+      browser,
+      { url: `${bareServer.url}/`, dist: bareDist },
+      { url: `${appServer.url}/`, dist: appDist },
+    );
     if (process.env.LIGHTHOUSE !== '0') {
       process.stderr.write('lighthouse ...\n');
       bare.lighthouse = await lighthouse(`${bareServer.url}/`);
@@ -602,7 +659,18 @@ async function main() {
     process.stderr.write('later screens ...\n');
     const screensServer = await serve(appDist, 'screens', 'info');
     try {
-      printLaterScreens(await measureLaterScreens(browser, screensServer, Runs));
+      const bareTimes = await measureBarePress(
+        browser,
+        `${bareServer.url}/`,
+        Runs,
+        LaterScreenProfiles,
+        WelcomeText,
+        BareOpenedText,
+      );
+      printLaterScreens(
+        await measureLaterScreens(browser, screensServer, Runs, LaterScreenProfiles),
+        bareTimes,
+      );
     } finally {
       await screensServer.stop();
     }

@@ -52,8 +52,13 @@ async function postCompletion(
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const filterLine = (page: Page, label: string) =>
   page.getByRole('button', { name: `Time period: ${label}` });
+// The players' names as the ranking lists them (My Player, drawn hidden until its tab opens,
+// carries the player's own name too).
+const board = (page: Page) => page.getByTestId('leaderboard-list');
 const nameColour = (page: Page, name: string) =>
-  page.getByText(name, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+  board(page)
+    .getByText(name, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
@@ -102,13 +107,13 @@ describe('leaderboard and My Player', () => {
     await page.getByRole('heading', { name: 'Leaderboard' }).waitFor();
     assert.ok(scriptsOf(requested).length > beforeTab, 'the leaderboard came in a file of its own');
     await filterLine(page, 'All Time').waitFor();
-    await page.getByText('Jamal Reed', { exact: true }).waitFor();
-    await page.getByText('Tia Moss', { exact: true }).waitFor();
+    await board(page).getByText('Jamal Reed', { exact: true }).waitFor();
+    await board(page).getByText('Tia Moss', { exact: true }).waitFor();
     const list = page.getByTestId('leaderboard-list');
     for (const column of ['Name', 'Workouts', 'Time']) {
       await list.getByText(column, { exact: true }).waitFor();
     }
-    await page.getByText('1 h 30 m', { exact: true }).waitFor();
+    await board(page).getByText('1 h 30 m', { exact: true }).waitFor();
     assert.equal(await nameColour(page, 'Jamal Reed'), Accent);
     assert.notEqual(await nameColour(page, 'Tia Moss'), Accent);
     await snap(page, 'leaderboard-01-all-time');
@@ -139,12 +144,12 @@ describe('leaderboard and My Player', () => {
 
     // The label changes at once; the rows only when the week's reply arrives.
     await filterLine(page, 'This Week').waitFor();
-    assert.equal(await page.getByText('Jamal Reed', { exact: true }).count(), 1);
+    assert.equal(await board(page).getByText('Jamal Reed', { exact: true }).count(), 1);
     await snap(page, 'leaderboard-03-week-on-its-way');
     release();
-    await page.getByText('Jamal Reed', { exact: true }).waitFor({ state: 'hidden' });
-    await page.getByText('Tia Moss', { exact: true }).waitFor();
-    await page.getByText('35m', { exact: true }).waitFor();
+    await board(page).getByText('Jamal Reed', { exact: true }).waitFor({ state: 'hidden' });
+    await board(page).getByText('Tia Moss', { exact: true }).waitFor();
+    await board(page).getByText('35m', { exact: true }).waitFor();
     await snap(page, 'leaderboard-04-this-week');
     assert.deepEqual(errors, []);
     await context.close();
@@ -176,8 +181,8 @@ describe('leaderboard and My Player', () => {
     const tiaSide = await openSignedIn(app.browser, app.server.url, tia);
     for (const side of [jamalSide, tiaSide]) {
       await tab(side.page, 'Leaderboard').click();
-      await side.page.getByText('Jamal Reed', { exact: true }).waitFor();
-      await side.page.getByText('Tia Moss', { exact: true }).waitFor();
+      await board(side.page).getByText('Jamal Reed', { exact: true }).waitFor();
+      await board(side.page).getByText('Tia Moss', { exact: true }).waitFor();
     }
     assert.equal(await nameColour(jamalSide.page, 'Jamal Reed'), Accent);
     assert.notEqual(await nameColour(jamalSide.page, 'Tia Moss'), Accent);
@@ -201,8 +206,8 @@ describe('leaderboard and My Player', () => {
     });
     // Seen once before the workout, so a ranking without Kai is held.
     await tab(page, 'Leaderboard').click();
-    await page.getByText('Tia Moss', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Kai Dunn', { exact: true }).count(), 0);
+    await board(page).getByText('Tia Moss', { exact: true }).waitFor();
+    assert.equal(await board(page).getByText('Kai Dunn', { exact: true }).count(), 0);
 
     await tab(page, 'Workouts').click();
     await buildCustomWorkout(page);
@@ -215,7 +220,7 @@ describe('leaderboard and My Player', () => {
 
     // Within the held ranking's five minutes, the new completion still shows.
     await tab(page, 'Leaderboard').click();
-    await page.getByText('Kai Dunn', { exact: true }).waitFor();
+    await board(page).getByText('Kai Dunn', { exact: true }).waitFor();
     assert.equal(await page.getByText('No completed workouts.').count(), 0);
     assert.equal(await nameColour(page, 'Kai Dunn'), Accent);
     await snap(page, 'leaderboard-06-after-a-workout');

@@ -7,6 +7,7 @@ import { getHumanReadableFlooredTimeFromMin } from '@/domain/DurationUtils';
 import type { Drill, Workout, WorkoutCompletion } from '@/domain/records';
 import { getDrillThumb, getSrcWorkoutThumb } from '@/media/MediaFiles';
 import { analytics } from '@/platform/analytics';
+import { useAfterFirstRender } from '@/ui/useAfterFirstRender';
 import {
   Colors,
   DebTouchableOpacity,
@@ -48,6 +49,9 @@ export function WorkoutDetailScreenView({
   onStartWorkout,
 }: WorkoutDetailScreenViewProps) {
   const [indexOfDrillVidPlaying, setIndexOfDrillVidPlaying] = useState<number | null>(null);
+  // The drills' pictures (most of the screen's first render, and loaded only later anyway)
+  // come a frame after the rest.
+  const thumbsShown = useAfterFirstRender();
   const playing = indexOfDrillVidPlaying === null ? undefined : drills[indexOfDrillVidPlaying];
 
   const previewDrill = (index: number) => {
@@ -150,7 +154,9 @@ export function WorkoutDetailScreenView({
               onPress={() => previewDrill(index)}
             >
               <View style={styles.thumb}>
-                {thumb !== undefined && <Image source={thumb} style={styles.thumb} />}
+                {thumbsShown && thumb !== undefined && (
+                  <Image source={thumb} style={styles.thumb} />
+                )}
               </View>
               <View style={styles.drillText}>
                 {/* The blank keeps title and time apart where the browser joins the texts. */}

@@ -23,29 +23,38 @@ export function LeaderboardScreen({ navigation }: Props) {
   const player = useAppSelector(selectPlayer);
   const waitingCompletions = useAppSelector(selectWaitingCompletions);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const opened = useRef(false);
+  const asked = useRef(false);
+  const focused = useIsFocused();
+  // A tab made ready before its first opening asks for nothing until the player opens it.
+  const [opened, setOpened] = useState(
+    () => focused || (navigation.getParent()?.isFocused() ?? true),
+  );
+  if (focused && !opened) setOpened(true);
+  const [openedAtMount] = useState(opened);
 
   // Every new value from the store is a chance to load the chosen period; the first one also
   // asks for All Time.
   useEffect(() => {
-    const asks = opened.current
+    if (!opened) return;
+    const asks = asked.current
       ? [requestOnChange(uiTimeFilter, leaderboard.timeFilter)]
       : requestsOnOpen(uiTimeFilter, leaderboard.timeFilter);
-    opened.current = true;
+    asked.current = true;
     for (const filter of asks) if (filter) void dispatch(fetchLeaderboard(filter));
-  }, [dispatch, uiTimeFilter, leaderboard, player]);
+  }, [dispatch, uiTimeFilter, leaderboard, player, opened]);
 
   // The screen lives as long as the tabs, so coming back to it is a chance too: a held ranking
-  // that has grown old or misses the player's own new workout is asked for again.
-  const focused = useIsFocused();
-  const wasFocused = useRef(focused);
+  // that has grown old or misses the player's own new workout is asked for again. (The first
+  // opening of a tab made ready beforehand is no coming back.)
+  const wasFocused = useRef(focused || !openedAtMount);
   useEffect(() => {
+    if (!opened) return;
     if (focused && !wasFocused.current) {
       const filter = requestOnReturn(uiTimeFilter, leaderboard.timeFilter);
       if (filter) void dispatch(fetchLeaderboard(filter));
     }
     wasFocused.current = focused;
-  }, [dispatch, focused, uiTimeFilter, leaderboard.timeFilter]);
+  }, [dispatch, focused, opened, uiTimeFilter, leaderboard.timeFilter]);
 
   const onRefreshLeaderboard = async () => {
     setIsRefreshing(true);

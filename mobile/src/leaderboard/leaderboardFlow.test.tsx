@@ -1,6 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -52,10 +56,14 @@ type Replies = Partial<Record<LeaderboardTimeFilter, LeaderboardEntry[] | HttpRe
 const nav = createNavigationContainerRef<ParamListBase>();
 
 /**
- * Signs the player in and opens the tabs on the leaderboard. The leaderboard answers from
- * `replies` by period; `hold` keeps a period's answers back until the returned release.
+ * Signs the player in and opens the tabs on the leaderboard (or on the tab `first`). The
+ * leaderboard answers from `replies` by period; `hold` keeps a period's answers back until the
+ * returned release.
  */
-async function launch(replies: Replies, { hold }: { hold?: LeaderboardTimeFilter } = {}) {
+async function launch(
+  replies: Replies,
+  { hold, first }: { hold?: LeaderboardTimeFilter; first?: string } = {},
+) {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const answerFor =
@@ -77,7 +85,7 @@ async function launch(replies: Replies, { hold }: { hold?: LeaderboardTimeFilter
   const view = await renderFlow(
     store,
 
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+    <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={first}>
       <Tabs.Screen name={NavRouteNames.Leaderboard} component={LeaderboardStack} />
       <Tabs.Screen name={NavRouteNames.MyPlayer} component={Other} />
     </Tabs.Navigator>,
@@ -291,5 +299,27 @@ describe('the leaderboard', () => {
     await act(async () => nav.navigate(NavRouteNames.Leaderboard));
     expect(leaderboardAsks()).toEqual(['at', 'at']);
     expect(names()).toEqual(['Bo Diaz', 'Ann Lee']);
+  });
+
+  it('made ready in a hidden tab, asks for nothing until it opens, and then as on opening', async () => {
+    const replies: Replies = { at: [bo] };
+    const { leaderboardAsks, store } = await launch(replies, { first: NavRouteNames.MyPlayer });
+    await act(async () => nav.dispatch(CommonActions.preload(NavRouteNames.Leaderboard)));
+    expect(screen.getByText('Other tab')).toBeOnTheScreen();
+    act(() => void store.dispatch(updateLeaderboardTimeFilter('week')));
+    expect(leaderboardAsks()).toEqual([]);
+
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at', 'week']);
+
+    // Later comings back follow the usual rule.
+    await act(async () => nav.navigate(NavRouteNames.MyPlayer));
+    replies.at = [bo, me];
+    await act(async () => {
+      await store.dispatch(pushWorkoutCompletion(finishedWorkout));
+    });
+    act(() => void store.dispatch(updateLeaderboardTimeFilter('at')));
+    await act(async () => nav.navigate(NavRouteNames.Leaderboard));
+    expect(leaderboardAsks()).toEqual(['at', 'week', 'at']);
   });
 });

@@ -5,11 +5,12 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, FontNames, MaterialIcon, type MaterialIconName } from '@/ui';
 import { tabBackBehavior } from './platformNavigation';
+import { readyOtherTabs } from './readyTabs';
 import { NavRouteNames } from './routes';
 import * as Screens from './screens';
 import { screenStackOptions, titled } from './screenOptions';
@@ -57,12 +58,21 @@ const tabOptions = (bottomInset: number): BottomTabNavigationOptions => ({
   sceneStyle: { backgroundColor: Colors.Bg },
 });
 
-/** The tab bar as the app's navigation landmark, so a screen reader can jump to it. */
-const tabBar = (props: BottomTabBarProps) => (
-  <View role="navigation">
-    <BottomTabBar {...props} />
-  </View>
-);
+/**
+ * The tab bar as the app's navigation landmark, so a screen reader can jump to it. Once it has
+ * drawn, the other tabs are made ready where the platform wants that.
+ */
+function TabBar(props: BottomTabBarProps) {
+  const { navigation } = props;
+  useEffect(() => readyOtherTabs(navigation), [navigation]);
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
 export function TabNav() {
   const { bottom } = useSafeAreaInsets();

@@ -60,6 +60,30 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['arrives', true],
+    ['fails to arrive', false],
+  ])('fetched ahead, when its code %s: drawn at once, or offered again', async (_, arrives) => {
+    const load = jest.fn<Promise<{ First: typeof Hello }>, []>();
+    if (arrives) load.mockResolvedValue({ First: Hello });
+    else load.mockRejectedValueOnce(new Error('Loading module /x.js failed.'));
+    load.mockResolvedValue({ First: Hello });
+    const module = lazyModule(load);
+    const First = module((m) => m.First);
+    await act(() => module.prefetch());
+    render(<First name="Ann" />);
+    if (arrives) {
+      expect(screen.getByText('Hello Ann')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(1);
+    } else {
+      // A failure ahead is no failure of the screen: it asks for the code as it opens.
+      expect(screen.getByLabelText('Loading screen')).toBeOnTheScreen();
+      await settle();
+      expect(screen.getByText('Hello Ann')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(2);
+    }
+  });
+
   it("catches a loaded screen's render error: reported, with Try again and Start again", async () => {
     let broken = true;
     const Flaky = () => {

@@ -50,7 +50,7 @@ export function lazyModule<M>(load: () => Promise<M>) {
       },
     ));
 
-  return function screen<P extends object>(pick: (m: M) => ComponentType<P>): ComponentType<P> {
+  function screen<P extends object>(pick: (m: M) => ComponentType<P>): ComponentType<P> {
     function LazyScreen(props: P) {
       const [, arrived] = useState(0);
       const [failed, setFailed] = useState(false);
@@ -77,8 +77,41 @@ export function lazyModule<M>(load: () => Promise<M>) {
       return <ScreenLoading />;
     }
     return LazyScreen;
-  };
+  }
+  /**
+   * Fetches and runs the module ahead of its first screen, so that screen draws at once; settles
+   * when it is in or has failed (a failure is left for the screen to meet and offer again).
+   */
+  screen.prefetch = (): Promise<void> =>
+    module !== null
+      ? Promise.resolve()
+      : fetchModule().then(
+          () => {},
+          () => {},
+        );
+  return screen;
 }
+
+type IdleCallback = (run: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Runs `task` once the page has nothing else to do (where the platform can tell; otherwise a
+ * moment later). Returns what cancels it.
+ */
+export function whenIdle(task: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  const cancelIdle = (globalThis as { cancelIdleCallback?: (id: number) => void })
+    .cancelIdleCallback;
+  if (idle && cancelIdle) {
+    const id = idle(task);
+    return () => cancelIdle(id);
+  }
+  const timer = setTimeout(task, IdleFallbackMs);
+  return () => clearTimeout(timer);
+}
+
+/** Where no idle callback exists: how long after asking an idle task runs. */
+const IdleFallbackMs = 500;
 
 /** One screen whose code loads when its route first opens (see `lazyModule`). */
 export function lazyScreen<P extends object>(

@@ -29,6 +29,9 @@ export const MyPlayerScreen = leaderboard((m) => m.MyPlayerScreen);
 export const WorkoutSurveyScreen = survey((m) => m.WorkoutSurveyScreen);
 export const WorkoutSurveyCompleteScreen = survey((m) => m.WorkoutSurveyCompleteScreen);
 
+/** The other tabs' code, fetched ahead of their first opening. */
+export const prefetchTabScreens = () => leaderboard.prefetch();
+
 // The workout player with its charts and videos arrives when a workout starts.
 const player = lazyModule(withLaterFonts(() => import('@/player')));
 

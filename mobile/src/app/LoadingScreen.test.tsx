@@ -198,7 +198,12 @@ describe('the load begun with the app', () => {
    * Starts the load as the app's start does, before any view exists, then draws the navigator;
    * who-am-I answers after `replyAfterMs`.
    */
-  function startApp(token: string | undefined, reply: WhoamiReply, replyAfterMs: number) {
+  function startApp(
+    token: string | undefined,
+    reply: WhoamiReply,
+    replyAfterMs: number,
+    frameShownForMs = 0,
+  ) {
     const signedIn = (body: unknown) => (request: { headers?: Record<string, string> }) =>
       request.headers?.[AuthHeaderField] === ValidToken
         ? { status: 200, body }
@@ -224,7 +229,7 @@ describe('the load begun with the app', () => {
     };
     const storage = createMemoryStorage(token ? { [AuthStorageKey]: token } : {});
     const store = createAppStore({ api: new BackendApi(FakeBaseUrl, { http, storage }) });
-    startFirstLoad(store.dispatch);
+    startFirstLoad(store.dispatch, frameShownForMs);
     render(
       <Provider store={store}>
         <RootNavigator />
@@ -297,6 +302,17 @@ describe('the load begun with the app', () => {
     await settle();
     expect(shown()).toBe(screenAfter);
     expect(alerts).toEqual(alerted);
+  });
+
+  it('counts the hold from the Loading frame that the page drew before the script ran', async () => {
+    startApp(ValidToken, 'player', 0, 500);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs - 500 - 1));
+    await settle();
+    expect(shown()).toBe('Loading');
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(shown()).toBe('BrowseWorkouts');
   });
 
   it('is taken by the first Loading screen only: the next one loads anew after its own hold', async () => {

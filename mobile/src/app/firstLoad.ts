@@ -1,4 +1,5 @@
 import { initialLoad } from '@/backend/actions/account';
+import { firstFrame } from '@/platform/firstFrame';
 import type { AppDispatch } from '@/store/ConfigureStore';
 import { LoadingAnimationTimeMs } from './navigation/routes';
 
@@ -16,16 +17,22 @@ let first: FirstLoad | null = null;
 
 /**
  * Starts who-am-I and the catalogue as the app starts, and the Loading screen's hold beside it:
- * the screen still shows for `LoadingAnimationTimeMs` at least (its first frame is on the page
- * from the start), and the app routes on the later of the two. Nothing waits for the
- * navigator's code to arrive before asking.
+ * the screen shows for `LoadingAnimationTimeMs` at least, counted from its first frame on the
+ * screen (in the browser the page draws that frame before any script runs, so the time the
+ * script took to arrive counts), and the app routes on the later of the two. Nothing waits for
+ * the navigator's code to arrive before asking.
  */
-export function startFirstLoad(dispatch: AppDispatch): FirstLoad {
+export function startFirstLoad(
+  dispatch: AppDispatch,
+  shownForMs: number = firstFrame.shownForMs(),
+): FirstLoad {
   const loaded = dispatch(initialLoad()).then(
     () => true,
     () => false,
   );
-  const held = new Promise<void>((resolve) => setTimeout(resolve, LoadingAnimationTimeMs));
+  const held = new Promise<void>((resolve) =>
+    setTimeout(resolve, Math.max(0, LoadingAnimationTimeMs - shownForMs)),
+  );
   const started: FirstLoad = {
     ready: Promise.all([loaded, held]).then(([signedIn]) => signedIn),
     drawnElsewhere: false,

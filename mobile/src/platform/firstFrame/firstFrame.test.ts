@@ -1,7 +1,8 @@
 import { shownForMs } from './index.web';
 
 const page = (hasFrame: boolean) => ({
-  querySelector: (selector: string) => (hasFrame && selector === '[data-loading-frame]' ? {} : null),
+  querySelector: (selector: string) =>
+    hasFrame && selector === '[data-loading-frame]' ? {} : null,
 });
 const timing = (now: number, paints: { name: string; startTime: number }[]) => ({
   now: () => now,

@@ -37,22 +37,6 @@ export function keptCompletionRules(alias: string): RawBuilder<SqlBool> {
   return keptRules(completionCols(alias), MinCompletionMs, MaxCompletionMs);
 }
 
-/**
- * Whether completion `alias` counts: it keeps the time rules, and no earlier stored completion
- * of the same player that keeps them overlaps it. A new completion is refused when it overlaps
- * any stored one that keeps the rules, so it always counts and changes no earlier one.
- */
-export function countedCompletion(alias: string): RawBuilder<SqlBool> {
-  const c = (column: string) => sql.ref(`${alias}.${column}`);
-  return sql<SqlBool>`(${keptRules(completionCols(alias), MinCompletionMs, MaxCompletionMs)} and not exists (
-    select 1 from completions as earlier
-    where earlier.player_id = ${c('player_id')}
-      and earlier.start_time < ${c('end_time')}
-      and earlier.end_time > ${c('start_time')}
-      and (earlier.date < ${c('date')} or (earlier.date = ${c('date')} and earlier.id < ${c('id')}))
-      and ${keptRules(completionCols('earlier'), MinCompletionMs, MaxCompletionMs)}))`;
-}
-
 /** Whether a stored run (of the performances table) of a drill of `estimatedMin` minutes counts. */
 export function countedRun(estimatedMin: number): RawBuilder<SqlBool> {
   const { minMs, maxMs } = runSpan(estimatedMin);

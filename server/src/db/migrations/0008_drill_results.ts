@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { rebuildDrillResults } from '../drillResults';
+import { fillDrillValues } from './frozenTimeRules';
 
 // Migrations take `Kysely<any>` by convention: they run against whatever the schema was before.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,7 +15,7 @@ export const migration: Migration = {
       .addColumn('count', 'bigint', (c) => c.notNull())
       .addPrimaryKeyConstraint('drill_value_counts_pk', ['drill_id', 'shown'])
       .execute();
-    await rebuildDrillResults(db);
+    await fillDrillValues(db);
     await db.schema
       .createIndex('performances_drill_value_idx')
       .on('performances')

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { countedCompletion } from '../timeRuleSql';
+import { countedCompletion } from './frozenTimeRules';
 
 // Migrations take `Kysely<any>` by convention: they run against whatever the schema was before.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -304,6 +304,23 @@ describe('the load begun with the app', () => {
     expect(alerts).toEqual(alerted);
   });
 
+  it.each([
+    ['its who-am-I reply is not waited for', 'player', []],
+    ['no connection still alerts when the reply comes', 'no connection', [NoResponseAlertMsg]],
+    ['maintenance still alerts when the reply comes', 'maintenance', [MaintenanceAlertMsg]],
+  ] as const)('with nobody signed in on the device, %s', async (_name, reply, alerted) => {
+    startApp(undefined, reply, 3000);
+    await settle();
+    await act(async () => jest.advanceTimersByTime(LoadingAnimationTimeMs));
+    await settle();
+    expect(shown()).toBe('Welcome');
+    expect(alerts).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(alerts).toEqual(alerted);
+    expect(shown()).toBe('Welcome');
+  });
+
   it('counts the hold from the Loading frame that the page drew before the script ran', async () => {
     startApp(ValidToken, 'player', 0, 500);
     await settle();

@@ -30,11 +30,17 @@ export function startFirstLoad(
     () => true,
     () => false,
   );
+  // With no token on the device the reply can only say that nobody is signed in, so Welcome does
+  // not wait for it; a maintenance or no-connection reply still alerts when it comes.
+  const signedIn = dispatch((_dispatch, _getState, { api }) => api.storedToken()).then(
+    (token) => (token ? loaded : false),
+    () => loaded,
+  );
   const held = new Promise<void>((resolve) =>
     setTimeout(resolve, Math.max(0, LoadingAnimationTimeMs - shownForMs)),
   );
   const started: FirstLoad = {
-    ready: Promise.all([loaded, held]).then(([signedIn]) => signedIn),
+    ready: Promise.all([signedIn, held]).then(([isSignedIn]) => isSignedIn),
     drawnElsewhere: false,
     handOver: () => {},
   };

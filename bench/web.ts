@@ -575,7 +575,7 @@ function printTable(app: Figures, bare: Figures) {
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
 
   const targets: [string, boolean][] = [
-    ['first-screen JS gzip <= 2.5x bare', app.jsGzip <= 2.5 * bare.jsGzip],
+    ['first-screen JS brotli <= 2x bare', app.jsBrotli <= 2 * bare.jsBrotli],
     ['all bytes until Welcome <= 1 MB', app.bytes <= 1024 * 1024],
     ['slow: Loading drawn <= 2x bare text', app.slowLoading <= 2 * bare.slowLoading],
     [
@@ -583,16 +583,16 @@ function printTable(app: Figures, bare: Figures) {
       app.slowAppAnimation - app.slowLoading <= 1000,
     ],
     [
-      `slow: Welcome <= 2x bare + ${LoadingHoldMs} ms`,
-      app.slowWelcome <= 2 * bare.slowWelcome + LoadingHoldMs,
+      `slow: Welcome <= 1.5x bare + ${LoadingHoldMs} ms`,
+      app.slowWelcome <= 1.5 * bare.slowWelcome + LoadingHoldMs,
     ],
     [
-      `repeat: Welcome <= 1.5x bare + ${LoadingHoldMs} ms`,
+      `repeat in a new tab: Welcome <= 1.5x bare + ${LoadingHoldMs} ms`,
       app.repeatWelcome <= 1.5 * bare.repeatWelcome + LoadingHoldMs,
     ],
     ['no long task over 200 ms (unthrottled)', app.longestTask <= 200],
   ];
-  if (app.lighthouse) targets.push(['Lighthouse >= 85', app.lighthouse.score >= 85]);
+  if (app.lighthouse) targets.push(['Lighthouse >= 90', app.lighthouse.score >= 90]);
   console.log('\nTargets:');
   for (const [name, met] of targets) console.log(`  ${met ? 'met    ' : 'NOT met'}  ${name}`);
 }

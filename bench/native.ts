@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { owner, vlq } from './sourceMaps';
 
 const repo = path.resolve(import.meta.dirname, '..');
 const Platforms = ['android', 'ios'] as const;
@@ -99,39 +100,6 @@ function bundleOf(out: string, platform: Platform): Bundle {
 }
 
 // Source maps: how many bytes of a bundle came from each package.
-const Base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one segment's base64 VLQ fields. */
-function vlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of segment) {
-    const digit = Base64.indexOf(ch);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      out.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
-
-/** Where a source file belongs: its npm package, or the app's (or contract's) folder. */
-function owner(source: string): string {
-  const nm = source.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const parts = source.slice(nm + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  const app = /\/(mobile|contract)\/(src|assets)\/([^/]+)/.exec(source);
-  if (app) return `${app[1]}/${app[2]}/${app[3].replace(/\.[a-z]+$/, '')}`;
-  return source;
-}
-
 /**
  * Bytes of the bundle per package. A bytecode bundle's map has one line whose columns are offsets
  * into the bytecode, so each segment owns the bytes up to the next one; a JavaScript bundle's

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -6,7 +8,6 @@ import { LoadingScreenWaitMs, LoadingTailMs, workoutsTabSelected } from '../harn
 import { registerPlayer, type RegisteredPlayer } from '../harness/api';
 import { launchBrowser, newPhonePage } from '../harness/browser';
 import { startCaptureServer, type CaptureServer } from '../harness/captureServer';
-import { workDir } from '../harness/paths';
 import { startServer, type RunningServer } from '../harness/server';
 import { noteBannerShown, scriptsOf, videosReady } from '../harness/signedIn';
 import { buildWebWith } from '../harness/webBuild';
@@ -80,9 +81,11 @@ describe('crash reports and analytics through their SDKs', () => {
   let capture: CaptureServer;
   let server: RunningServer;
   let browser: Browser;
+  // The build holds the SDKs' own minified code; it lives only as long as this suite.
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hoops-web-with-services-'));
   before(async () => {
     capture = await startCaptureServer();
-    const dist = path.join(workDir, 'web-with-services');
+    const dist = path.join(buildDir, 'web');
     const host = new URL(capture.url).host;
     buildWebWith(dist, {
       HOOPS_CRASH_DSN: `http://journeykey@${host}/${ProjectId}`,
@@ -99,6 +102,7 @@ describe('crash reports and analytics through their SDKs', () => {
     await browser?.close();
     await server?.stop();
     await capture?.stop();
+    fs.rmSync(buildDir, { recursive: true, force: true });
   });
 
   it('sends a render error and a finished drill with the player, and no phone or password', async () => {

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { writeBareExpoApp } from './bareExpo';
 import { owner, vlq } from './sourceMaps';
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -48,33 +49,16 @@ function exportBundles(cwd: string, out: string, settings: Record<string, string
  */
 function makeBare(): string {
   const src = path.join(work, 'src-bare');
-  fs.mkdirSync(src);
-  const modules = [path.join(repo, 'mobile', 'node_modules'), path.join(repo, 'node_modules')];
-  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(src, 'node_modules'));
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Bare', slug: 'bare', platforms: [...Platforms] },
-    }),
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-      '    <Text>Ready to Work?</Text>',
-      '  </View>;',
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(repo)}];`,
-      `config.resolver.nodeModulesPaths = ${JSON.stringify(modules)};`,
-      'module.exports = config;',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(src, name), text);
+  writeBareExpoApp(src, { name: 'Bare', slug: 'bare', platforms: [...Platforms] }, [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text, View } from 'react-native';",
+    'function App() {',
+    "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '    <Text>Ready to Work?</Text>',
+    '  </View>;',
+    '}',
+    'registerRootComponent(App);',
+  ]);
   return src;
 }
 

@@ -19,6 +19,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { spawnServer, type SpawnedServer } from '@hoops/server/testing';
+import { writeBareExpoApp } from './bareExpo';
 import { owner, vlq } from './sourceMaps';
 import { measureBarePress, measureLaterScreens, type LaterScreenTimes } from './laterScreens';
 
@@ -71,15 +72,10 @@ function buildApp(): string {
 function buildBare(): string {
   const src = path.join(work, 'src-bare');
   const out = path.join(work, 'bare');
-  fs.mkdirSync(src);
-  const modules = [path.join(repo, 'mobile', 'node_modules'), path.join(repo, 'node_modules')];
-  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(src, 'node_modules'));
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro' } },
-    }),
-    'index.js': [
+  writeBareExpoApp(
+    src,
+    { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro' } },
+    [
       "import { registerRootComponent } from 'expo';",
       "import { useState } from 'react';",
       "import { Text, View } from 'react-native';",
@@ -91,16 +87,8 @@ function buildBare(): string {
       '  </View>;',
       '}',
       'registerRootComponent(App);',
-    ].join('\n'),
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(repo)}];`,
-      `config.resolver.nodeModulesPaths = ${JSON.stringify(modules)};`,
-      'module.exports = config;',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(src, name), text);
+    ],
+  );
   const expoCli = path.join(repo, 'node_modules', 'expo', 'bin', 'cli');
   run(
     process.execPath,

@@ -1,6 +1,7 @@
 import { dictionary } from '@zxcvbn-ts/language-common';
 import { MinPasswordChars } from '@hoops/contract';
 import { badRequest } from '../http/HttpError';
+import { verifyPassword } from './secrets';
 
 // What a new password may be. Passwords are compared in Unicode NFC, so that the same letters
 // typed on two keyboards (a precomposed "é" or "e" and an accent) match.
@@ -15,6 +16,16 @@ const Blank = /^[\s\p{Zs}\u115f\u1160\u3164\uffa0\u2800\u200b-\u200d\u2060\ufeff
 
 export function normalisePassword(password: string): string {
   return password.normalize('NFC');
+}
+
+/**
+ * Whether a typed password is the stored one: compared in NFC, as passwords are stored; one
+ * stored before that was stored as typed.
+ */
+export async function passwordMatches(typed: string, stored: string): Promise<boolean> {
+  const nfc = normalisePassword(typed);
+  if (await verifyPassword(nfc, stored)) return true;
+  return typed !== nfc && verifyPassword(typed, stored);
 }
 
 /** The password to store for a new account, or a refusal that says why. */

@@ -15,7 +15,7 @@ import { HttpError } from '../http/HttpError';
 // counted per window of server time. Both live in the database, so they hold across server
 // processes and restarts.
 
-export type WriteKind = 'run' | 'completion' | 'survey' | 'custom workout';
+export type WriteKind = 'run' | 'completion' | 'survey' | 'custom workout' | 'export';
 
 /** The first reply to a write, as it is answered again. */
 export interface StoredReply {
@@ -109,6 +109,7 @@ const TooFast: Record<WriteKind, string> = {
   completion: 'You are finishing workouts faster than anyone can.',
   survey: 'You are sending survey answers faster than anyone can.',
   'custom workout': 'You have built many custom workouts in a short time.',
+  export: 'You have downloaded your data several times in a short time.',
 };
 
 function waitText(ms: number): string {

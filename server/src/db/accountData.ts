@@ -1,4 +1,5 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
+import { PostgresAdapter } from 'kysely';
 import { forgetDeletionCodes } from './deletionCodes';
 import type { Db } from './schema';
 import { forgetPlayerFigures } from './forgetPlayer';
@@ -134,18 +135,38 @@ export async function exportPlayerData(
 }
 
 /**
+ * Takes the player's row for the deletion, before anything else, until the transaction ends:
+ * the player's own writes (which lock the same row first) wait and then find the player gone,
+ * and no insert that names the player can slip in meanwhile. On PostgreSQL that is a row lock
+ * strong enough to hold back foreign-key checks too; SQLite holds the whole database for a
+ * write. The player's phone key, or undefined when the player is already gone.
+ */
+async function holdPlayerForDeletion(tx: Db, playerId: string): Promise<string | undefined> {
+  const query = tx.selectFrom('players').select('phone_key').where('id', '=', playerId);
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+    return (await query.forUpdate().executeTakeFirst())?.phone_key;
+  }
+  const held = await tx
+    .updateTable('players')
+    .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  if (Number(held.numUpdatedRows) === 0) return undefined;
+  return (await query.executeTakeFirst())?.phone_key;
+}
+
+/**
  * Deletes the player and every row that belongs to them: tokens, runs (taken off their drills'
  * results), completions with their leaderboard and player totals, survey answers, custom
  * workouts, a pending registration of the same phone. Run it inside a transaction that carries
- * the change `{ player, leaderboard: true }`, announced once it commits; rows that point at the
- * player go before the player's own.
+ * the change `{ player, leaderboard: true }`, announced once it commits; the player's row is
+ * taken first, and rows that point at the player go before the player's own. False when the
+ * player was already deleted (two deletions sent together).
  */
-export async function deletePlayerData(tx: Db, playerId: string): Promise<void> {
-  const player = await tx
-    .selectFrom('players')
-    .select('phone_key')
-    .where('id', '=', playerId)
-    .executeTakeFirstOrThrow();
+export async function deletePlayerData(tx: Db, playerId: string): Promise<boolean> {
+  const phoneKey = await holdPlayerForDeletion(tx, playerId);
+  if (phoneKey === undefined) return false;
+  const player = { phone_key: phoneKey };
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
@@ -160,4 +181,5 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<void> 
   await tx.deleteFrom('workouts').where('owner_id', '=', playerId).execute();
   await tx.deleteFrom('pending_accounts').where('phone_key', '=', player.phone_key).execute();
   await tx.deleteFrom('players').where('id', '=', playerId).execute();
+  return true;
 }

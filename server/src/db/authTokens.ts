@@ -1,4 +1,6 @@
 import { hashToken, newToken } from '../accounts/secrets';
+import { isForeignKeyViolation } from './database';
+import { PlayerGone } from './players';
 import type { Db } from './schema';
 
 // Sign-in tokens, stored by their hash, and the registrations never finished.
@@ -14,15 +16,21 @@ export const TouchIntervalMs = 60 * 1000;
 /** Issues a new token for `playerId` and drops the player's oldest beyond the cap. */
 export async function issueToken(db: Db, playerId: string, now: number): Promise<string> {
   const token = newToken();
-  await db
-    .insertInto('auth_tokens')
-    .values({
-      token_hash: hashToken(token),
-      player_id: playerId,
-      created_at: now,
-      last_used_at: now,
-    })
-    .execute();
+  try {
+    await db
+      .insertInto('auth_tokens')
+      .values({
+        token_hash: hashToken(token),
+        player_id: playerId,
+        created_at: now,
+        last_used_at: now,
+      })
+      .execute();
+  } catch (err) {
+    // A sign-in whose account was deleted after its password was checked.
+    if (isForeignKeyViolation(err)) throw new PlayerGone();
+    throw err;
+  }
   const kept = await db
     .selectFrom('auth_tokens')
     .select('token_hash')

@@ -2,6 +2,8 @@
 // player who no longer knows the password. One live code per player, a few tries, a short life;
 // the row (one per player at most) goes with the account.
 import { sql } from 'kysely';
+import { isForeignKeyViolation } from './database';
+import { PlayerGone } from './players';
 import type { Db } from './schema';
 import { hashConfirmCode, newConfirmCode, sameHash } from '../accounts/secrets';
 
@@ -42,7 +44,11 @@ export async function issueDeletionCode(
         })
         .where(sql<boolean>`not (${windowOpen}) or deletion_codes.codes_sent < ${perHour}`),
     )
-    .executeTakeFirst();
+    .executeTakeFirst()
+    .catch((err: unknown) => {
+      // The account was deleted after the request was signed in.
+      throw isForeignKeyViolation(err) ? new PlayerGone() : err;
+    });
   return Number(stored.numInsertedOrUpdatedRows) === 0 ? null : code;
 }
 

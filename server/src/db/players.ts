@@ -6,6 +6,16 @@ import type { PendingAccountsTable, PlayersTable } from './schema';
 
 const HourMs = 60 * 60 * 1000;
 
+/**
+ * The player was deleted while the request was on its way: a deletion that raced it took the
+ * player's row first. Answered as a token that no longer holds.
+ */
+export class PlayerGone extends Error {
+  constructor() {
+    super('the player no longer exists');
+  }
+}
+
 /** The id of the player who registered the phone `phoneKey`, if any. */
 export async function playerIdOfPhone(db: Db, phoneKey: string): Promise<string | undefined> {
   const row = await db
@@ -125,5 +135,11 @@ export async function usePendingAccount(
 
 /** The stored row of a player who is known to exist (a signed-in one). */
 export async function playerRow(db: Db, playerId: string): Promise<PlayersTable> {
-  return db.selectFrom('players').selectAll().where('id', '=', playerId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('players')
+    .selectAll()
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  if (!row) throw new PlayerGone();
+  return row;
 }

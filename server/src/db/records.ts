@@ -12,6 +12,7 @@ import type {
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply } from '@hoops/contract';
 import { playerTotals } from './playerTotals';
+import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type {
   CompletionsTable,
@@ -185,7 +186,8 @@ export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO
     .selectFrom('players')
     .selectAll()
     .where('id', '=', playerId)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  if (!player) throw new PlayerGone();
   const page = await loadCompletionsPage(db, playerId, null);
   return { player: toPlayer(player), ...page, totals: await playerTotals(db, playerId) };
 }

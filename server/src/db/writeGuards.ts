@@ -1,18 +1,24 @@
 import { sql } from 'kysely';
+import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type { ClientWritesTable } from './schema';
 
 // The guards of players' writes: the first reply to each `clientId`, the per-player write
 // counts, and the row lock that makes a player's writes take turns.
 
-/** Locks the players' rows until the transaction ends, always in the same order. */
+/**
+ * Locks the players' rows until the transaction ends, always in the same order. A player
+ * deleted meanwhile throws `PlayerGone`: the deletion held the row, and nothing may be written
+ * for the player once it is gone.
+ */
 export async function lockPlayerRows(tx: Db, playerIds: readonly string[]): Promise<void> {
   for (const id of [...new Set(playerIds)].sort()) {
-    await tx
+    const locked = await tx
       .updateTable('players')
       .set((eb) => ({ hs_grad_year: eb.ref('hs_grad_year') }))
       .where('id', '=', id)
-      .execute();
+      .executeTakeFirst();
+    if (Number(locked.numUpdatedRows) === 0) throw new PlayerGone();
   }
 }
 

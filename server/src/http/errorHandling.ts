@@ -1,5 +1,7 @@
 import http from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isForeignKeyViolation } from '../db/database';
+import { PlayerGone } from '../db/players';
 import { HttpError } from './HttpError';
 
 const FrameworkMessages: Record<string, string> = {
@@ -9,6 +11,8 @@ const FrameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
 };
+
+export const AccountGoneMessage = 'This account has been deleted.';
 
 /**
  * Every failure answers with `{ message }`. Bad requests keep their 4xx status and a readable
@@ -24,6 +28,18 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation) {
       return reply.status(400).send({ message: error.message });
+    }
+    // A deletion of the account raced the request and won; its token has gone with it.
+    if (error instanceof PlayerGone) {
+      return reply.status(401).send({ message: AccountGoneMessage });
+    }
+    if (isForeignKeyViolation(error)) {
+      // Rows are deleted only with an account, so what the write named went with one while
+      // the request was handled.
+      request.log.warn({ err: error }, 'write refused: what it names was deleted meanwhile');
+      return reply.status(409).send({
+        message: 'What this request refers to was deleted meanwhile, so nothing was stored.',
+      });
     }
     if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
       // See loadLimits.ts: the request took longer than the server gives any.

@@ -298,6 +298,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         await lockPlayer(tx, playerId);
         const repeat = await storedReply(tx, playerId, body.clientId, print);
         if (repeat) return repeat;
+        // One survey follows each finished workout: the same pace as completions.
+        await countWrite(tx, playerId, 'survey', completionLimit, row.date);
         await insertSurveyResponse(tx, row);
         const first = {
           status: 201,

@@ -2,7 +2,7 @@ import { Paths } from '@hoops/contract';
 import { SkillsReplySchema, WorkoutsReplySchema } from '@hoops/contract/schemas';
 import type { SkillType } from '@hoops/contract';
 import { newId } from '../accounts/secrets';
-import { countWrite, perHourOf } from '../activity/writeGuards';
+import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import { composeWorkout, customWorkoutTitle } from '../catalogue/composeWorkout';
 import { catalogue as heldCatalogue } from '../catalogue/catalogue';
@@ -93,6 +93,8 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
 
       const workoutId = newId();
       await db.transaction().execute(async (tx) => {
+        // Taken first, as every write of the player does, so a deletion racing it wins cleanly.
+        await lockPlayer(tx, playerId);
         await countWrite(tx, playerId, 'custom workout', customLimit, clock.now());
         await insertCustomWorkout(
           tx,

@@ -483,3 +483,138 @@ describe('deleting the account with a texted code', () => {
     expect((await call(t.app, 'POST', Paths.deletionCode)).statusCode).toBe(401);
   });
 });
+
+describe('deletion under the limits of sign-in and codes', () => {
+  const requestCode = (token: string) => call(t.app, 'POST', Paths.deletionCode, { token });
+  const lastCode = (p: Registered) => {
+    const sent = t.texts.sent.filter((m) => m.phoneNumber === p.phoneNumber).at(-1);
+    return /^Your code to delete your account is (\d{4})$/.exec(sent?.text ?? '')?.[1] ?? '';
+  };
+  const messageOf = (res: { json(): unknown }) => (res.json() as { message: string }).message;
+  const LockedOut = /^Too many wrong passwords were tried for this phone number\./;
+
+  it('counts wrong passwords with the phone’s sign-in tries, both ways', async () => {
+    t = await createTestApp({ attemptLimits: { signInTriesPerPhone: 5 } });
+    const p = await registerPlayer(t.app);
+    const statuses: number[] = [];
+    for (let i = 0; i < 70; i++) {
+      statuses.push((await deleteAccount(p.token, { password: `wrong-${i}` })).statusCode);
+    }
+    expect(statuses.slice(0, 5)).toEqual([403, 403, 403, 403, 403]);
+    expect(statuses.slice(5).every((s) => s === 429)).toBe(true);
+    // Sign-in is locked by them, and the right password waits here too.
+    const signedIn = await signIn(p);
+    expect(signedIn.statusCode).toBe(429);
+    expect(messageOf(signedIn)).toMatch(LockedOut);
+    const right = await deleteAccount(p.token, { password: p.password });
+    expect(right.statusCode).toBe(429);
+    expect(messageOf(right)).toMatch(LockedOut);
+    expect((await whoami(p.token)).statusCode).toBe(200);
+
+    // Once the lock is over, wrong sign-ins lock the deletion as well.
+    t.clock.advance(2 * min);
+    for (let i = 0; i < 5; i++) {
+      const res = await call(t.app, 'POST', Paths.accounts, {
+        body: { phoneNumber: p.phoneNumber, password: `other-${i}` },
+      });
+      expect(res.statusCode).toBe(401);
+    }
+    expect((await deleteAccount(p.token, { password: p.password })).statusCode).toBe(429);
+    t.clock.advance(3 * min);
+    expect((await deleteAccount(p.token, { password: p.password })).statusCode).toBe(204);
+  });
+
+  it('takes the password in any Unicode form that signs in', async () => {
+    t = await createTestApp();
+    const phoneNumber = '(201) 555-0142';
+    const password = 'Crème brûlée 9'.normalize('NFC');
+    const names = { firstName: 'Noé', lastName: 'Lévy', hsGradYear: 2019 };
+    expect(
+      (await call(t.app, 'POST', Paths.inactiveUsers, { body: { ...names, phoneNumber } }))
+        .statusCode,
+    ).toBe(201);
+    const code = /(\d{4})$/.exec(t.texts.sent.at(-1)!.text)![1];
+    const made = await call(t.app, 'POST', Paths.activeUsers, {
+      body: { ...names, phoneNumber, password, confirmCode: code },
+    });
+    expect(made.statusCode).toBe(201);
+    const { authToken } = made.json() as AuthReply;
+    const typedNfd = password.normalize('NFD');
+    expect(typedNfd).not.toBe(password);
+    const signedIn = await call(t.app, 'POST', Paths.accounts, {
+      body: { phoneNumber, password: typedNfd },
+    });
+    expect(signedIn.statusCode).toBe(200);
+    expect((await deleteAccount(authToken, { password: typedNfd })).statusCode).toBe(204);
+    expect((await rowCounts(t.db)).players).toBe(0);
+  });
+
+  it.each([
+    [
+      'the server’s daily budget is spent',
+      { textMessagesPerDay: 1 },
+      'We cannot send more text messages today.',
+    ],
+    [
+      'the phone had its codes of the day',
+      { codesPerPhonePerDay: 1 },
+      'Too many codes were sent to this phone number today.',
+    ],
+    [
+      'the address had its codes of the day',
+      { codesPerAddressPerDay: 1 },
+      'Too many codes were requested from this network today.',
+    ],
+    [
+      'the phone had a code a moment ago',
+      { codePauseMs: min },
+      'A code was sent to this phone number a moment ago.',
+    ],
+  ])('texts no code when %s', async (_case, limits, message) => {
+    t = await createTestApp({ attemptLimits: limits });
+    // Registering texted the phone its first code, from the same address.
+    const p = await registerPlayer(t.app);
+    const sent = t.texts.sent.length;
+    const res = await requestCode(p.token);
+    expect(res.statusCode).toBe(429);
+    expect(messageOf(res)).toMatch(new RegExp(`^${message} Please try again in `));
+    expect(res.headers['retry-after']).toBeDefined();
+    expect(t.texts.sent).toHaveLength(sent);
+  });
+
+  it('pauses longer after each code and stops at the phone’s daily count', async () => {
+    t = await createTestApp({ attemptLimits: { codePauseMs: min, codesPerPhonePerDay: 3 } });
+    const p = await registerPlayer(t.app);
+    const statuses: number[] = [];
+    for (const wait of [0, 1, 1, 1, 60, 24 * 60]) {
+      t.clock.advance(wait * min);
+      statuses.push((await requestCode(p.token)).statusCode);
+    }
+    // 1 min after registering, 2 min after that, then the day's three codes are spent.
+    expect(statuses).toEqual([429, 201, 429, 201, 429, 201]);
+  });
+
+  it('counts wrong deletion codes with the phone’s wrong codes of the day', async () => {
+    t = await createTestApp({ attemptLimits: { wrongCodesPerPhonePerDay: 3 } });
+    const p = await registerPlayer(t.app);
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    const right = lastCode(p);
+    const wrong = right === '0000' ? '0001' : '0000';
+    const replies: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await deleteAccount(p.token, { confirmCode: wrong });
+      replies.push(`${res.statusCode}`);
+    }
+    expect(replies).toEqual(['403', '403', '403']);
+    // The phone's wrong codes of the day are spent: a fresh code does not reopen them.
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    const refused = await deleteAccount(p.token, { confirmCode: lastCode(p) });
+    expect(refused.statusCode).toBe(429);
+    expect(messageOf(refused)).toMatch(/^Too many wrong codes were typed for this phone number/);
+    expect((await whoami(p.token)).statusCode).toBe(200);
+    // A right code is no wrong try: the next day it deletes, and its try was given back.
+    t.clock.advance(24 * 60 * min);
+    expect((await requestCode(p.token)).statusCode).toBe(201);
+    expect((await deleteAccount(p.token, { confirmCode: lastCode(p) })).statusCode).toBe(204);
+  });
+});

@@ -5,12 +5,21 @@ import { Type } from '@sinclair/typebox';
 import { CodeGoneStatus, Paths } from '@hoops/contract';
 import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
 import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
-import { verifyPassword } from '../accounts/secrets';
+import {
+  clearSignInFailures,
+  countCodeCheck,
+  countCodeText,
+  countSignInAttempt,
+  uncountCodeCheck,
+} from '../accounts/attemptLimits';
+import { passwordMatches } from '../accounts/passwordRules';
+import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
 import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
 import { deletePlayerData, exportPlayerData } from '../db/accountData';
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
+import { AccountGoneMessage } from '../http/errorHandling';
 import { HttpError, badRequest } from '../http/HttpError';
 import { NoNulPattern } from '../http/schemas';
 import type { RouteApp, RouteContext } from './context';
@@ -25,6 +34,12 @@ true satisfies DeleteAccountBodyType extends typeof DeleteAccountBody.static ? t
 /** A 204 carries no body. */
 const NoContent = { 204: Type.Null(), '4xx': ErrorReplySchema, '5xx': ErrorReplySchema };
 
+/**
+ * Exports one player may take per hour: each reads the whole history, so a loop of them would
+ * hold the database for everyone.
+ */
+export const ExportsPerHour = 4;
+
 /** The file name offered for the export, dated by the day it was made. */
 export function exportFileName(now: number): string {
   return `hoops-workout-data-${new Date(now).toISOString().slice(0, 10)}.json`;
@@ -32,6 +47,7 @@ export function exportFileName(now: number): string {
 
 export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
+  const exportLimit = perHourOf(ExportsPerHour);
 
   app.delete(
     Paths.currentSession,
@@ -61,10 +77,22 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   };
   app.get(
     Paths.whoamiExport,
-    { schema: { response: ExportReply }, onRequest: ctx.authenticate },
+    {
+      schema: { response: ExportReply },
+      onRequest: ctx.authenticate,
+      // The file takes as long as the reader needs (it is read a page at a time as the reader
+      // takes it, so a slow one holds nothing back): no handler time limit (the longest a timer
+      // allows); the socket's idle limit still ends a stalled download.
+      handlerTimeout: 2 ** 31 - 1,
+    },
     async (request, reply) => {
       const now = clock.now();
-      const parts = await exportPlayerData(db, signedInPlayer(request), now);
+      const playerId = signedInPlayer(request);
+      await ctx.writes.run(async (tx) => {
+        await lockPlayer(tx, playerId);
+        await countWrite(tx, playerId, 'export', exportLimit, now);
+      });
+      const parts = await exportPlayerData(db, playerId, now);
       if (!parts)
         throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');
       return reply
@@ -90,6 +118,9 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
+      const player = await playerRow(db, playerId);
+      // The same caps, pauses and daily budget as every other code texted to a phone.
+      await countCodeText(db, player.phone_key, request.ip, ctx.attemptLimits, clock.now());
       const code = await issueDeletionCode(
         db,
         playerId,
@@ -102,9 +133,8 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
         );
       }
-      const { phone_number } = await playerRow(db, playerId);
       try {
-        await ctx.textMessages.send(phone_number, `Your code to delete your account is ${code}`);
+        await ctx.textMessages.send(player.phone_number, `Your code to delete your account is ${code}`);
       } catch (err) {
         request.log.error({ err }, 'text message could not be sent');
         throw new HttpError(502, 'We could not send the text message. Please try again.');
@@ -123,14 +153,25 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         'Give your password, or the code from the text message, to delete the account.',
       );
     }
+    const player = await playerRow(db, playerId);
+    const now = clock.now();
     if (body.password !== undefined) {
-      const player = await playerRow(db, playerId);
-      if (!(await verifyPassword(body.password, player.password_hash))) {
+      // A token in other hands must not become a way to guess the password: every try counts
+      // with the phone's sign-in tries, and a locked phone is refused here too.
+      await countSignInAttempt(db, player.phone_key, ctx.attemptLimits, now);
+      if (!(await passwordMatches(body.password, player.password_hash))) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
+      await clearSignInFailures(db, player.phone_key);
       return;
     }
-    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, clock.now());
+    // Counted with the phone's other wrong codes of the day, before the code is compared.
+    await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
+    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, now);
+    if (checked.status === 'right' || (checked.status === 'gone' && checked.reason === 'none')) {
+      // Only a wrong code is a wrong try.
+      await uncountCodeCheck(db, player.phone_key);
+    }
     if (checked.status === 'wrong') {
       const left = checked.triesLeft;
       throw new HttpError(
@@ -162,10 +203,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       await requireConfirmation(playerId, request.body);
       // Replies prepared from the player's rows go at once, in every process.
       const change = { player: playerId, leaderboard: true };
-      await ctx.writes.run(async (tx) => {
-        await deletePlayerData(tx, playerId);
+      const deleted = await ctx.writes.run(async (tx) => {
+        if (!(await deletePlayerData(tx, playerId))) return false;
         await ctx.changes.carry(tx, change);
+        return true;
       });
+      // A second deletion sent with the first finds the account gone.
+      if (!deleted) throw new HttpError(401, AccountGoneMessage);
       ctx.changes.announce(change);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);

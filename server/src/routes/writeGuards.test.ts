@@ -288,6 +288,25 @@ describe('floods', () => {
     expect((board.json() as { num_completions: number }[])[0].num_completions).toBe(6);
   });
 
+  it('100 long survey answers in a burst are held to the pace of finished workouts', async () => {
+    const p = await start({ rateLimits: { completionsPerMinute: 6 } });
+    const feedback = 'x'.repeat(1000);
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => post(p, kinds[2].path, surveyBody(p, i, { feedback }))),
+    );
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(6);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(94);
+    const refused = replies.find((r) => r.statusCode === 429)!;
+    expect((refused.json() as { message: string }).message).toBe(
+      'You are sending survey answers faster than anyone can. Please try again in 60 seconds.',
+    );
+    expect((await rowCounts(t.db)).survey_responses).toBe(6);
+    // The limit counts server time: a minute on there is room again.
+    t.clock.advance(min);
+    expect((await post(p, kinds[2].path, surveyBody(p, 200))).statusCode).toBe(201);
+  });
+
   it('custom workouts beyond the hourly limit are refused', async () => {
     const p = await start({ rateLimits: { customWorkoutsPerHour: 3 } });
     const build = () =>

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { isForeignKeyViolation } from '../db/database';
 import { PlayerGone } from '../db/players';
 import { HttpError } from './HttpError';
@@ -12,7 +12,19 @@ const FrameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
 };
 
+export const SlowBodyMessage =
+  'The request body did not arrive in time. Please check the connection and try again.';
+
 export const AccountGoneMessage = 'This account has been deleted.';
+
+/** Whether the request has a body that had not all arrived (and so was not parsed yet). */
+function bodyStillComing(request: FastifyRequest): boolean {
+  const { headers } = request;
+  const hasBody =
+    (headers['content-length'] !== undefined && headers['content-length'] !== '0') ||
+    headers['transfer-encoding'] !== undefined;
+  return hasBody && request.body === undefined;
+}
 
 /**
  * Every failure answers with `{ message }`. Bad requests keep their 4xx status and a readable
@@ -42,6 +54,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       });
     }
     if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      if (bodyStillComing(request)) {
+        // The time went on waiting for the body: the client is the slow side. What is left of
+        // the body is not read, so the connection cannot carry another request.
+        return reply.status(408).header('connection', 'close').send({ message: SlowBodyMessage });
+      }
       // See loadLimits.ts: the request took longer than the server gives any.
       return reply
         .status(503)

@@ -1,10 +1,14 @@
 // The answer time limit, on the server's fake-timer clock: a request held up by a stuck outside
-// service gets a readable 503 when the limit passes, and its work is told to stop.
+// service gets a readable 503 when the limit passes, and its work is told to stop; one whose
+// body comes too slowly gets a 408, over a real socket.
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterEach, expect, it, vi } from 'vitest';
-import { Paths } from '@hoops/contract';
+import { Paths, Version } from '@hoops/contract';
 import type { TextMessageSender } from '../accounts/textMessages';
 import type { TestApp } from '../testing/testApp';
 import { call, createTestApp, nextPhone } from '../testing/testApp';
+import { SlowBodyMessage } from './errorHandling';
 import { ServerTimeouts } from './loadLimits';
 
 let t: TestApp | undefined;
@@ -45,4 +49,33 @@ it('answers 503 with a message once a request outlasts the answer limit', async 
     message: 'The server is busy and could not answer in time. Please try again.',
   });
   expect(gaveUp).toBe(true);
+});
+
+it('answers 408 when the request body is what arrives too slowly', async () => {
+  t = await createTestApp();
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = t.app.server.address() as AddressInfo;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', resolve));
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const arrived = new Promise<void>((resolve) => t!.app.server.once('request', () => resolve()));
+  const body = JSON.stringify({ phoneNumber: nextPhone(), password: 'a-password-here' });
+  // Headers and the first bytes of the body; the rest never comes.
+  socket.write(
+    `POST /${Version}${Paths.accounts} HTTP/1.1\r\nHost: localhost\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+  );
+  await arrived;
+  await vi.advanceTimersByTimeAsync(ServerTimeouts.handlerTimeout - 1);
+  expect(received).toBe('');
+  await vi.advanceTimersByTimeAsync(1);
+  await closed;
+  const [head, text] = received.split('\r\n\r\n');
+  expect(head).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+  expect(head.toLowerCase()).toContain('connection: close');
+  expect(JSON.parse(text)).toEqual({ message: SlowBodyMessage });
+  socket.destroy();
 });

@@ -61,6 +61,10 @@ it('answers 408 when the request body is what arrives too slowly', async () => {
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const answered = new Promise<void>((resolve) => {
+    socket.on('data', () => /\r\n\r\n\{.*\}$/s.test(received) && resolve());
+    void closed.then(resolve);
+  });
   const arrived = new Promise<void>((resolve) => t!.app.server.once('request', () => resolve()));
   const body = JSON.stringify({ phoneNumber: nextPhone(), password: 'a-password-here' });
   // Headers and the first bytes of the body; the rest never comes.
@@ -72,10 +76,11 @@ it('answers 408 when the request body is what arrives too slowly', async () => {
   await vi.advanceTimersByTimeAsync(ServerTimeouts.handlerTimeout - 1);
   expect(received).toBe('');
   await vi.advanceTimersByTimeAsync(1);
-  await closed;
+  await answered;
   const [head, text] = received.split('\r\n\r\n');
   expect(head).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
-  expect(head.toLowerCase()).toContain('connection: close');
   expect(JSON.parse(text)).toEqual({ message: SlowBodyMessage });
+  expect(head.toLowerCase()).toContain('connection: close');
+  await closed;
   socket.destroy();
 });

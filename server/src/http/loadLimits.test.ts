@@ -12,8 +12,10 @@ import { SlowBodyMessage } from './errorHandling';
 import { ServerTimeouts } from './loadLimits';
 
 let t: TestApp | undefined;
+let socket: net.Socket | undefined;
 afterEach(async () => {
   vi.useRealTimers();
+  socket?.destroy();
   await t?.close();
   t = undefined;
 });
@@ -56,19 +58,20 @@ it('answers 408 when the request body is what arrives too slowly', async () => {
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = t.app.server.address() as AddressInfo;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const socket = net.connect(port, '127.0.0.1');
-  await new Promise<void>((resolve) => socket.once('connect', resolve));
+  const client = net.connect(port, '127.0.0.1');
+  socket = client;
+  await new Promise<void>((resolve) => client.once('connect', resolve));
   let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  client.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
   const answered = new Promise<void>((resolve) => {
-    socket.on('data', () => /\r\n\r\n\{.*\}$/s.test(received) && resolve());
+    client.on('data', () => /\r\n\r\n\{.*\}$/s.test(received) && resolve());
     void closed.then(resolve);
   });
   const arrived = new Promise<void>((resolve) => t!.app.server.once('request', () => resolve()));
   const body = JSON.stringify({ phoneNumber: nextPhone(), password: 'a-password-here' });
   // Headers and the first bytes of the body; the rest never comes.
-  socket.write(
+  client.write(
     `POST /${Version}${Paths.accounts} HTTP/1.1\r\nHost: localhost\r\n` +
       `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
   );
@@ -82,5 +85,4 @@ it('answers 408 when the request body is what arrives too slowly', async () => {
   expect(JSON.parse(text)).toEqual({ message: SlowBodyMessage });
   expect(head.toLowerCase()).toContain('connection: close');
   await closed;
-  socket.destroy();
 });

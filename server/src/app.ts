@@ -23,9 +23,13 @@ import { compressReplies } from './http/compression';
 import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
 import { describeApi } from './http/openApi';
-import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
+import {
+  answerUnroutable,
+  clientErrorHandlerWith,
+  installRequestChecks,
+} from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
-import { installSecurityHeaders } from './http/securityHeaders';
+import { installSecurityHeaders, securityHeaderSet } from './http/securityHeaders';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
@@ -88,6 +92,8 @@ function corsOrigin(allowed: string[]) {
 /** Builds the whole service without listening; tests drive it with `inject`. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { db, settings } = parts;
+  // Replies written before any hook runs carry the same security headers as the others.
+  const security = securityHeaderSet(settings.connectOrigins ?? []);
   const app = Fastify({
     logger: parts.logger ?? false,
     // A hop count trusts the nearest hops, as Fastify itself reads a number.
@@ -101,7 +107,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // A missing Host header is answered by the app (installRequestChecks) with a message.
     http: { requireHostHeader: false },
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandlerWith(security),
     ...ServerTimeouts,
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
@@ -112,14 +118,16 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
           ? 'A part of the address is too long.'
           : 'The address is not valid.';
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply).status(status).send({ message });
+      (reply as FastifyReply).headers(security).status(status).send({ message });
     },
   });
-  answerUnroutable(app.server);
+  answerUnroutable(app.server, security);
   if (parts.onRoute) app.addHook('onRoute', parts.onRoute);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
   installJsonBodies(app);
+  // First of the hooks, so that the refusals of the checks after it carry the headers too.
+  await installSecurityHeaders(app, settings.connectOrigins ?? []);
   installRequestChecks(app);
   dropAbandonedRequests(app);
   const clock = parts.clock ?? systemClock;
@@ -132,7 +140,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     parts.groupCommits ?? false,
   );
 
-  await installSecurityHeaders(app, settings.connectOrigins ?? []);
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],

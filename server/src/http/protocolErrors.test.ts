@@ -1,10 +1,12 @@
 // Requests that break HTTP itself, or whose address is refused before routing, sent as raw
-// bytes to the listening app: each answer carries the API's JSON body with a readable message.
+// bytes to the listening app: each answer carries the API's JSON body with a readable message,
+// and the security headers of every reply.
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp } from '../testing/testApp';
 import { hasDotSegment, protocolReply } from './protocolErrors';
+import { securityHeaderSet } from './securityHeaders';
 
 let t: TestApp;
 let port: number;
@@ -158,6 +160,28 @@ describe('protocol errors', () => {
     const body = JSON.parse(reply.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['message']);
     expect(body.message).toMatch(message);
+    // Every reply carries the security headers, those refused before any route too.
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it('writes the very security headers of a routed reply, before routing too', async () => {
+    const names = Object.keys(securityHeaderSet());
+    expect(names).toEqual(expect.arrayContaining(['content-security-policy', 'x-frame-options']));
+    const pick = (reply: RawReply) => names.map((name) => [name, reply.headers[name]]);
+    const routed = await raw('GET /v1/skills HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(routed.status).toBe(401);
+    for (const refused of [
+      await raw('GET /v1/skills HTTP/1.1\r\n\r\n'),
+      await raw('GET /v1/%zz HTTP/1.1\r\nHost: x\r\n\r\n'),
+      await raw('BREW /v1/skills HTTP/1.1\r\nHost: x\r\n\r\n'),
+    ]) {
+      expect(refused.status).toBe(400);
+      expect(pick(refused)).toEqual(pick(routed));
+    }
   });
 
   it('answers a request that arrives too late with 408 and a message', () => {

@@ -66,27 +66,40 @@ export function protocolReply(code: string | undefined, reason = ''): ProtocolRe
   return (code && ParserReplies[code]) || Fallback;
 }
 
-/** Fastify's `clientErrorHandler`: answers parser errors with a JSON message, then closes. */
-export function clientErrorHandler(
-  this: FastifyInstance,
-  error: Error & { code?: string; reason?: string },
-  socket: Duplex,
-): void {
-  // A reset connection has no one left to answer.
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, message } = protocolReply(error.code, error.reason);
-  this.log.debug({ err: error }, 'client error');
-  writeRaw(socket, status, message);
+/**
+ * Fastify's `clientErrorHandler`: answers parser errors with a JSON message and `headers` (the
+ * security headers every reply carries), then closes.
+ */
+export function clientErrorHandlerWith(headers: Record<string, string>) {
+  return function clientErrorHandler(
+    this: FastifyInstance,
+    error: Error & { code?: string; reason?: string },
+    socket: Duplex,
+  ): void {
+    // A reset connection has no one left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, message } = protocolReply(error.code, error.reason);
+    this.log.debug({ err: error }, 'client error');
+    writeRaw(socket, status, message, headers);
+  };
 }
 
 /** A JSON reply written straight to the connection, which then closes. */
-function writeRaw(socket: Duplex, status: number, message: string): void {
+function writeRaw(
+  socket: Duplex,
+  status: number,
+  message: string,
+  headers: Record<string, string>,
+): void {
   if (socket.writable) {
     const body = JSON.stringify({ message });
+    const extra = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${extra}` +
         `Connection: close\r\n\r\n${body}`,
     );
   }
@@ -95,15 +108,17 @@ function writeRaw(socket: Duplex, status: number, message: string): void {
 
 /**
  * Requests that Node answers itself before Fastify sees them: an `Expect` other than
- * 100-continue (an empty 417) and CONNECT (the connection dropped without a word).
+ * 100-continue (an empty 417) and CONNECT (the connection dropped without a word). Both get
+ * a message and `headers`.
  */
-export function answerUnroutable(server: http.Server): void {
+export function answerUnroutable(server: http.Server, headers: Record<string, string>): void {
   server.on('checkExpectation', (request: http.IncomingMessage, response: http.ServerResponse) => {
     const expect = String(request.headers.expect ?? '').slice(0, 60);
     const body = JSON.stringify({
       message: `The server cannot meet "Expect: ${expect}"; only "Expect: 100-continue" is understood.`,
     });
     response.writeHead(417, {
+      ...headers,
       'content-type': 'application/json; charset=utf-8',
       'content-length': Buffer.byteLength(body),
       connection: 'close',
@@ -111,7 +126,7 @@ export function answerUnroutable(server: http.Server): void {
     response.end(body);
   });
   server.on('connect', (_request: http.IncomingMessage, socket: Duplex) => {
-    writeRaw(socket, 405, 'CONNECT is not served here: this server is not a proxy.');
+    writeRaw(socket, 405, 'CONNECT is not served here: this server is not a proxy.', headers);
   });
 }
 

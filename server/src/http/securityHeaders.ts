@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmetHeaders from 'helmet';
 
 /**
  * The page's content security policy: everything from this origin only. Scripts are the build's
@@ -24,29 +25,49 @@ export const ContentSecurityPolicy = {
   'frame-ancestors': ["'none'"],
 };
 
+/** What helmet is given: the policy above, with the outside services added to `connect-src`. */
+function helmetOptions(connectOrigins: readonly string[]) {
+  const directives = {
+    ...ContentSecurityPolicy,
+    'connect-src': [...ContentSecurityPolicy['connect-src'], ...connectOrigins],
+  };
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    // The API is called from other origins during development (CORS); the page opens no
+    // cross-origin windows that would need isolating.
+    crossOriginResourcePolicy: { policy: 'same-site' as const },
+    crossOriginEmbedderPolicy: false,
+    // HTTPS is ended in front of this server, where HSTS belongs.
+    strictTransportSecurity: false,
+  };
+}
+
+/**
+ * The same headers as names and values, for the replies written before any route or hook runs
+ * (refused HTTP, an unmet Expect, CONNECT, an address the router cannot read).
+ */
+export function securityHeaderSet(connectOrigins: readonly string[] = []): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  };
+  helmetHeaders(helmetOptions(connectOrigins))({} as never, collect as never, () => {});
+  return headers;
+}
+
 /**
  * Security headers on every reply: the policy above (with `connectOrigins`, the outside
  * services the web build reports to, added to `connect-src`), no framing (X-Frame-Options too,
  * for browsers that predate frame-ancestors), no MIME sniffing, and no address in the Referer of
- * requests to other sites.
+ * requests to other sites. Installed before any hook that may refuse a request, so refusals
+ * carry them too.
  */
 export async function installSecurityHeaders(
   app: FastifyInstance,
   connectOrigins: readonly string[] = [],
 ): Promise<void> {
-  const directives = {
-    ...ContentSecurityPolicy,
-    'connect-src': [...ContentSecurityPolicy['connect-src'], ...connectOrigins],
-  };
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The API is called from other origins during development (CORS); the page opens no
-    // cross-origin windows that would need isolating.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    crossOriginEmbedderPolicy: false,
-    // HTTPS is ended in front of this server, where HSTS belongs.
-    strictTransportSecurity: false,
-  });
+  await app.register(helmet, helmetOptions(connectOrigins));
 }

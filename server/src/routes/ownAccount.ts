@@ -134,7 +134,10 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
       try {
-        await ctx.textMessages.send(player.phone_number, `Your code to delete your account is ${code}`);
+        await ctx.textMessages.send(
+          player.phone_number,
+          `Your code to delete your account is ${code}`,
+        );
       } catch (err) {
         request.log.error({ err }, 'text message could not be sent');
         throw new HttpError(502, 'We could not send the text message. Please try again.');

@@ -180,6 +180,7 @@ it('always completes, 20 times over, while the player’s requests race it', asy
   expect((await tablesInDatabase()).sort()).toEqual(Object.keys(SchemaTables).sort());
   const stays = await registerPlayer(t.app, { firstName: 'Stella', lastName: 'Staying' });
   const unexpected: string[] = [];
+  const statuses = new Map<number, number>();
   for (let round = 0; round < 20; round++) {
     const p = await registerPlayer(t.app, { firstName: 'Rae', lastName: 'Racer' });
     const base = t.clock.now() - 24 * 60 * min - round * 60 * min;
@@ -213,6 +214,7 @@ it('always completes, 20 times over, while the player’s requests race it', asy
     const deletions = replies.filter(([name]) => name === 'delete').map(([, r]) => r.statusCode);
     expect(deletions.sort()).toEqual([204, 401]);
     for (const [name, reply] of replies) {
+      statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
       if (![200, 201, 204, 401, 404, 409].includes(reply.statusCode)) {
         unexpected.push(`round ${round}, ${name}: ${reply.statusCode} ${reply.body.slice(0, 200)}`);
       }
@@ -227,6 +229,9 @@ it('always completes, 20 times over, while the player’s requests race it', asy
       }
     }
   }
+  const counted = [...statuses].sort(([a], [b]) => a - b).map(([s, n]) => `${s}×${n}`);
+  const kind = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  console.log(`deletion races (${kind}): 20 rounds, statuses ${counted.join(' ')}`);
   expect(unexpected).toEqual([]);
 
   // What is kept for everyone equals a count of what is left.

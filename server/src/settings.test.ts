@@ -70,6 +70,8 @@ describe('readSettings', () => {
     ['10.0.0.1', ['10.0.0.1']],
     ['10.0.0.0/8, 192.168.1.5 ,loopback', ['10.0.0.0/8', '192.168.1.5', 'loopback']],
     ['::1,fd00::/8', ['::1', 'fd00::/8']],
+    ['0.0.0.0/1', ['0.0.0.0/1']],
+    ['::ffff:10.0.0.0/104,8000::/1', ['::ffff:10.0.0.0/104', '8000::/1']],
   ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
     expect(readSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(
       expected,
@@ -83,6 +85,13 @@ describe('readSettings', () => {
     ['10.0.0.0/33', /not an address or range: "10.0.0.0\/33"/],
     ['10.0.0.1, proxy.example', /"proxy.example"/],
     ['101', /at most 100 hops/],
+    ['0.0.0.0/0,::/0', /covers every address/],
+    ['0.0.0.0/0', /covers every address/],
+    ['::/0', /covers every address/],
+    ['10.0.0.1, 0.0.0.0/1, 128.0.0.0/1', /covers every address/],
+    ['::ffff:0:0/96', /covers every address/],
+    ['::/1,8000::/1', /covers every address/],
+    ['::/1', /covers every address/],
   ])('refuses TRUST_PROXY=%s, saying what to give', (value, message) => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(SettingsError);
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(message);

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       trustProxy: false,
       apiReference: false,
       connectOrigins: [],
+      codeSecret: null,
     });
     expect(s.rateLimits.signInPerMinute).toBeGreaterThanOrEqual(30);
   });
@@ -42,6 +43,7 @@ describe('readSettings', () => {
       NODE_ENV: 'production',
       API_REFERENCE: 'on',
       CONNECT_ORIGINS: 'https://o1.ingest.sentry.io, https://eu.i.posthog.com:8443',
+      CODE_SECRET: 'f'.repeat(64),
     });
     expect(s).toMatchObject({
       port: 0,
@@ -58,6 +60,7 @@ describe('readSettings', () => {
       trustProxy: 1,
       apiReference: true,
       connectOrigins: ['https://o1.ingest.sentry.io', 'https://eu.i.posthog.com:8443'],
+      codeSecret: 'f'.repeat(64),
     });
   });
 
@@ -104,6 +107,7 @@ describe('readSettings', () => {
 
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ CODE_SECRET: 'short' }, /CODE_SECRET must be at least 32 characters/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ MAINTENANCE: 'maybe' }, /MAINTENANCE must be true or false/],
     [{ LEADERBOARD_TZ: 'Mars/Olympus' }, /LEADERBOARD_TZ must be an IANA time zone/],

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './accounts/attemptLimits';
+import { MinCodeSecretChars } from './accounts/codeSecret';
 import { DefaultTokenIdleDays, DefaultTokenMaxAgeDays } from './accounts/sessions';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
@@ -64,6 +65,8 @@ export interface Settings {
   connectOrigins: string[];
   /** Whether the API's reference page is drawn at /v1/reference. */
   apiReference: boolean;
+  /** Key of the stored confirmation codes; null reads (or makes) the one in `dataDir`. */
+  codeSecret: string | null;
 }
 
 export type TrustProxy = false | number | string[];
@@ -291,7 +294,19 @@ export function readSettings(env: Env = process.env): Settings {
     workers,
     apiReference: flag(env, 'API_REFERENCE'),
     connectOrigins: connectOrigins(env),
+    codeSecret: codeSecret(env),
   };
+}
+
+function codeSecret(env: Env): string | null {
+  const raw = text(env, 'CODE_SECRET');
+  if (raw === undefined) return null;
+  if (raw.length < MinCodeSecretChars) {
+    throw new SettingsError(
+      `CODE_SECRET must be at least ${MinCodeSecretChars} characters of random text (for example the output of "openssl rand -hex 32"), not ${raw.length}.`,
+    );
+  }
+  return raw;
 }
 
 /** `CONNECT_ORIGINS`: origins (scheme, host and port) separated by commas or spaces. */

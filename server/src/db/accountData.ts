@@ -1,4 +1,6 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
+import { deleteCountersStartingWith } from './attemptCounters';
+import { forgetPasswordReset } from './passwordResets';
 import { forgetDeletionCodes } from './deletionCodes';
 import type { Db } from './schema';
 import { forgetPlayerFigures } from './forgetPlayer';
@@ -149,8 +151,10 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<void> 
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
-  // Counters kept by phone number guard an account that is gone: the number goes with it.
-  await tx.deleteFrom('attempt_counters').where('key', '=', player.phone_key).execute();
+  // The phone's lock-outs and code counters stay: deleting the account and registering again
+  // lifts no limit. The addresses its player signed in from are forgotten, as is a reset code.
+  await deleteCountersStartingWith(tx, 'known address', `${player.phone_key} `);
+  await forgetPasswordReset(tx, player.phone_key);
   await forgetDeletionCodes(tx, playerId);
   await forgetPlayerFigures(tx, playerId);
   await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();

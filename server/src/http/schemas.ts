@@ -45,6 +45,14 @@ export const ActivateUserBody = Type.Object({
   hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
 });
 
+export const PasswordResetBody = Type.Object({ phoneNumber: Phone });
+
+export const PasswordResetConfirmBody = Type.Object({
+  phoneNumber: Phone,
+  confirmCode: ConfirmCode,
+  password: Password,
+});
+
 export const CreateCustomWorkoutBody = Type.Object({
   durationMin: Type.Unsafe<number>({ type: 'integer', enum: [...CustomWorkoutDurations] }),
   minorSkills: Type.Array(Id, { minItems: 1, maxItems: 50 }),
@@ -113,6 +121,8 @@ const agree: Array<true> = [
     Static<typeof CreateUnactivatedAccountBody>
   >,
   true satisfies Fits<Contract.VerifyConfirmCodeBody, Static<typeof VerifyConfirmCodeBody>>,
+  true satisfies Fits<Contract.PasswordResetBody, Static<typeof PasswordResetBody>>,
+  true satisfies Fits<Contract.PasswordResetConfirmBody, Static<typeof PasswordResetConfirmBody>>,
   true satisfies Fits<Contract.CreateCustomWorkoutBody, Static<typeof CreateCustomWorkoutBody>>,
   true satisfies Fits<Contract.CreateDrillPerformanceBody, Static<typeof CreatePerformanceBody>>,
   true satisfies Fits<Contract.WorkoutCompletionBody, Static<typeof CompletionBody>>,

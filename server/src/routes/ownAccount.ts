@@ -95,6 +95,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         playerId,
         clock.now(),
         ctx.rateLimits.codesPerPhonePerHour,
+        ctx.codeSecret,
       );
       if (!code) {
         throw new HttpError(
@@ -130,7 +131,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       }
       return;
     }
-    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, clock.now());
+    const checked = await checkDeletionCode(
+      db,
+      playerId,
+      body.confirmCode!,
+      clock.now(),
+      ctx.codeSecret,
+    );
     if (checked.status === 'wrong') {
       const left = checked.triesLeft;
       throw new HttpError(

@@ -16,7 +16,8 @@ import type * as Contract from '@hoops/contract';
 export const NoNulPattern = '^[^\\u0000]*$';
 const Id = Type.String({ minLength: 1, maxLength: 64, pattern: NoNulPattern });
 const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
-const Name = Type.String({ minLength: 1, maxLength: 50, pattern: NoNulPattern });
+// Room for a name typed decomposed (NFD): its length is checked as stored, after NFC.
+const Name = Type.String({ minLength: 1, maxLength: 200, pattern: NoNulPattern });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Password = Type.String({ minLength: 1, maxLength: 200 });
 const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPattern }));

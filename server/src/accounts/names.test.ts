@@ -69,6 +69,11 @@ const nameCases: [string, string, string | RegExp][] = [
   ['five marks on one letter', 'Zq\u0301\u0302\u0303\u0304\u0305e', Stacked],
   ['Z and 48 marks', 'Z' + '\u0301'.repeat(48), Stacked],
   ['50 letters typed as NFD (100 units)', 'e\u0301'.repeat(50), '\u00e9'.repeat(50)],
+  [
+    '50 Hangul syllables typed as jamo (150 units)',
+    '\u1100\u1161\u11a8'.repeat(50),
+    '\uac01'.repeat(50),
+  ],
   ['51 letters typed as NFD', 'e\u0301'.repeat(51), /at most 50 characters/],
   ['50 units that NFC makes 100', '\u0958'.repeat(50), /at most 50 characters/],
   ['50 units that NFC makes 150', '\ufb2c'.repeat(50), /at most 50 characters/],

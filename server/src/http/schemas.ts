@@ -4,6 +4,7 @@ import {
   ClientIdPattern,
   CustomWorkoutDurations,
   LeaderboardTimeFilter,
+  NameMaxChars,
   SurveyQuestionSizes,
 } from '@hoops/contract';
 import { ErrorReplySchema } from '@hoops/contract/schemas';
@@ -16,8 +17,14 @@ import type * as Contract from '@hoops/contract';
 export const NoNulPattern = '^[^\\u0000]*$';
 const Id = Type.String({ minLength: 1, maxLength: 64, pattern: NoNulPattern });
 const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
-// Room for a name typed decomposed (NFD): its length is checked as stored, after NFC.
-const Name = Type.String({ minLength: 1, maxLength: 200, pattern: NoNulPattern });
+/**
+ * Room for a name typed decomposed (NFD), whose length is checked as stored, after NFC
+ * (`NameMaxChars`): three units a letter, as a Hangul syllable or a Vietnamese letter takes
+ * decomposed. A longer one is refused in the stored limit's words (validationMessage), so no
+ * other text field may share this limit.
+ */
+export const NameSentMaxChars = 3 * NameMaxChars;
+const Name = Type.String({ minLength: 1, maxLength: NameSentMaxChars, pattern: NoNulPattern });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Password = Type.String({ minLength: 1, maxLength: 200 });
 const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPattern }));

@@ -188,7 +188,9 @@ export async function uncountCodeCheck(db: Db, phoneKey: string): Promise<void> 
 /**
  * Counts a code about to be texted to `phoneKey` at the request of `address`, against the
  * phone's day (with a pause after each code that doubles through the day), the address's day
- * and the server's day. All three are counted in one transaction, or none is.
+ * and the server's day. All three are counted in one transaction, or none is. A request that
+ * will text nothing (`texts: false`, a registered number asking to register) counts against
+ * the phone and the address only.
  */
 export async function countCodeText(
   db: Db,
@@ -196,6 +198,7 @@ export async function countCodeText(
   address: string,
   limits: AttemptLimits,
   now: number,
+  { texts = true }: { texts?: boolean } = {},
 ): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await withCounter(tx, 'codes to phone', phoneKey, (counter) => {
@@ -222,6 +225,7 @@ export async function countCodeText(
       }
       return { ...c, count: c.count + 1, last_at: now };
     });
+    if (!texts) return;
     await withCounter(tx, 'texts', 'all', (counter) => {
       const c = today(counter, now);
       if (c.count >= limits.textMessagesPerDay) {

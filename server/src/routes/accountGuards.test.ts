@@ -358,6 +358,13 @@ describe('checks and requests that find no code to guess', () => {
     const fourth = await askCode(nextPhone(), '10.7.7.7');
     expect(fourth.statusCode).toBe(429);
     expect(message(fourth)).toMatch(/^Too many codes were requested from this network today\./);
+    // No text went out for them, so the server's budget counts none of them.
+    const budget = await t.db
+      .selectFrom('attempt_counters')
+      .select('count')
+      .where('scope', '=', 'texts')
+      .executeTakeFirstOrThrow();
+    expect(Number(budget.count)).toBe(t.texts.sent.length);
   });
 
   it('code requests for a registered number count against the phone', async () => {

@@ -106,8 +106,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
 
       // Counted for a registered number too, before it is refused: finding out which numbers
       // are registered costs what texting them costs.
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
-      await requireUnregistered(db, key);
+      const registered = (await playerIdOfPhone(db, key)) !== undefined;
+      await countCodeText(db, key, request.ip, ctx.attemptLimits, now, { texts: !registered });
+      if (registered) throw conflict(AlreadyRegistered);
 
       const code = newConfirmCode();
       const fields = {

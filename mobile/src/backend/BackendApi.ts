@@ -11,6 +11,9 @@ import {
   type DrillResultsReply,
   type LeaderboardReply,
   type LeaderboardTimeFilter,
+  type PasswordResetBody,
+  type PasswordResetConfirmBody,
+  type PasswordResetReply,
   type PerformancesReply,
   type PostWorkoutSurveyBody,
   type SignInBody,
@@ -99,6 +102,18 @@ export class BackendApi {
 
   activateUser(body: ActivateUserBody): Promise<ApiResult<AuthReply>> {
     return this.keepToken(this.sendReq('auth', this.url(Paths.activeUsers), HttpMethod.Post, body));
+  }
+
+  /** Asks for a code to set a new password, texted to a registered number only. */
+  requestPasswordReset(body: PasswordResetBody): Promise<ApiResult<PasswordResetReply>> {
+    return this.sendReq('passwordReset', this.url(Paths.passwordResets), HttpMethod.Post, body);
+  }
+
+  /** Sets the new password with the texted code; signs in as `signIn` does. */
+  confirmPasswordReset(body: PasswordResetConfirmBody): Promise<ApiResult<AuthReply>> {
+    return this.keepToken(
+      this.sendReq('auth', this.url(Paths.passwordResetConfirm), HttpMethod.Post, body),
+    );
   }
 
   getSetWorkouts(): Promise<ApiResult<WorkoutsReply>> {

@@ -6,6 +6,7 @@ import {
   CreateUnactivatedAccountReplySchema,
   DeletionCodeReplySchema,
   DrillResultsReplySchema,
+  PasswordResetReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SkillsReplySchema,
@@ -34,6 +35,7 @@ export const ReplySchemas = {
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
   deletionCode: DeletionCodeReplySchema,
+  passwordReset: PasswordResetReplySchema,
   /** 204: nothing to read. */
   noContent: Type.Null(),
 } satisfies Record<string, TSchema>;

@@ -25,6 +25,8 @@ const methods: Methods[] = [
   'createUnactivatedAccount',
   'verifyConfirmCode',
   'activateUser',
+  'requestPasswordReset',
+  'confirmPasswordReset',
   'getSetWorkouts',
   'createCustomWorkout',
   'getSkills',

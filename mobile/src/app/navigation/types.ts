@@ -26,6 +26,10 @@ export type OnboardingParamList = {
   /** `code`: the code the server verified, which the activation request carries once more. */
   Password: { phoneNum: string; code: string } & RegistrationNames;
   SignIn: undefined;
+  /** `phoneNum`: what Sign In's field held, to start from. */
+  ForgotPassword: { phoneNum?: string } | undefined;
+  /** The number the reset code was texted to, as typed. */
+  ResetPassword: { phoneNum: string };
 };
 
 export type LeaderboardParamList = {

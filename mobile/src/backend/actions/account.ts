@@ -3,6 +3,8 @@ import {
   type WhoamiReply,
   type ActivateUserBody,
   type CreateUnactivatedAccountBody,
+  type PasswordResetBody,
+  type PasswordResetConfirmBody,
   type SignInBody,
   type VerifyConfirmCodeBody,
 } from '@hoops/contract';
@@ -104,6 +106,30 @@ export const signin =
   (dispatch, _getState, { api }) =>
     withLoading(dispatch, async () => {
       const { playerDTO } = await handle(api.signIn(body));
+      dispatch(fetchedPlayerSuccess(playerDTO));
+      await identifyPlayer(playerDTO.player);
+      analytics.track(MPEvents.SignIn);
+      await dispatch(fetchResourcesAfterAuth());
+    });
+
+/** Asks for a code to set a new password; the backend texts it to the phone if registered. */
+export const requestPasswordReset =
+  (body: PasswordResetBody): AppThunk<Promise<void>> =>
+  (dispatch, _getState, { api }) =>
+    withLoading(dispatch, async () => {
+      await handle(api.requestPasswordReset(body));
+    });
+
+/**
+ * Sets the new password with the texted code and signs in as `signin` does. Fails with
+ * `CodeGoneError` when only a new code helps, or as `handle` does (a wrong code, a password
+ * the backend refuses).
+ */
+export const resetPassword =
+  (body: PasswordResetConfirmBody): AppThunk<Promise<void>> =>
+  (dispatch, _getState, { api }) =>
+    withLoading(dispatch, async () => {
+      const { playerDTO } = await handle(codeRefusals(api.confirmPasswordReset(body)));
       dispatch(fetchedPlayerSuccess(playerDTO));
       await identifyPlayer(playerDTO.player);
       analytics.track(MPEvents.SignIn);

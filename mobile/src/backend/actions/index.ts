@@ -4,6 +4,8 @@ export {
   CodeGoneError,
   createInactiveUser,
   initialLoad,
+  requestPasswordReset,
+  resetPassword,
   signin,
   verifyConfirmCode,
   WrongCodeError,

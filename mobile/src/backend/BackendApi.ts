@@ -157,6 +157,19 @@ export class BackendApi {
     return this.storage.clear();
   }
 
+  /**
+   * Forgets everything the app stored, the token included, but the keys that start with
+   * `keepPrefix` (what a player recorded, kept for them when their session ended elsewhere).
+   */
+  async logoutKeeping(keepPrefix: string): Promise<void> {
+    const keys = (await this.storage.keys()).filter((key) => key.startsWith(keepPrefix));
+    const kept = await Promise.all(
+      keys.map(async (key) => [key, await this.storage.getItem(key)] as const),
+    );
+    await this.storage.clear();
+    for (const [key, value] of kept) if (value !== null) await this.storage.setItem(key, value);
+  }
+
   /** The request with the token read afresh, so a token stored by one call serves the next. */
   async buildAuthReq(url: string, method: HttpMethod, data?: unknown): Promise<ApiRequest> {
     const token = await this.storage.getItem(AuthStorageKey);

@@ -79,6 +79,12 @@ export class Outbox {
   private readonly settledListeners = new Set<SettledListener>();
   /** The first try's outcome, for the caller of `add`. */
   private readonly firstTries = new Map<string, (outcome: SendOutcome) => void>();
+  /**
+   * The signed-in player: only their writes go out, with their token. Another player's stay
+   * on the device (their session ended) until that player signs in again. Until it is told
+   * (`setOwner`), every write goes.
+   */
+  private owner: string | null | undefined = undefined;
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
@@ -156,12 +162,40 @@ export class Outbox {
     void this.flush();
   }
 
-  /** Forgets every waiting write (the player signed out). */
-  async clear(): Promise<void> {
+  /**
+   * Who is signed in (null: nobody). Only that player's writes are sent; a change sends what
+   * waits for the new player now.
+   */
+  setOwner(playerId: string | null): void {
+    if (playerId === this.owner) return;
+    this.owner = playerId;
+    if (playerId !== null) this.retryNow();
+  }
+
+  /**
+   * Forgets the waiting writes of `userId` (who signed out), or every waiting write when no
+   * player is named.
+   */
+  async clear(userId?: string): Promise<void> {
     await this.loaded;
-    this.entries = [];
-    await this.options.queue.clear();
+    if (userId === undefined) {
+      this.entries = [];
+      await this.options.queue.clear();
+    } else {
+      const gone = this.entries.filter((e) => ownerOf(e) === userId);
+      this.entries = this.entries.filter((e) => ownerOf(e) !== userId);
+      for (const e of gone) await this.options.queue.remove(e.clientId);
+    }
     this.changed();
+  }
+
+  /**
+   * Writes what waits to the device again, in its order: on phones the queue shares the app's
+   * storage, which a sign-out empties.
+   */
+  async keepOnDevice(): Promise<void> {
+    await this.loaded;
+    for (const e of this.entries) await this.options.queue.put({ key: e.clientId, value: e });
   }
 
   /** Sends the waiting writes one after another, until one cannot be sent. */
@@ -187,7 +221,7 @@ export class Outbox {
 
   private async sendAll(): Promise<void> {
     for (;;) {
-      const entry = this.entries[0];
+      const entry = this.entries.find((e) => this.owner === undefined || ownerOf(e) === this.owner);
       if (!entry) return;
       const outcome = await this.send(entry);
       if (outcome.status === 'waiting') {
@@ -256,6 +290,9 @@ export class Outbox {
     for (const listener of this.listeners) listener(this.entries, this.stalled);
   }
 }
+
+/** The player whose write it is. */
+const ownerOf = (entry: OutboxEntry): string => entry.body.userId;
 
 function isEntry(value: unknown): value is OutboxEntry {
   const v = value as Partial<OutboxEntry> | null;

@@ -318,6 +318,20 @@ export class PhaseMachine {
     );
   }
 
+  /**
+   * A run that waited on the device (its `_id` the `clientId`) has reached the server: the
+   * stored run takes its place and its drill's results are asked for afresh, so that they show
+   * it once, as the server counts it.
+   */
+  runStored(clientId: string, stored: DrillPerformance): void {
+    const at = this.s.drillPerformances.findIndex((run) => run?._id === clientId);
+    if (at < 0) return;
+    this.set({
+      drillPerformances: this.s.drillPerformances.map((run, i) => (i === at ? stored : run)),
+    });
+    this.world.fetchPerformancesForDrill(stored.drillId);
+  }
+
   trackFinishedDrill(performanceId: string | null = null): void {
     const drill = this.currentDrill;
     const last = this.s.drillTimes.at(-1)!;

@@ -15,6 +15,7 @@ import {
   selectDrills,
   selectNetwork,
   selectPlayerData,
+  selectStoredRuns,
 } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
 import { clearWorkoutProgress, saveWorkoutProgress } from './workoutProgress';
@@ -33,17 +34,23 @@ export function WorkoutPlayerScreen({
   const drillMap = useAppSelector(selectDrills);
   const playerData = useAppSelector(selectPlayerData);
   const drillResults = useAppSelector(selectDrillResults);
+  const storedRuns = useAppSelector(selectStoredRuns);
   const { connected } = useAppSelector(selectNetwork);
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
+  // Signed out under it (a session ended elsewhere): the store holds no drills any more, and
+  // the screen closes for Welcome; what was recorded waits on the device.
+  const signedIn = playerData !== null;
   const drills = useMemo(
     () =>
-      workout.drills.map((id): Drill => {
-        const drill = drillMap.get(id);
-        if (!drill) throw new Error(MissingDrillMsg);
-        return drill;
-      }),
-    [workout, drillMap],
+      signedIn
+        ? workout.drills.map((id): Drill => {
+            const drill = drillMap.get(id);
+            if (!drill) throw new Error(MissingDrillMsg);
+            return drill;
+          })
+        : null,
+    [workout, drillMap, signedIn],
   );
   const playerId = playerData?.player._id ?? '';
 
@@ -51,7 +58,7 @@ export function WorkoutPlayerScreen({
   const askQuit = useRef<(() => void) | null>(null);
   const closed = useWorkoutFlowBack(navigation, route.key, { ask: () => askQuit.current?.() });
   // A player whose workout is over (the browser's forward): it leaves at once and starts nothing.
-  if (closed) return null;
+  if (closed || !drills) return null;
 
   return (
     <WorkoutPlayerScreenView
@@ -59,6 +66,7 @@ export function WorkoutPlayerScreen({
       drills={drills}
       playerId={playerId}
       drillResults={drillResults}
+      storedRuns={storedRuns}
       offline={!connected}
       focused={focused}
       resumed={route.params.resumed}

@@ -45,6 +45,11 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
     withDevTools(applyMiddleware(withExtraArgument<RootState, AppAction, ThunkExtra>(extra))),
   );
   extra.outbox.subscribe((entries, stalled) => store.dispatch(outboxChanged(entries, stalled)));
+  // Only the signed-in player's writes go out, with their token.
+  const tellOwner = () =>
+    extra.outbox.setOwner(store.getState().data.playerData?.player._id ?? null);
+  tellOwner();
+  store.subscribe(tellOwner);
   return store;
 }
 

@@ -162,12 +162,11 @@ export class BackendApi {
    * `keepPrefix` (what a player recorded, kept for them when their session ended elsewhere).
    */
   async logoutKeeping(keepPrefix: string): Promise<void> {
-    const keys = (await this.storage.keys()).filter((key) => key.startsWith(keepPrefix));
-    const kept = await Promise.all(
-      keys.map(async (key) => [key, await this.storage.getItem(key)] as const),
+    // Key by key: a kept record written meanwhile (the run that met the 401) stays as written.
+    const gone = (await this.storage.keys()).filter((key) => !key.startsWith(keepPrefix));
+    await Promise.all(
+      [...new Set([AuthStorageKey, ...gone])].map((key) => this.storage.removeItem(key)),
     );
-    await this.storage.clear();
-    for (const [key, value] of kept) if (value !== null) await this.storage.setItem(key, value);
   }
 
   /** The request with the token read afresh, so a token stored by one call serves the next. */

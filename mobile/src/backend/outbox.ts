@@ -4,6 +4,7 @@ import type {
   WorkoutCompletionBody,
 } from '@hoops/contract';
 import type { DurableQueue } from '@/platform/durableQueue/types';
+import type { TabChannel } from '@/platform/tabChannel/types';
 import type { ApiResult } from './ApiResult';
 import type { BackendApi } from './BackendApi';
 
@@ -41,6 +42,12 @@ export interface OutboxOptions {
   api: Api;
   queue: DurableQueue;
   now?: () => number;
+  /**
+   * The other tabs of the app that share the queue (the browser): each tells the others when
+   * the queue changed and when a write left it, so every tab counts every waiting write and
+   * hears when one of its own was sent by another tab.
+   */
+  channel?: TabChannel;
   /** Timers, for tests to drive. */
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -105,6 +112,32 @@ export class Outbox {
       },
       () => undefined, // an unreadable store holds nothing this process can send
     );
+    options.channel?.listen((message) => void this.heard(message));
+  }
+
+  /** What another tab said: the queue changed (read it again), or a write left it. */
+  private async heard(message: unknown): Promise<void> {
+    const m = message as Partial<TabMessage> | null;
+    if (m?.type === 'changed') {
+      await this.loaded;
+      const stored = (await this.options.queue.load().catch(() => null))
+        ?.map((i) => i.value)
+        .filter(isEntry);
+      if (!stored) return;
+      // A write of this tab that is being stored right now is in the queue by the time its
+      // `add` goes on; it is not dropped here.
+      const adding = this.entries.filter(
+        (e) => this.firstTries.has(e.clientId) && !stored.some((s) => s.clientId === e.clientId),
+      );
+      this.entries = [...stored, ...adding];
+      this.changed(false);
+    } else if (m?.type === 'settled' && m.entry && isEntry(m.entry) && m.outcome) {
+      const { entry, outcome } = m;
+      this.entries = this.entries.filter((e) => e.clientId !== entry.clientId);
+      this.changed(false);
+      this.firstTry(entry.clientId, outcome);
+      for (const listener of this.settledListeners) listener(entry, outcome, false);
+    }
   }
 
   /** The writes that wait, oldest first. */
@@ -142,12 +175,18 @@ export class Outbox {
       clientId: write.body.clientId,
       queuedAt: new Date(this.now()).toISOString(),
     } as OutboxEntry;
-    await this.options.queue.put({ key: entry.clientId, value: entry });
-    this.entries = [...this.entries, entry];
-    this.changed();
     const outcome = new Promise<SendOutcome>((resolve) =>
       this.firstTries.set(entry.clientId, resolve),
     );
+    await this.options.queue.put({ key: entry.clientId, value: entry });
+    if (!this.entries.some((e) => e.clientId === entry.clientId)) {
+      this.entries = [...this.entries, entry];
+    }
+    this.changed();
+    // Not the signed-in player's (nobody is): it waits for its player.
+    if (this.owner !== undefined && ownerOf(entry) !== this.owner) {
+      this.firstTry(entry.clientId, { status: 'waiting' });
+    }
     void this.flush();
     return outcome;
   }
@@ -242,6 +281,7 @@ export class Outbox {
       const firstTry = this.firstTries.has(entry.clientId);
       this.firstTry(entry.clientId, outcome);
       for (const listener of this.settledListeners) listener(entry, outcome, firstTry);
+      this.options.channel?.post({ type: 'settled', entry, outcome } satisfies TabMessage);
     }
   }
 
@@ -286,10 +326,17 @@ export class Outbox {
     return { status: 'waiting' };
   }
 
-  private changed() {
+  /** `tell`: the queue on the device changed here; the other tabs read it again. */
+  private changed(tell = true) {
     for (const listener of this.listeners) listener(this.entries, this.stalled);
+    if (tell) this.options.channel?.post({ type: 'changed' } satisfies TabMessage);
   }
 }
+
+/** What the tabs tell each other. */
+type TabMessage =
+  | { type: 'changed' }
+  | { type: 'settled'; entry: OutboxEntry; outcome: Exclude<SendOutcome, { status: 'waiting' }> };
 
 /** The player whose write it is. */
 const ownerOf = (entry: OutboxEntry): string => entry.body.userId;

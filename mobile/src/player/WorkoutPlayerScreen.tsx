@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeRoute, closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
@@ -18,7 +18,7 @@ import {
   selectStoredRuns,
 } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
-import { clearWorkoutProgress, saveWorkoutProgress } from './workoutProgress';
+import { clearWorkoutProgress, newWorkoutRecord, saveWorkoutProgress } from './workoutProgress';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 export const MissingDrillMsg = 'Every drill of the workout must be in the store';
@@ -53,6 +53,8 @@ export function WorkoutPlayerScreen({
     [workout, drillMap, signedIn],
   );
   const playerId = playerData?.player._id ?? '';
+  // The record that keeps this workout on the device: the resumed one's, or a new one.
+  const [recordId] = useState(() => route.params.resumed?.recordId ?? newWorkoutRecord());
 
   // Back (the browser's, the phone's) asks the quit question, as the quit control does.
   const askQuit = useRef<(() => void) | null>(null);
@@ -73,8 +75,8 @@ export function WorkoutPlayerScreen({
       askQuitRef={askQuit}
       onProgress={(progress) =>
         void (progress
-          ? saveWorkoutProgress({ version: 1, playerId, workout, drills, ...progress })
-          : clearWorkoutProgress())
+          ? saveWorkoutProgress(recordId, { version: 1, playerId, workout, drills, ...progress })
+          : clearWorkoutProgress(recordId))
       }
       createDrillPerformance={(body) =>
         dispatch(createDrillPerformance(body)) ?? Promise.reject(new Error(NotSignedInMsg))

@@ -5,6 +5,7 @@ import { BackendUrl } from '@/backend/BackendUrl';
 import { Outbox } from '@/backend/outbox';
 import { createDurableQueue } from '@/platform/durableQueue';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
+import { openTabChannel } from '@/platform/tabChannel';
 import type { AppAction } from './actions';
 import { outboxChanged } from './outbox';
 import { AppReducer, type RootState } from './reducers';
@@ -62,7 +63,11 @@ export function ConfigureStore(): { store: AppStore; api: BackendApi } {
     api,
     store: createAppStore({
       api,
-      outbox: new Outbox({ api, queue: createDurableQueue('outbox') }),
+      outbox: new Outbox({
+        api,
+        queue: createDurableQueue('outbox'),
+        channel: openTabChannel('outbox'),
+      }),
     }),
   };
 }

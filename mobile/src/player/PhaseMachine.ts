@@ -9,7 +9,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import type { EventProperties } from '@/platform/analytics/types';
 import { countdownOver, getCountdownSec } from './countdown';
 import { DrillPhase } from './DrillPhase';
-import type { PlayerProgress } from './workoutProgress';
+import type { PlayerProgress } from '@/domain/progress';
 
 // Every decision of the workout player, without drawing: taps, timer ticks and the replies of
 // the asynchronous actions come in as calls; what the screen must do goes out through the world.

@@ -37,7 +37,7 @@ describe('workouts in progress, one record each', () => {
     await saveWorkoutProgress('d', left('p1', 'Stale', 13 * 3_600_000));
     workoutClaim.release('d'); // the app started afresh: it runs none of them
     expect(titles(await loadWorkoutsInProgress('p1', Now))).toEqual(['Newer', 'Older']);
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
       `${WorkoutProgressKeyPrefix}a`,
       `${WorkoutProgressKeyPrefix}b`,
     ]);

@@ -172,6 +172,18 @@ export class BackendApi {
     return this.storage.clear();
   }
 
+  /**
+   * Forgets everything the app stored, the token included, but the keys that start with
+   * `keepPrefix` (what a player recorded, kept for them when their session ended elsewhere).
+   */
+  async logoutKeeping(keepPrefix: string): Promise<void> {
+    // Key by key: a kept record written meanwhile (the run that met the 401) stays as written.
+    const gone = (await this.storage.keys()).filter((key) => !key.startsWith(keepPrefix));
+    await Promise.all(
+      [...new Set([AuthStorageKey, ...gone])].map((key) => this.storage.removeItem(key)),
+    );
+  }
+
   /** The request with the token read afresh, so a token stored by one call serves the next. */
   async buildAuthReq(url: string, method: HttpMethod, data?: unknown): Promise<ApiRequest> {
     const token = await this.storage.getItem(AuthStorageKey);

@@ -281,6 +281,28 @@ describe('recording a run', () => {
   });
 });
 
+describe('a run that waited on the device', () => {
+  it('gives way to the stored run once it is sent, which is kept and its results asked for', async () => {
+    const t = setUp([shots, timed]);
+    t.runCountdown();
+    t.advance(120_000);
+    t.machine.finishDrill();
+    t.machine.handlePercentile(7);
+    const waiting = { ...run('client-1', { drillId: 's', numSuccesses: 7 }), waiting: true };
+    t.pending[0].resolve(waiting);
+    await t.settle();
+    t.endSlide();
+    t.log.splice(0);
+    const stored = run('r1', { drillId: 's', numSuccesses: 7 });
+    t.machine.runStored('someone-else', stored);
+    expect(t.machine.state.drillPerformances).toEqual([waiting]);
+    t.machine.runStored('client-1', stored);
+    expect(t.machine.state.drillPerformances).toEqual([stored]);
+    expect(t.kept.progress?.drillPerformances).toEqual([stored]);
+    expect(t.log).toEqual(['fetch s']);
+  });
+});
+
 describe('moving through the workout', () => {
   it('slides the results out before the next drill; a second "Next Drill" meanwhile is ignored', () => {
     const t = setUp([timed, shots, free]);

@@ -9,7 +9,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import type { EventProperties } from '@/platform/analytics/types';
 import { countdownOver, getCountdownSec } from './countdown';
 import { DrillPhase } from './DrillPhase';
-import type { PlayerProgress } from './workoutProgress';
+import type { PlayerProgress } from '@/domain/progress';
 
 // Every decision of the workout player, without drawing: taps, timer ticks and the replies of
 // the asynchronous actions come in as calls; what the screen must do goes out through the world.
@@ -316,6 +316,20 @@ export class PhaseMachine {
         if (!alreadyAlerted(error)) this.world.alert(RecordFailedMsg, serverMessage(error));
       },
     );
+  }
+
+  /**
+   * A run that waited on the device (its `_id` the `clientId`) has reached the server: the
+   * stored run takes its place and its drill's results are asked for afresh, so that they show
+   * it once, as the server counts it.
+   */
+  runStored(clientId: string, stored: DrillPerformance): void {
+    const at = this.s.drillPerformances.findIndex((run) => run?._id === clientId);
+    if (at < 0) return;
+    this.set({
+      drillPerformances: this.s.drillPerformances.map((run, i) => (i === at ? stored : run)),
+    });
+    this.world.fetchPerformancesForDrill(stored.drillId);
   }
 
   trackFinishedDrill(performanceId: string | null = null): void {

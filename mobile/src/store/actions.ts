@@ -1,4 +1,11 @@
-import type { Drill, LeaderboardEntry, PlayerDTO, Skill, Workout } from '@/domain/records';
+import type {
+  Drill,
+  DrillPerformance,
+  LeaderboardEntry,
+  PlayerDTO,
+  Skill,
+  Workout,
+} from '@/domain/records';
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
 import type { NetworkChangedAction } from './network';
@@ -30,6 +37,14 @@ export const FETCHED_DRILL_RESULTS = 'FETCHED_DRILL_RESULTS';
 export type HeldDrillResults = DrillResults & { fetchedAt?: string };
 export const fetchedDrillResults = (payload: HeldDrillResults) =>
   ({ type: FETCHED_DRILL_RESULTS, payload }) as const;
+
+/** A run that waited on the device has reached the server: `run` is how it was stored. */
+export const RUN_STORED = 'RUN_STORED';
+export interface RunStoredPayload {
+  clientId: string;
+  run: DrillPerformance;
+}
+export const runStored = (payload: RunStoredPayload) => ({ type: RUN_STORED, payload }) as const;
 
 export const SET_IS_LOADING = 'SET_IS_LOADING';
 export const setIsLoading = (payload: boolean) => ({ type: SET_IS_LOADING, payload }) as const;
@@ -78,6 +93,7 @@ export type AppAction =
   | ReturnType<typeof fetchedSkillsSuccess>
   | ReturnType<typeof fetchedWorkoutsSuccess>
   | ReturnType<typeof fetchedDrillResults>
+  | ReturnType<typeof runStored>
   | ReturnType<typeof setIsLoading>
   | ReturnType<typeof fetchedLeaderboardSuccess>
   | ReturnType<typeof reportedWorkoutCompletion>

@@ -2,6 +2,7 @@ import { combineReducers } from 'redux';
 import type { LeaderboardTimeFilter, PlayerTotals } from '@hoops/contract';
 import type {
   Drill,
+  DrillPerformance,
   LeaderboardEntry,
   Player,
   Skill,
@@ -16,6 +17,7 @@ import {
   FETCHED_SKILLS_SUC,
   FETCHED_WORKOUTS_SUC,
   REPORTED_WORKOUT_COMPLETION,
+  RUN_STORED,
   SET_IS_LOADING,
   SIGNED_OUT,
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
@@ -107,6 +109,20 @@ function drillResults(
   return next;
 }
 
+/**
+ * Runs that waited on the device and have since reached the server, by their `clientId`: a
+ * screen that still shows one as waiting puts the stored run in its place.
+ */
+function storedRuns(
+  state: EntityMap<DrillPerformance> = emptyMap(),
+  action: ReducedAction,
+): EntityMap<DrillPerformance> {
+  if (action.type !== RUN_STORED) return state;
+  const next = new Map(state);
+  next.set(action.payload.clientId, action.payload.run);
+  return next;
+}
+
 function playerData(state: PlayerData | null = null, action: ReducedAction): PlayerData | null {
   if (action.type !== FETCHED_PLAYER_SUC) return state;
   const { player, workoutCompletions, totals } = action.payload;
@@ -173,7 +189,7 @@ function drillDownload(
 
 const entities = combineReducers({ workouts, skills, drills, drillResults });
 
-const playerBranches = combineReducers({ entities, playerData, leaderboard });
+const playerBranches = combineReducers({ entities, playerData, leaderboard, storedRuns });
 
 /** Everything the backend sent; a sign-out empties it (the player's workouts and runs in it). */
 export function data(

@@ -10,6 +10,8 @@ export const selectDrills = (state: RootState) => state.data.entities.drills;
 export const selectSkills = (state: RootState) => state.data.entities.skills;
 /** The last results fetched of every drill, by drill id. */
 export const selectDrillResults = (state: RootState) => state.data.entities.drillResults;
+/** Runs sent late, as stored, by their `clientId`. */
+export const selectStoredRuns = (state: RootState) => state.data.storedRuns;
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
 /** The held ranking was asked for before a completion that this app has reported since. */

@@ -10,6 +10,7 @@ import {
 } from '@hoops/contract';
 import { analytics } from '@/platform/analytics';
 import {
+  fetchedDrillResults,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
@@ -19,7 +20,7 @@ import {
 } from '@/store';
 import type { ApiResult } from '../ApiResult';
 import { handle, noConnection } from '../handle';
-import { heldStart, holdStart } from './heldStart';
+import { heldDrillResults, heldStart, holdStart } from './heldStart';
 import { CodeGoneError, WrongCodeError } from './accountErrors';
 import { MPEvents } from '../MPEvents';
 import { fetchResourcesAfterAuth, fetchSetWorkouts, fetchSkills } from './catalogue';
@@ -153,6 +154,9 @@ export const initialLoad =
       dispatch(fetchedPlayerSuccess(held.whoami));
       dispatch(fetchedWorkoutsSuccess(held.workouts));
       dispatch(fetchedSkillsSuccess(held.skills));
+      for (const results of await heldDrillResults(held.whoami.player._id)) {
+        dispatch(fetchedDrillResults(results));
+      }
       return 'offline';
     }
     await dispatch(afterAuth());

@@ -9,6 +9,7 @@ import { fetchedDrillResults, reportedWorkoutCompletion } from '@/store';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
+import { holdDrillResults } from './heldStart';
 import { withPlayer } from './withPlayer';
 import { whoami } from './whoami';
 
@@ -24,12 +25,15 @@ export const MissingWorkoutMsg = 'The finished workout is not in the store';
  * last of each drill, in the store.
  */
 export const fetchDrillResults = (drillId: string) =>
-  withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
+  withPlayer(async (dispatch, _getState, { api, player }): Promise<null> => {
     // No alert without a connection: the results then show from what is held, or say they
     // will come once online.
     const results = await handle(api.getDrillResults(drillId), { alertNoResponse: false });
     await delay(PerformancesDelayMs);
-    dispatch(fetchedDrillResults({ ...results, fetchedAt: new Date().toISOString() }));
+    const held = { ...results, fetchedAt: new Date().toISOString() };
+    dispatch(fetchedDrillResults(held));
+    // Kept on the device too, for a start without a connection.
+    void holdDrillResults(player._id, held);
     return null;
   });
 

@@ -1,4 +1,11 @@
-import type { Drill, LeaderboardEntry, PlayerDTO, Skill, Workout } from '@/domain/records';
+import type {
+  Drill,
+  LeaderboardEntry,
+  PlayerDTO,
+  Skill,
+  Workout,
+  WorkoutCompletion,
+} from '@/domain/records';
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
 import type { NetworkChangedAction } from './network';
@@ -12,6 +19,19 @@ export type FetchedPlayerPayload = Omit<PlayerDTO, 'workouts' | 'drills'> &
   Partial<Pick<PlayerDTO, 'workouts' | 'drills'>>;
 export const fetchedPlayerSuccess = (payload: FetchedPlayerPayload) =>
   ({ type: FETCHED_PLAYER_SUC, payload }) as const;
+
+export const FETCHED_OLDER_COMPLETIONS = 'FETCHED_OLDER_COMPLETIONS';
+/** A page of the player's completions older than those held, for the player `playerId`. */
+export interface FetchedOlderCompletionsPayload {
+  playerId: string;
+  workoutCompletions: WorkoutCompletion[];
+  workouts: Workout[];
+  drills: Drill[];
+  /** The page was the last: nothing older is left on the server. */
+  complete: boolean;
+}
+export const fetchedOlderCompletions = (payload: FetchedOlderCompletionsPayload) =>
+  ({ type: FETCHED_OLDER_COMPLETIONS, payload }) as const;
 
 export const FETCHED_SKILLS_SUC = 'FETCHED_SKILLS_SUC';
 export const fetchedSkillsSuccess = (payload: Skill[]) =>
@@ -75,6 +95,7 @@ export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, pay
  */
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
+  | ReturnType<typeof fetchedOlderCompletions>
   | ReturnType<typeof fetchedSkillsSuccess>
   | ReturnType<typeof fetchedWorkoutsSuccess>
   | ReturnType<typeof fetchedDrillResults>

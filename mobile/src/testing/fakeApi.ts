@@ -31,6 +31,7 @@ const methods: Methods[] = [
   'getLeaderboard',
   'getPerformancesForDrill',
   'getDrillResults',
+  'getCompletionsPage',
   'createDrillPerformance',
   'sendWorkoutCompletion',
   'sendPostWorkoutSurveyRes',

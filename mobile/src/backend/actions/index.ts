@@ -19,6 +19,7 @@ export { fetchLeaderboard } from './leaderboard';
 export {
   createDrillPerformance,
   fetchDrillResults,
+  fetchOlderCompletions,
   MissingWorkoutMsg,
   pushWorkoutCompletion,
 } from './player';

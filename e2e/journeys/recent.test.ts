@@ -37,7 +37,9 @@ const cardShown = (page: Page, title: string) =>
       if (box.top < 0 || box.bottom > window.innerHeight || box.left < 0) return false;
       if (box.right > window.innerWidth) return false;
       const x = box.left + box.width / 2;
-      return [box.top + 2, box.bottom - 2].every((y) => el.contains(document.elementFromPoint(x, y)));
+      return [box.top + 2, box.bottom - 2].every((y) =>
+        el.contains(document.elementFromPoint(x, y)),
+      );
     });
   }, `${title},`);
 
@@ -93,10 +95,7 @@ describe('RECENT on My Player with a long history', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const top = () => list.evaluate((el) => el.scrollTop);
     await page.mouse.wheel(0, 900);
-    await page.waitForFunction(
-      (el) => (el?.scrollTop ?? 0) > 0,
-      await list.elementHandle(),
-    );
+    await page.waitForFunction((el) => (el?.scrollTop ?? 0) > 0, await list.elementHandle());
     await snap(page, 'recent-02-wheel');
 
     // The keyboard takes it to the end, where the older completions come in, until the oldest

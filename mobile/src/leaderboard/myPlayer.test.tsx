@@ -219,9 +219,7 @@ describe('RECENT with more completions than who-am-I sends', () => {
     (screen.UNSAFE_getAllByType(FlatList<unknown>)[1].props as { data: unknown[] }).data.length;
 
   it('pages the older ones in as the list reaches its end, and retries after a failure', async () => {
-    const { store, http } = await launch(
-      dto(all.slice(0, 50), { workouts: [layups], totals }),
-    );
+    const { store, http } = await launch(dto(all.slice(0, 50), { workouts: [layups], totals }));
     let offline = true;
     http.answers.set(`GET ${pagePath}`, () => {
       if (offline) throw new HttpRequestError('noResponse', 'offline');

@@ -9,11 +9,7 @@ import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { randomUuid } from '@/platform/randomId';
-import {
-  fetchedDrillResults,
-  fetchedOlderCompletions,
-  reportedWorkoutCompletion,
-} from '@/store';
+import { fetchedDrillResults, fetchedOlderCompletions, reportedWorkoutCompletion } from '@/store';
 import { selectOlderCompletionsLeft } from '@/store/selectors';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';

@@ -81,8 +81,10 @@ describe('back and forward at the edges of the workout flow', () => {
   });
 
   it('back inside the survey goes to the previous question, and asks on the first', async () => {
+    // A small phone, on which the eleven options of the second question need scrolling.
     const { page, errors, context } = await openSignedIn(app.browser, app.server.url, player, {
       waitForVideos: true,
+      viewport: { width: 375, height: 560 },
     });
     const sent: string[] = [];
     page.on('request', (req) => {
@@ -102,8 +104,25 @@ describe('back and forward at the edges of the workout flow', () => {
     await radio(q1.options[1]).click();
     await press(page, 'Next');
     await page.getByText(q2.prompt).waitFor();
-    // The last of its eleven options is within reach.
-    await radio(q2.options.at(-1)!).click();
+    // The last of its eleven options is within reach: the options scroll above "Next".
+    const last = radio(q2.options.at(-1)!);
+    const first = (await radio(q2.options[0]).boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    const next = (await button(page, 'Next').boundingBox())!;
+    const end = async () => {
+      const box = (await last.boundingBox())!;
+      return box.y + box.height;
+    };
+    for (let i = 0; i < 5 && (await end()) > next.y; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.clock.runFor(100);
+    }
+    assert.ok(
+      (await end()) <= next.y,
+      `the last option ends at ${await end()}, "Next" at ${next.y}`,
+    );
+    await snap(page, 'flow-back-03-survey-last-option');
+    await last.click();
     await radio(q2.options.at(-1)!, true).waitFor();
 
     // Back: the first question again, with its answer.
@@ -111,7 +130,7 @@ describe('back and forward at the edges of the workout flow', () => {
     await page.clock.runFor(500);
     await page.getByText(q1.prompt).waitFor();
     await radio(q1.options[1], true).waitFor();
-    await snap(page, 'flow-back-03-survey-previous');
+    await snap(page, 'flow-back-04-survey-previous');
     await press(page, 'Next');
     await page.getByText(q2.prompt).waitFor();
     await radio(q2.options.at(-1)!, true).waitFor();
@@ -139,7 +158,7 @@ describe('back and forward at the edges of the workout flow', () => {
     await page.goBack();
     const leave = dialog(page, 'Leave the survey?');
     await leave.waitFor();
-    await snap(page, 'flow-back-04-survey-leave');
+    await snap(page, 'flow-back-05-survey-leave');
     await leave.getByRole('button', { name: 'Stay' }).click();
     await page.getByText(q1.prompt).waitFor();
     await page.goBack();

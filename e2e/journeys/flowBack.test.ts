@@ -105,22 +105,25 @@ describe('back and forward at the edges of the workout flow', () => {
     await press(page, 'Next');
     await page.getByText(q2.prompt).waitFor();
     // The last of its eleven options is within reach: the options scroll above "Next".
+    await page.clock.runFor(500);
     const last = radio(q2.options.at(-1)!);
     const first = (await radio(q2.options[0]).boundingBox())!;
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
-    const next = (await button(page, 'Next').boundingBox())!;
-    const end = async () => {
-      const box = (await last.boundingBox())!;
-      return box.y + box.height;
-    };
-    for (let i = 0; i < 5 && (await end()) > next.y; i++) {
+    // Wholly in the window and on top of what is drawn there ("Next" included).
+    const lastShown = () =>
+      last.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.top < 0 || box.bottom > window.innerHeight) return false;
+        const x = box.left + box.width / 2;
+        return [box.top + 2, box.bottom - 2].every((y) =>
+          el.contains(document.elementFromPoint(x, y)),
+        );
+      });
+    for (let i = 0; i < 5 && !(await lastShown()); i++) {
       await page.mouse.wheel(0, 400);
       await page.clock.runFor(100);
     }
-    assert.ok(
-      (await end()) <= next.y,
-      `the last option ends at ${await end()}, "Next" at ${next.y}`,
-    );
+    assert.ok(await lastShown(), 'the last option is out of reach');
     await snap(page, 'flow-back-03-survey-last-option');
     await last.click();
     await radio(q2.options.at(-1)!, true).waitFor();

@@ -3,6 +3,7 @@ import {
   Paths,
   type ActivateUserBody,
   type AuthReply,
+  type CompletionsPageReply,
   type CreateCustomWorkoutBody,
   type CreateDrillPerformanceBody,
   type CreatePerformanceReply,
@@ -84,6 +85,12 @@ export class BackendApi {
 
   whoami(): Promise<ApiResult<WhoamiReply>> {
     return this.sendReq('whoami', this.url(Paths.whoami), HttpMethod.Get);
+  }
+
+  /** The signed-in player's completions that end before `before` (ISO), newest first. */
+  getCompletionsPage(before: string): Promise<ApiResult<CompletionsPageReply>> {
+    const url = `${this.url(Paths.completionsPage)}?before=${encodeURIComponent(before)}`;
+    return this.sendReq('completionsPage', url, HttpMethod.Get);
   }
 
   signIn(body: SignInBody): Promise<ApiResult<AuthReply>> {

@@ -2,6 +2,7 @@
 // checker (in the browser, after the first screen), so the names alone travel with the client.
 import {
   AuthReplySchema,
+  CompletionsPageReplySchema,
   CreatePerformanceReplySchema,
   CreateUnactivatedAccountReplySchema,
   DeletionCodeReplySchema,
@@ -23,6 +24,7 @@ const orEmpty = <S extends TSchema>(schema: S) => Type.Union([Type.Null(), schem
 
 export const ReplySchemas = {
   whoami: WhoamiReplySchema,
+  completionsPage: CompletionsPageReplySchema,
   auth: AuthReplySchema,
   codeRequest: CreateUnactivatedAccountReplySchema,
   codeCheck: VerifyConfirmCodeReplySchema,

@@ -362,6 +362,30 @@ describe('moving through the workout', () => {
     expect(t.machine.getDrillTime()).toBe('01:01');
   });
 
+  it('holds the countdown while the quit question is open; "No" goes on from there', () => {
+    const t = setUp([timed]);
+    t.machine.handleTapStartButton();
+    t.advance(2000);
+    t.machine.tickCountdown();
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.machine.handleQuit();
+    expect(t.timers.countdown).toBe(false);
+    // A minute with the question open: a stray tick starts nothing, and the count stays.
+    t.advance(60_000);
+    t.machine.tickCountdown();
+    expect(t.machine.state.state).toBe(DrillPhase.Countdown);
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.alerts[0].buttons![0].onPress!();
+    expect(t.timers.countdown).toBe(true);
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.advance(3000);
+    t.machine.tickCountdown();
+    expect(t.machine.getCountdownSec()).toBe('GO');
+    t.advance(1500);
+    t.machine.tickCountdown();
+    expect(t.machine.state.state).toBe(DrillPhase.Started);
+  });
+
   it('gives up only on "Yes": ExitWorkout and the way out, nothing recorded', () => {
     const t = setUp([timed, free]);
     t.advance(42_900);

@@ -5,6 +5,7 @@ import type {
   PlayerDTO,
   Skill,
   Workout,
+  WorkoutCompletion,
 } from '@/domain/records';
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
@@ -19,6 +20,19 @@ export type FetchedPlayerPayload = Omit<PlayerDTO, 'workouts' | 'drills'> &
   Partial<Pick<PlayerDTO, 'workouts' | 'drills'>>;
 export const fetchedPlayerSuccess = (payload: FetchedPlayerPayload) =>
   ({ type: FETCHED_PLAYER_SUC, payload }) as const;
+
+export const FETCHED_OLDER_COMPLETIONS = 'FETCHED_OLDER_COMPLETIONS';
+/** A page of the player's completions older than those held, for the player `playerId`. */
+export interface FetchedOlderCompletionsPayload {
+  playerId: string;
+  workoutCompletions: WorkoutCompletion[];
+  workouts: Workout[];
+  drills: Drill[];
+  /** The page was the last: nothing older is left on the server. */
+  complete: boolean;
+}
+export const fetchedOlderCompletions = (payload: FetchedOlderCompletionsPayload) =>
+  ({ type: FETCHED_OLDER_COMPLETIONS, payload }) as const;
 
 export const FETCHED_SKILLS_SUC = 'FETCHED_SKILLS_SUC';
 export const fetchedSkillsSuccess = (payload: Skill[]) =>
@@ -90,6 +104,7 @@ export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, pay
  */
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
+  | ReturnType<typeof fetchedOlderCompletions>
   | ReturnType<typeof fetchedSkillsSuccess>
   | ReturnType<typeof fetchedWorkoutsSuccess>
   | ReturnType<typeof fetchedDrillResults>

@@ -1,8 +1,9 @@
 import { fakeApi, makeStore } from '@/testing/fakeApi';
-import { drill, leaderboardEntry, player, run, workout } from '@/testing/fixtures';
+import { completion, drill, leaderboardEntry, player, run, workout } from '@/testing/fixtures';
 import {
   fetchedDrillResults,
   fetchedLeaderboardSuccess,
+  fetchedOlderCompletions,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
@@ -96,6 +97,20 @@ describe('each action through the root reducer', () => {
         workouts: ['w1', 'w2'],
         drills: ['d1', 'd2'],
         playerData: { player: { ...player, firstName: 'Cy' }, workoutCompletions: [] },
+      },
+    ],
+    FETCHED_OLDER_COMPLETIONS: [
+      fetchedOlderCompletions({
+        playerId: player._id,
+        workoutCompletions: [completion(1)],
+        workouts: [workout('w4')],
+        drills: [drill('d4')],
+        complete: true,
+      }),
+      {
+        workouts: ['w1', 'w4'],
+        drills: ['d1', 'd4'],
+        playerData: { player, workoutCompletions: [completion(1)], allCompletions: true },
       },
     ],
     FETCHED_SKILLS_SUC: [fetchedSkillsSuccess([skill('s2')]), { skills: ['s1', 's2'] }],

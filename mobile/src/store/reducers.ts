@@ -13,6 +13,7 @@ import {
   FETCHED_DRILL_RESULTS,
   type HeldDrillResults,
   FETCHED_LEADERBOARD_SUC,
+  FETCHED_OLDER_COMPLETIONS,
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
   FETCHED_WORKOUTS_SUC,
@@ -41,6 +42,8 @@ export interface PlayerData {
   workoutCompletions: WorkoutCompletion[];
   /** The figures over all the player's completions, as the backend keeps them. */
   totals?: PlayerTotals;
+  /** Older completions have been paged in up to the very first: none is left to ask for. */
+  allCompletions?: true;
 }
 
 export interface LeaderboardState {
@@ -78,6 +81,7 @@ function workouts(
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
+    case FETCHED_OLDER_COMPLETIONS:
       return mergeById(state, action.payload.workouts);
     default:
       return state;
@@ -88,6 +92,7 @@ function drills(state: EntityMap<Drill> = emptyMap(), action: ReducedAction): En
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
+    case FETCHED_OLDER_COMPLETIONS:
       return mergeById(state, action.payload.drills);
     default:
       return state;
@@ -123,10 +128,39 @@ function storedRuns(
   return next;
 }
 
+const endOf = (completions: readonly WorkoutCompletion[]) => completions.at(-1)?.endTime;
+
 function playerData(state: PlayerData | null = null, action: ReducedAction): PlayerData | null {
+  if (action.type === FETCHED_OLDER_COMPLETIONS) {
+    const page = action.payload;
+    if (!state || state.player._id !== page.playerId) return state;
+    // Only what ends before the oldest held: a page that crossed a refresh adds nothing twice.
+    const oldest = endOf(state.workoutCompletions);
+    const older = page.workoutCompletions.filter((c) => oldest === undefined || c.endTime < oldest);
+    const workoutCompletions = [...state.workoutCompletions, ...older];
+    return page.complete
+      ? { ...state, workoutCompletions, allCompletions: true }
+      : { ...state, workoutCompletions };
+  }
   if (action.type !== FETCHED_PLAYER_SUC) return state;
   const { player, workoutCompletions, totals } = action.payload;
-  return totals ? { player, workoutCompletions, totals } : { player, workoutCompletions };
+  const fresh: PlayerData = totals
+    ? { player, workoutCompletions, totals }
+    : { player, workoutCompletions };
+  // A refresh sends the recent completions again: those paged in before, older than all of
+  // them, stay (a list that reaches past them has no gap).
+  if (!totals || !state || state.player._id !== player._id) return fresh;
+  const oldestFresh = endOf(workoutCompletions);
+  const kept =
+    oldestFresh === undefined
+      ? []
+      : state.workoutCompletions.filter((c) => c.endTime < oldestFresh);
+  if (kept.length === 0) return fresh;
+  return {
+    ...fresh,
+    workoutCompletions: [...workoutCompletions, ...kept],
+    ...(state.allCompletions ? { allCompletions: true as const } : {}),
+  };
 }
 
 const initialLeaderboard: LeaderboardState = {

@@ -32,6 +32,16 @@ export const selectPlayerTotals = (state: RootState) => state.data.playerData?.t
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;
 
+/**
+ * Whether the server holds completions of the player older than those in the store: its figures
+ * count more than the store holds, and no page has yet come back as the last.
+ */
+export const selectOlderCompletionsLeft = (state: RootState) => {
+  const data = state.data.playerData;
+  if (!data?.totals || data.allCompletions) return false;
+  return data.workoutCompletions.length < data.totals.numCompletions;
+};
+
 /** The writes that wait on the device to be sent, oldest first. */
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
 /** Whether the outbox's last try could not send. */

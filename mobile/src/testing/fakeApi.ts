@@ -33,6 +33,7 @@ const methods: Methods[] = [
   'getLeaderboard',
   'getPerformancesForDrill',
   'getDrillResults',
+  'getCompletionsPage',
   'createDrillPerformance',
   'sendWorkoutCompletion',
   'sendPostWorkoutSurveyRes',

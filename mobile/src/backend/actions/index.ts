@@ -21,6 +21,7 @@ export { fetchLeaderboard } from './leaderboard';
 export {
   createDrillPerformance,
   fetchDrillResults,
+  fetchOlderCompletions,
   MissingWorkoutMsg,
   pushWorkoutCompletion,
 } from './player';

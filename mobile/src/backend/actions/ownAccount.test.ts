@@ -2,6 +2,7 @@
 // handle and store on the fake wire, with the device storage in memory.
 import { AuthHeaderField, Paths } from '@hoops/contract';
 import { BackendApi } from '@/backend/BackendApi';
+import { Alerts } from '@/platform/alert';
 import { HttpRequestError } from '@/platform/http/types';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
 import { AuthStorageKey, WorkoutProgressKeyPrefix } from '@/platform/storage/types';
@@ -88,6 +89,8 @@ describe.each([
       },
     });
     await expect(backend.store.dispatch(signOut(everywhere))).rejects.toThrow('Response failed');
+    // The dialog that asked shows it: an alert would open beneath the dialog.
+    expect(Alerts.alert).not.toHaveBeenCalled();
     expect(backend.storage.items.get(AuthStorageKey)).toBe(Token);
     expect(backend.store.getState().data.playerData).not.toBeNull();
     expect(backend.store.getState().signOuts.count).toBe(0);
@@ -114,6 +117,19 @@ describe('deleting the account', () => {
       'The password is not right.',
     );
     expect(backend.storage.items.get(AuthStorageKey)).toBe(Token);
+    expect(backend.store.getState().data.playerData).not.toBeNull();
+  });
+
+  it('fails without an alert when the server cannot be reached, and changes nothing', async () => {
+    const backend = await signedIn({
+      [`DELETE ${Paths.whoami}`]: () => {
+        throw new HttpRequestError('noResponse', 'offline');
+      },
+    });
+    await expect(backend.store.dispatch(deleteAccount({ password: 'pw' }))).rejects.toThrow(
+      'Response failed',
+    );
+    expect(Alerts.alert).not.toHaveBeenCalled();
     expect(backend.store.getState().data.playerData).not.toBeNull();
   });
 });

@@ -51,6 +51,22 @@ export const Paths = {
     if (ask?.value !== undefined) return `${base}?value=${ask.value}`;
     return base;
   },
+  /**
+   * One finished workout of the player with the runs recorded in it (`after` pages on past the
+   * runs of the previous page). With `:completionId`, the server's route.
+   */
+  completionHistory: (completionId: string, after?: string) => {
+    const base = `/workout_completions/${completionId}`;
+    return after === undefined ? base : `${base}?after=${encodeURIComponent(after)}`;
+  },
+  /**
+   * The player's best run of a drill and their runs of it, newest page first (`before` pages on
+   * to older runs). With `:drillId`, the server's route.
+   */
+  drillProgress: (drillId: string, before?: string) => {
+    const base = `/drills/${drillId}/progress`;
+    return before === undefined ? base : `${base}?before=${encodeURIComponent(before)}`;
+  },
   /** Older completions of the signed-in player, after the recent ones of who-am-I. */
   completionsPage: '/workout_completions',
   workoutCompletions: '/workout_completions',
@@ -246,6 +262,10 @@ export type DrillResultsReply = DrillResults;
 export const RecentCompletionsLimit = 50;
 /** Own runs in a drill's results: the latest ones. */
 export const OwnRunsLimit = 200;
+/** Runs per page of a finished workout's history. */
+export const HistoryRunsLimit = 50;
+/** Runs per page of a drill's progress. */
+export const ProgressRunsLimit = 100;
 
 /** Query of a page of older completions: those that end before `before` (an ISO time). */
 export interface CompletionsPageQuery {

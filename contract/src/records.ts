@@ -120,6 +120,11 @@ export interface DrillResults {
   ownRuns: DrillPerformance[];
   /** Of the run named by `run`, or of the value given by `value`, among the other runs. */
   standing?: RunStanding & { runId?: string };
+  /**
+   * The asking player's two best counted runs of the drill, best first (of equal values the
+   * earlier), so that a run can be told to beat every other run of the player.
+   */
+  bests?: DrillPerformance[];
 }
 
 export interface LeaderboardEntry {

@@ -103,6 +103,7 @@ export const DrillResultsSchema = Type.Object({
   standing: Type.Optional(
     Type.Intersect([RunStandingSchema, Type.Object({ runId: Type.Optional(Type.String()) })]),
   ),
+  bests: Type.Optional(Type.Array(PerformanceSchema, { maxItems: 2 })),
 });
 
 export const LeaderboardEntrySchema = Type.Object({
@@ -155,6 +156,68 @@ export const CompletionsPageReplySchema = Type.Object({
 });
 export const WorkoutCompletionReplySchema = CompletionSchema;
 export const SurveyResponseReplySchema = SurveyResponseSchema;
+
+// A finished workout's history and a drill's progress: new endpoints, described here alone.
+
+/** A cursor of a page of runs as the previous page's reply named it. */
+const RunsCursor = Type.String({ pattern: '^[0-9]{1,15}_[0-9A-Za-z]{1,64}$', maxLength: 80 });
+const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000]*$' });
+
+export const CompletionHistoryParamsSchema = Type.Object({ completionId: Id });
+export const CompletionHistoryQuerySchema = Type.Object({
+  /** `nextAfter` of the previous page. */
+  after: Type.Optional(RunsCursor),
+});
+
+/** A run recorded in a finished workout, with its standing among the drill's runs as of now. */
+export const HistoryRunSchema = Type.Object({
+  run: PerformanceSchema,
+  /** Absent for a run that does not count (too short, say). */
+  standing: Type.Optional(RunStandingSchema),
+});
+
+/**
+ * One finished workout of the player: its times, its workout with the drills, the player's
+ * runs between its start and its end (a page of them, in the order they were run), and the
+ * survey answered after it, if any.
+ */
+export const CompletionHistoryReplySchema = Type.Object({
+  completion: Type.Object({
+    _id: Type.String(),
+    workoutId: Type.String(),
+    startTime: Type.String(),
+    endTime: Type.String(),
+    date: Type.String(),
+  }),
+  workout: WorkoutSchema,
+  drills: Type.Array(DrillSchema),
+  runs: Type.Array(HistoryRunSchema),
+  /** Present when more runs follow: the `after` of the next page. */
+  nextAfter: Type.Optional(Type.String()),
+  survey: Type.Optional(SurveyResponseSchema),
+});
+
+export const DrillProgressQuerySchema = Type.Object({
+  /** `nextBefore` of the previous page. */
+  before: Type.Optional(RunsCursor),
+});
+
+/**
+ * The player's progress in one drill: the best counted run (of equal ones the earliest) and a
+ * page of the player's counted runs, oldest first, newest page first.
+ */
+export const DrillProgressReplySchema = Type.Object({
+  drillId: Type.String(),
+  best: Type.Optional(PerformanceSchema),
+  runs: Type.Array(PerformanceSchema),
+  /** Present when older runs are left: the `before` of the next page. */
+  nextBefore: Type.Optional(Type.String()),
+});
+
+export type SurveyResponseRecord = Static<typeof SurveyResponseSchema>;
+export type HistoryRun = Static<typeof HistoryRunSchema>;
+export type CompletionHistoryReply = Static<typeof CompletionHistoryReplySchema>;
+export type DrillProgressReply = Static<typeof DrillProgressReplySchema>;
 
 // Compile-time checks that the schemas agree with the wire types, in both directions for the
 // replies the app reads: a reply that passes its schema is the record the app expects, and

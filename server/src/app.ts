@@ -36,6 +36,7 @@ import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
 import { passwordResetRoutes } from './routes/passwordResets';
 import { activityRoutes } from './routes/activity';
+import { progressRoutes } from './routes/progress';
 import { catalogueRoutes } from './routes/catalogue';
 import { ownAccountRoutes } from './routes/ownAccount';
 import type { RouteContext } from './routes/context';
@@ -204,6 +205,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       await passwordResetRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
       await activityRoutes(api, ctx);
+      await progressRoutes(api, ctx);
       await ownAccountRoutes(api, ctx);
     },
     { prefix: `/${Version}` },

@@ -12,6 +12,7 @@ import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
 import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
+import { bestRuns } from './progress';
 import { toPerformance } from './records';
 import type { DrillValueCountsTable, PerformancesTable } from './schema';
 
@@ -271,6 +272,7 @@ export async function drillResults(
     numRuns: rows.reduce((sum, r) => sum + Number(r.count), 0),
     rows: rows.map((r) => ({ value: Number(r.shown), count: Number(r.count) })),
     ownRuns: own.reverse().map(toPerformance),
+    bests: await bestRuns(db, drill, playerId, 2),
   };
   if (ask.run) {
     const value = rawValue(drill, ask.run);

@@ -38,7 +38,7 @@ function toPlayer(row: PlayersTable): Player {
   };
 }
 
-function toDrill(row: DrillsTable): Drill {
+export function toDrill(row: DrillsTable): Drill {
   return {
     _id: row.id,
     title: row.title,

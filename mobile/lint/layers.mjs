@@ -26,6 +26,8 @@ export const Layers = {
   player: featureReach,
   survey: featureReach,
   leaderboard: [...featureReach, 'catalogue'],
+  // A finished workout's history and a drill's progress; they print runs as the player does.
+  history: [...featureReach, 'player'],
   testing: [...base, 'platform', 'backend', 'store', 'backend/actions'],
   // The shell: root, start-up, navigator tree and Loading screen put everything together.
   app: null,

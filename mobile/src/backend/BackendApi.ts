@@ -25,6 +25,7 @@ import {
   type WorkoutCompletionBody,
   type WorkoutsReply,
 } from '@hoops/contract';
+import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract/schemas';
 import { httpClient, isHttpRequestError, type HttpClient } from '@/platform/http';
 import { AuthStorageKey, keyValueStorage, type KeyValueStorage } from '@/platform/storage';
 import type { ApiResult } from './ApiResult';
@@ -146,6 +147,21 @@ export class BackendApi {
   /** A drill's results: all players' rows, the player's own runs. */
   getDrillResults(drillId: string): Promise<ApiResult<DrillResultsReply>> {
     return this.sendReq('drillResults', this.url(Paths.drillResults(drillId)), HttpMethod.Get);
+  }
+
+  /** One finished workout of the player with its runs; `after` pages on through the runs. */
+  getCompletionHistory(
+    completionId: string,
+    after?: string,
+  ): Promise<ApiResult<CompletionHistoryReply>> {
+    const url = this.url(Paths.completionHistory(encodeURIComponent(completionId), after));
+    return this.sendReq('completionHistory', url, HttpMethod.Get);
+  }
+
+  /** The player's best run of a drill and a page of their runs; `before` pages to older ones. */
+  getDrillProgress(drillId: string, before?: string): Promise<ApiResult<DrillProgressReply>> {
+    const url = this.url(Paths.drillProgress(encodeURIComponent(drillId), before));
+    return this.sendReq('drillProgress', url, HttpMethod.Get);
   }
 
   createDrillPerformance(

@@ -2,10 +2,12 @@
 // checker (in the browser, after the first screen), so the names alone travel with the client.
 import {
   AuthReplySchema,
+  CompletionHistoryReplySchema,
   CompletionsPageReplySchema,
   CreatePerformanceReplySchema,
   CreateUnactivatedAccountReplySchema,
   DeletionCodeReplySchema,
+  DrillProgressReplySchema,
   DrillResultsReplySchema,
   PasswordResetReplySchema,
   LeaderboardReplySchema,
@@ -34,6 +36,8 @@ export const ReplySchemas = {
   performances: PerformancesReplySchema,
   performance: CreatePerformanceReplySchema,
   drillResults: DrillResultsReplySchema,
+  completionHistory: CompletionHistoryReplySchema,
+  drillProgress: DrillProgressReplySchema,
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
   deletionCode: DeletionCodeReplySchema,

@@ -79,16 +79,27 @@ export function WorkoutCardView({
   );
 }
 
-/** A workout's picture card; it opens the set-workout stack, wherever it shows. */
-export function WorkoutCard({ workout, doneDay }: { workout: Workout; doneDay?: string }) {
+/**
+ * A workout's picture card; it opens the set-workout stack, wherever it shows, unless it is
+ * given what else to open (a finished workout's history, which needs no drill videos).
+ */
+export function WorkoutCard({
+  workout,
+  doneDay,
+  onOpen,
+}: {
+  workout: Workout;
+  doneDay?: string;
+  onOpen?: () => void;
+}) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const drillsDownloaded = useAppSelector(selectDrillsDownloaded);
   return (
     <WorkoutCardView
       workout={workout}
-      drillsDownloaded={drillsDownloaded}
+      drillsDownloaded={onOpen ? true : drillsDownloaded}
       doneDay={doneDay}
-      onOpen={(w) => navigation.navigate(StackNames.NormalWorkout, { workout: w })}
+      onOpen={onOpen ?? ((w) => navigation.navigate(StackNames.NormalWorkout, { workout: w }))}
     />
   );
 }

@@ -1,4 +1,7 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { NavRouteNames } from '@/app/navigation/routes';
+import type { RootStackParamList } from '@/app/navigation/types';
 import { fetchOlderCompletions } from '@/backend/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
@@ -43,6 +46,7 @@ export function MyPlayerScreen() {
     [counted, workouts],
   );
   const older = useOlderCompletions();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return (
     <>
       <MyPlayerScreenView
@@ -51,6 +55,9 @@ export function MyPlayerScreen() {
         orderedCompletionDatas={recent}
         onOpenSettings={openSettings}
         older={older}
+        onOpenCompletion={(completionId) =>
+          navigation.navigate(NavRouteNames.WorkoutHistory, { completionId })
+        }
       />
       {Settings ? <Settings.Dialog onClose={() => setSettings(null)} /> : null}
     </>

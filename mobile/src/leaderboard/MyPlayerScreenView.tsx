@@ -29,6 +29,11 @@ export interface MyPlayerScreenViewProps {
   onOpenSettings?: () => void;
   /** Completions older than those listed, still on the server; left out when none is left. */
   older?: OlderCompletions;
+  /**
+   * Opens a finished workout's history (one the server holds); left out, or for a workout still
+   * waiting to be sent, a card opens the workout's detail.
+   */
+  onOpenCompletion?: (completionId: string) => void;
 }
 
 /** The older completions that RECENT pages in as its end comes into view. */
@@ -54,6 +59,13 @@ function StatLine({ stat }: { stat: ProfileStat }) {
       <Text style={[GS.stat, styles.statValue]}>{stat.value}</Text>
     </View>
   );
+}
+
+/** What a RECENT card opens: the history of a completion the server named, else the default. */
+function openerOf(item: CompletionData, open: ((completionId: string) => void) | undefined) {
+  // The reference server names every completion; a backend that names none keeps the detail.
+  const id = (item.completion as { _id?: string })._id;
+  return open && id && !item.waiting ? () => open(id) : undefined;
 }
 
 const StatRule = () => <View style={styles.statRule} />;
@@ -86,6 +98,7 @@ export function MyPlayerScreenView({
   orderedCompletionDatas: recent,
   onOpenSettings,
   older,
+  onOpenCompletion,
 }: MyPlayerScreenViewProps) {
   // The pager's offset, from which the names and the marker are drawn; 0 shows STATS first.
   const scrollX = useRef(new Animated.Value(0)).current;
@@ -141,6 +154,7 @@ export function MyPlayerScreenView({
           renderItem={({ item }) => (
             <WorkoutCard
               workout={item.workout}
+              onOpen={openerOf(item, onOpenCompletion)}
               doneDay={
                 item.waiting
                   ? `${getDoneDay(item.completion.endTime)}, waiting to be sent`

@@ -6,10 +6,11 @@ import dayjs from 'dayjs';
 import { isWaitingRun } from '@/backend/actions/player';
 import type { Drill } from '@/domain/records';
 import type { HeldDrillResults } from '@/store/actions';
-import { Colors, GS, ListHeader, shade, useAppSize } from '@/ui';
+import { Colors, DefaultButton, GS, ListHeader, MaterialIcon, shade, useAppSize } from '@/ui';
 import { AllPlayersChart, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
+import { isNewPersonalBest, NewPersonalBestText } from './personalBest';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
 import { computeResultStats, withWaitingRun, type PlayerRun } from './resultStats';
 
@@ -28,7 +29,11 @@ export interface DrillResultInputs {
   data: DrillResultData | null;
   /** Offline with no results held for the drill: they will come once online. */
   notHeld?: boolean;
+  /** Opens the player's progress in the drill; left out, the view offers no way there. */
+  onOpenProgress?: (drill: Drill) => void;
 }
+
+export const OpenProgressTitle = 'My progress in this drill';
 
 export const NotHeldText =
   "Your results will show here once you're back online. Your run is saved on this phone.";
@@ -78,6 +83,7 @@ export function DrillResultView({
   formatPerfValue,
   formatPerf,
   shownValue,
+  onOpenProgress,
 }: DrillResultViewProps) {
   const { width } = useAppSize();
   const pastRuns = useRef<ScrollView>(null);
@@ -121,6 +127,9 @@ export function DrillResultView({
   const printValue = (value: number) => formatPerfValue(value, drill);
   const chartWidth = width - 32;
   const scrolls = stats.prevRuns.length > FitRuns;
+  const newBest =
+    playerPerformance !== null &&
+    isNewPersonalBest(results.bests, playerPerformance, { largerIsBetter, getPerfValue });
 
   return (
     <View style={styles.root}>
@@ -132,6 +141,12 @@ export function DrillResultView({
             <Text style={[GS.thinTitle, styles.result]}>
               {formatPerf(playerPerformance, drill)}
             </Text>
+            {newBest ? (
+              <View style={styles.best} accessible accessibilityRole="text">
+                <MaterialIcon aria-hidden name="trophy-variant" size={22} color={Colors.Active} />
+                <Text style={[GS.lightEmphasis, styles.bestText]}>{NewPersonalBestText}</Text>
+              </View>
+            ) : null}
             <View style={styles.figures}>
               <Figure value={String(stats.numWorseRuns)} caption="Worse Runs" />
               <Figure value={String(stats.numBetterRuns)} caption="Better Runs" />
@@ -171,6 +186,14 @@ export function DrillResultView({
           </View>
         )}
 
+        {onOpenProgress ? (
+          <DefaultButton
+            title={OpenProgressTitle}
+            onPress={() => onOpenProgress(drill)}
+            style={styles.progress}
+          />
+        ) : null}
+
         <Section title="ALL PLAYERS" />
         {results.numRuns === 0 ? (
           <InfoRow text="Shows the results of other players performing this drill. Right now, no players have completed this drill." />
@@ -203,5 +226,8 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 16 },
   figure: { alignItems: 'center' },
   chart: { marginHorizontal: 16 },
+  best: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  bestText: { marginLeft: 8, color: Colors.Active },
+  progress: { marginHorizontal: 16, marginTop: 12 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
 });

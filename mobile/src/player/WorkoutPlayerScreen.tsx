@@ -1,7 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
-import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
+import type { RootStackParamList, WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeRoute, closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import {
   createDrillPerformance,
@@ -94,6 +94,13 @@ export function WorkoutPlayerScreen({
       // The root stack's second route is the workout's stack (or the builder's, before a newly
       // built workout): back to its first route closes everything over the main tabs.
       onQuit={() => closeWorkoutFlow(navigation)}
+      // The drill's page opens over the workout's stack (it is the root stack's); back returns here.
+      onOpenProgress={(drill) =>
+        (navigation as unknown as NavigationProp<RootStackParamList>).navigate(
+          NavRouteNames.DrillProgress,
+          { drillId: drill._id },
+        )
+      }
     />
   );
 }

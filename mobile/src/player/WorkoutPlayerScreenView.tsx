@@ -65,6 +65,8 @@ export interface WorkoutPlayerScreenViewProps {
   onProgress: (progress: PlayerProgress | null) => void;
   /** Filled with the quit question, for back (browser or hardware) to ask it. */
   askQuitRef?: MutableRefObject<(() => void) | null>;
+  /** Opens the player's progress in a drill, from its results. */
+  onOpenProgress?: (drill: Drill) => void;
 }
 
 const FadedStartButton = FadeIn(DefaultButton);
@@ -191,6 +193,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const results = {
     isLoading: held === undefined && !notHeld,
     notHeld,
+    onOpenProgress: props.onOpenProgress,
     data:
       held === undefined
         ? null

@@ -158,6 +158,16 @@ export function RootStack() {
       <Root.Screen name={StackNames.NormalWorkout} component={NormalWorkoutStack} />
       <Root.Screen name={StackNames.NewlyBuiltWorkout} component={NewlyBuiltWorkoutStack} />
       <Root.Screen name={StackNames.BuildCustomWorkout} component={BuildCustomWorkoutStack} />
+      <Root.Screen
+        name={NavRouteNames.WorkoutHistory}
+        component={Screens.WorkoutHistoryScreen}
+        options={titled({})}
+      />
+      <Root.Screen
+        name={NavRouteNames.DrillProgress}
+        component={Screens.DrillProgressScreen}
+        options={titled({})}
+      />
     </Root.Navigator>
   );
 }

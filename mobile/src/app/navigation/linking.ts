@@ -74,6 +74,8 @@ const addressTree: PathTree = {
   [StackNames.NewlyBuiltWorkout]: {
     screens: workoutFlowPaths('custom-workout', NavRouteNames.CustomWorkoutDetails),
   },
+  [NavRouteNames.WorkoutHistory]: 'history',
+  [NavRouteNames.DrillProgress]: 'drill-progress',
   [StackNames.BuildCustomWorkout]: {
     screens: {
       [NavRouteNames.CustomWorkoutDuration]: 'build/duration',
@@ -129,6 +131,8 @@ export const ScreenTitles: Readonly<Record<ScreenRouteName, string>> = {
   CustomWorkoutDuration: 'Workout Length',
   CustomWorkoutSkillsTrained: 'Skills to Train',
   CustomWorkoutLoading: 'Building Your Workout',
+  WorkoutHistory: 'Workout History',
+  DrillProgress: 'Drill Progress',
 };
 
 /** The page title: the screen's title and the app's name, or the app's name alone. */

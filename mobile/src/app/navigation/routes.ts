@@ -35,6 +35,8 @@ export const NavRouteNames = {
   CustomWorkoutDetails: 'CustomWorkoutDetails',
   NormalWorkoutDetails: 'NormalWorkoutDetails',
   WorkoutCountdown: 'WorkoutCountdown',
+  WorkoutHistory: 'WorkoutHistory',
+  DrillProgress: 'DrillProgress',
 } as const;
 
 /** The name of any route of the tree. */

@@ -38,3 +38,9 @@ const player = lazyModule(withLaterFonts(() => import('@/player')));
 export const WorkoutCountdownScreen = player((m) => m.WorkoutCountdownScreen);
 export const WorkoutPlayerScreen = player((m) => m.WorkoutPlayerScreen);
 export const WorkoutCompletionScreen = player((m) => m.WorkoutCompletionScreen);
+
+// A finished workout's history and a drill's progress arrive when one of them first opens.
+const history = lazyModule(withLaterFonts(() => import('@/history')));
+
+export const WorkoutHistoryScreen = history((m) => m.WorkoutHistoryScreen);
+export const DrillProgressScreen = history((m) => m.DrillProgressScreen);

@@ -86,6 +86,10 @@ export type RootStackParamList = {
   NormalWorkout: NavigatorScreenParams<NormalWorkoutParamList> | { workout: Workout };
   NewlyBuiltWorkout: NavigatorScreenParams<NewlyBuiltWorkoutParamList> | { workout: Workout };
   CustomWorkout: NavigatorScreenParams<BuildCustomWorkoutParamList> | undefined;
+  /** A finished workout of the player's, by the server's id of the completion. */
+  WorkoutHistory: { completionId: string };
+  /** The player's best run and runs over time of one drill. */
+  DrillProgress: { drillId: string };
 };
 
 /** Every route name of the tree with its parameters, for `NavigationService.navigate`. */
@@ -102,6 +106,10 @@ export type AnyRouteName = keyof AllRoutesParamList;
 
 export type OnboardingScreenProps<R extends keyof OnboardingParamList> = StackScreenProps<
   OnboardingParamList,
+  R
+>;
+export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
   R
 >;
 export type WorkoutFlowScreenProps<R extends keyof WorkoutFlowParamList> = StackScreenProps<

@@ -26,3 +26,4 @@ export {
   pushWorkoutCompletion,
 } from './player';
 export { pushWorkoutSurvey } from './survey';
+export { fetchCompletionHistory, fetchDrillProgress } from './progress';

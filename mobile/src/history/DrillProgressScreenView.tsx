@@ -72,7 +72,7 @@ export function DrillProgressScreenView({
   const last = runs.at(-1);
   const summary =
     first && last
-      ? `Runs over time: ${runs.length} ${runs.length === 1 ? 'run' : 'runs'} from ${dayText(first.date)} to ${dayText(last.date)}${older ? ', older runs not shown yet' : ''}`
+      ? `Runs over time: ${runs.length} ${runs.length === 1 ? 'run' : 'runs'} from ${dayText(first.startDate)} to ${dayText(last.startDate)}${older ? ', older runs not shown yet' : ''}`
       : NoRunsText;
   return (
     <SafeContainer style={styles.screen}>
@@ -83,10 +83,10 @@ export function DrillProgressScreenView({
           <View
             style={styles.best}
             accessible
-            accessibilityLabel={`Personal best: ${config.formatPerf(best, drill)} on ${dayText(best.date)}`}
+            accessibilityLabel={`Personal best: ${config.formatPerf(best, drill)} on ${dayText(best.startDate)}`}
           >
             <Text style={GS.thinTitle}>{config.formatPerf(best, drill)}</Text>
-            <Text style={GS.label}>{dayText(best.date)}</Text>
+            <Text style={GS.label}>{dayText(best.startDate)}</Text>
           </View>
         ) : (
           <Text style={[GS.label, styles.note]}>{NoRunsText}</Text>

@@ -59,11 +59,13 @@ function Fact({ caption, value }: { caption: string; value: string }) {
 
 function DrillLine({ row, onOpen }: { row: HistoryRow; onOpen: (drillId: string) => void }) {
   const result = row.run ? runText(row.drill, row.run) : noRunText(row.drill);
+  // The trailing blanks keep the texts' words apart where the browser reads them as one (voice
+  // control matches them against the row's label).
   const body = (
     <>
       <View style={styles.drillHead}>
-        <Text style={[GS.emphasis, styles.drillTitle]}>{row.drill.title}</Text>
-        <Text style={[GS.emphasisLg, !row.run && styles.faint]}>{result}</Text>
+        <Text style={[GS.emphasis, styles.drillTitle]}>{`${row.drill.title} `}</Text>
+        <Text style={[GS.emphasisLg, !row.run && styles.faint]}>{`${result} `}</Text>
       </View>
       {row.standing ? <Text style={GS.lightEmphasis}>{standingText(row.standing)}</Text> : null}
     </>
@@ -73,7 +75,7 @@ function DrillLine({ row, onOpen }: { row: HistoryRow; onOpen: (drillId: string)
   return (
     <DebTouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${row.drill.title}: ${result}${standing}. Open your progress`}
+      accessibilityLabel={`${row.drill.title}: ${result}${standing}`}
       style={styles.drill}
       onPress={() => onOpen(row.drill._id)}
     >

@@ -92,9 +92,9 @@ describe("a finished workout's history", () => {
 
 describe("a drill's progress", () => {
   const runs = [
-    run('a', { numSuccesses: 4, date: '2026-01-03T10:00:00.000Z' }),
-    run('b', { numSuccesses: 8, date: '2026-01-05T10:00:00.000Z' }),
-    run('c', { numSuccesses: 6, date: '2026-01-07T10:00:00.000Z' }),
+    run('a', { numSuccesses: 4, startDate: '2026-01-03T10:00:00.000Z' }),
+    run('b', { numSuccesses: 8, startDate: '2026-01-05T10:00:00.000Z' }),
+    run('c', { numSuccesses: 6, startDate: '2026-01-07T10:00:00.000Z' }),
   ];
   const progress: DrillProgressReply = { drillId: 'd1', best: runs[1], runs, nextBefore: '1_x' };
 

@@ -108,8 +108,9 @@ export function progressBars(
   return runs.map((run) => ({
     id: run._id,
     value: config.getPerfValue(run),
-    label: dayjs(run.date).format('MMM DD'),
-    date: run.date,
+    // When the run was done (it may have reached the server later).
+    label: dayjs(run.startDate).format('MMM DD'),
+    date: run.startDate,
     best: run._id === bestId,
   }));
 }

@@ -18,6 +18,7 @@ import {
   Sizes,
   SpacedRow,
   MaterialIcon,
+  touchReach,
 } from '@/ui';
 import { getMostRecentCompletion, lastCompletedText } from './detailRules';
 import { screenFrame } from './builderStyles';
@@ -179,7 +180,12 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   completed: { marginTop: 2 },
   leftIcon: { position: 'absolute', top: 16, left: 16 },
-  closeVideo: { position: 'absolute', top: 16, right: 16 },
+  closeVideo: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    ...touchReach(Sizes.BackBtnSize, Sizes.BackBtnSize),
+  },
   page: { padding: 20 },
   factRow: { paddingVertical: 20, borderBottomWidth: 1, borderBottomColor: Colors.Rule },
   drillsHeading: { marginVertical: 20 },

@@ -13,6 +13,8 @@ import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
 import { computeResultStats, withWaitingRun, type PlayerRun } from './resultStats';
 
+export const ResultsTitle = 'Drill Results';
+
 export interface DrillResultData {
   playerId: string;
   /** The run just recorded (with its standing when the backend sent it); null when not recorded. */
@@ -99,7 +101,7 @@ export function DrillResultView({
   if (notHeld) {
     return (
       <View style={styles.root}>
-        <ListHeader title="Drill Results" />
+        <ListHeader title={ResultsTitle} />
         <InfoRow text={NotHeldText} />
       </View>
     );
@@ -121,7 +123,7 @@ export function DrillResultView({
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ListHeader title="Drill Results" />
+        <ListHeader title={ResultsTitle} />
         {playerPerformance ? (
           <>
             <Section title="DRILL STATS" />

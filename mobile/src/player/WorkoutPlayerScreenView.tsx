@@ -21,13 +21,15 @@ import {
   FeatherIcon,
   ScreenTitle,
   useAppSize,
+  touchReach,
+  ModalLayer,
 } from '@/ui';
 import { TickMs } from './countdown';
 import { DrillInfoStrip, InfoItemSpan } from './DrillInfoStrip';
-import { PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
+import { PercentileDrillResultView, ResultsTitle, TimedDrillResultView } from './DrillResultView';
 import { DrillPhase } from './DrillPhase';
 import { FadeIn } from './FadeIn';
-import { FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
+import { CountQuestion, FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
 import {
   PhaseMachine,
   type CompletionParams,
@@ -200,11 +202,25 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
     s.state === DrillPhase.Preview ||
     s.state === DrillPhase.Started ||
     (s.state === DrillPhase.Stats && !measured);
+  const overlay = s.state === DrillPhase.Input || (s.state === DrillPhase.Stats && measured);
+  const nextButton =
+    s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
+      <View style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}>
+        <DefaultButton
+          title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
+          disabled={s.state !== DrillPhase.Stats}
+          onPress={() =>
+            isLastDrill ? machine.handleTapFinishWorkout() : machine.hideStatsAndNextDrill()
+          }
+        />
+      </View>
+    ) : null;
   const quit = (
     <DebTouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Quit workout"
       hitSlop={CtrlHitSlop}
+      style={styles.quit}
       onPress={() => machine.handleQuit()}
     >
       <FeatherIcon name="x" size={32} color={Colors.Text} style={GS.textShadow} />
@@ -309,36 +325,37 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         )}
       </View>
 
-      {s.state === DrillPhase.Input && (
-        <View style={styles.inputOverlay}>
-          <FadedPercentileDrillResultModal
-            numAttempts={drill.numAttempts}
-            onSubmit={(count) => machine.handlePercentile(count)}
-          />
-        </View>
-      )}
-
-      {s.state === DrillPhase.Stats && measured && (
-        <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
-          {drill.measurementType === DrillType.Percentile ? (
-            <PercentileDrillResultView {...results} />
-          ) : (
-            <TimedDrillResultView {...results} />
+      {overlay ? (
+        // The makes entry and the results cover the drill's header: the keyboard stays in them.
+        <ModalLayer
+          key={s.state}
+          role="dialog"
+          label={s.state === DrillPhase.Input ? CountQuestion : ResultsTitle}
+          style={styles.layer}
+          pointerEvents="box-none"
+        >
+          {s.state === DrillPhase.Input && (
+            <View style={styles.inputOverlay}>
+              <FadedPercentileDrillResultModal
+                numAttempts={drill.numAttempts}
+                onSubmit={(count) => machine.handlePercentile(count)}
+              />
+            </View>
           )}
-        </Animated.View>
+          {s.state === DrillPhase.Stats && (
+            <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
+              {drill.measurementType === DrillType.Percentile ? (
+                <PercentileDrillResultView {...results} />
+              ) : (
+                <TimedDrillResultView {...results} />
+              )}
+            </Animated.View>
+          )}
+          {nextButton}
+        </ModalLayer>
+      ) : (
+        nextButton
       )}
-
-      {s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
-        <View style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}>
-          <DefaultButton
-            title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
-            disabled={s.state !== DrillPhase.Stats}
-            onPress={() =>
-              isLastDrill ? machine.handleTapFinishWorkout() : machine.hideStatsAndNextDrill()
-            }
-          />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -356,6 +373,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   quitSpace: { width: 32 },
+  // The icon's line box is 35 high.
+  quit: touchReach(32, 35),
   clock: { flexDirection: 'row', alignItems: 'center' },
   dot: {
     width: 10,
@@ -383,4 +402,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   results: { ...fill, zIndex: 10 },
+  layer: { ...fill, zIndex: 10 },
 });

@@ -147,3 +147,56 @@ export const focusFaults = (overlay: string, steps: FocusStep[]) =>
 /** The accessible name of the focused element. */
 export const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+export interface Stop {
+  name: string;
+  /** Against reading order from the stop before, both measured as this one took the focus. */
+  backwards: boolean;
+}
+
+/**
+ * Tabs `presses` times from the top of the page and tells for each stop whether it lies
+ * before the previous one in reading order: above its line, or on its line to its left. Both
+ * are measured at once, as a list scrolls to bring the focused control into view.
+ */
+export async function tabStops(page: Page, presses: number): Promise<Stop[]> {
+  // Tab starts after the element focused last, even once it is blurred: from a mark at the top.
+  await page.evaluate(() => {
+    const mark = document.createElement('div');
+    mark.tabIndex = -1;
+    mark.id = 'tab-start';
+    document.body.prepend(mark);
+    mark.focus();
+  });
+  const stops: Stop[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const held = window as unknown as { lastStop?: Element | null };
+      const before = held.lastStop;
+      document.getElementById('tab-start')?.remove();
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || el === before) return null;
+      held.lastStop = el;
+      const name =
+        el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
+      if (!before?.isConnected) return { name, backwards: false };
+      const now = el.getBoundingClientRect();
+      const then = before.getBoundingClientRect();
+      const sameLine = now.top < then.bottom - 1 && then.top < now.bottom - 1;
+      return { name, backwards: sameLine ? now.left < then.left : now.top < then.top - 1 };
+    });
+    if (!stop || stops.some((s) => s.name === stop.name)) break;
+    stops.push(stop);
+  }
+  await page.evaluate(() => {
+    (window as unknown as { lastStop?: Element | null }).lastStop = null;
+  });
+  return stops;
+}
+
+/** The steps of `stops` that go against reading order. */
+export const againstReading = (stops: Stop[]): string[] =>
+  stops.flatMap((stop, i) =>
+    stop.backwards && i > 0 ? [`${stops[i - 1].name} before ${stop.name}`] : [],
+  );

@@ -7,7 +7,14 @@ import { registerPlayer, textedCode, type RegisteredPlayer } from '../harness/ap
 import { newPhonePage, snap, type Viewport } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
 import { openMyPlayer, profileSegment } from '../harness/myPlayer';
-import { focusedName, focusFaults, TargetAudit, tabThroughOverlay } from '../harness/reach';
+import {
+  againstReading,
+  focusedName,
+  focusFaults,
+  TargetAudit,
+  tabStops,
+  tabThroughOverlay,
+} from '../harness/reach';
 import { openSignedIn } from '../harness/signedIn';
 import { button, CountdownMs, press } from '../harness/workout';
 
@@ -133,6 +140,12 @@ for (const viewport of [Phone, Small]) {
     it('a workout, its overlays, the leaderboard, My Player and the builder: reach and focus', async () => {
       const audit = new TargetAudit(vp(viewport));
       const focus: string[] = [];
+      const order: string[] = [];
+      /** Notes where Tab goes against reading order on the screen now shown. */
+      const readingOrder = async (screen: string, presses = 12) => {
+        const stops = await tabStops(page, presses);
+        order.push(...againstReading(stops).map((s) => `${vp(viewport)} ${screen}: ${s}`));
+      };
       const player = await registerPlayer(
         app.server,
         viewport === Small ? '(201) 555-0131' : '(201) 555-0132',
@@ -151,10 +164,12 @@ for (const viewport of [Phone, Small]) {
         viewport,
       });
       await audit.check(page, 'workouts');
+      await readingOrder('workouts');
 
       await page.getByRole('button', { name: Attack }).click();
       await button(page, 'Start Workout').waitFor();
       await audit.check(page, 'workout detail');
+      await readingOrder('workout detail');
       await page.clock.runFor(PressDebounceMs);
       await page
         .getByRole('button', { name: /, \d+ min$/ })
@@ -170,6 +185,7 @@ for (const viewport of [Phone, Small]) {
       await page.clock.runFor(CountdownMs + 1000);
       await button(page, 'Start Drill').waitFor();
       await audit.check(page, 'drill preview');
+      await readingOrder('drill preview');
 
       // The quit question, from the keyboard: focus stays in it and comes back to its opener.
       await button(page, 'Quit workout').focus();
@@ -211,6 +227,7 @@ for (const viewport of [Phone, Small]) {
       // The rest of the workout, each drill finished at once.
       const next = page.getByRole('button', { name: /^(Next Drill|Finish Workout)$/ });
       const complete = page.getByRole('heading', { name: 'Workout Complete!' });
+      let notMeasuredSeen = false;
       for (let drill = 3; !(await complete.isVisible()); drill++) {
         assert.ok(drill < 20, 'the workout did not finish');
         if (await next.isVisible()) {
@@ -228,7 +245,8 @@ for (const viewport of [Phone, Small]) {
           .or(complete)
           .first()
           .waitFor();
-        if (drill === 3) {
+        if (!notMeasuredSeen && (await page.getByText('DRILL NOT MEASURED').isVisible())) {
+          notMeasuredSeen = true;
           await audit.check(page, 'drill not measured');
           await walkOverlay(page, 'drill not measured', 4, focus);
         }
@@ -254,6 +272,7 @@ for (const viewport of [Phone, Small]) {
       await page.getByRole('tab', { name: /Leaderboard/ }).click();
       await page.getByText(Rival.name).first().waitFor();
       await audit.check(page, 'leaderboard');
+      await readingOrder('leaderboard');
       await snap(page, `reach-${vp(viewport)}-leaderboard-long-names`);
       // Names at the length limit, first and last, are never cut on the screen, and the row
       // tells them whole.
@@ -275,6 +294,7 @@ for (const viewport of [Phone, Small]) {
       await press(page, 'Cancel');
       await openMyPlayer(page, Player.name);
       await audit.check(page, 'my player, stats');
+      await readingOrder('my player');
       await profileSegment(page, 'RECENT').click();
       await page.clock.runFor(SettleMs);
       await audit.check(page, 'my player, recent');
@@ -299,14 +319,17 @@ for (const viewport of [Phone, Small]) {
       await press(page, 'New: Build Custom Workout');
       await page.getByText('How long do you want to train?').waitFor();
       await audit.check(page, 'builder, duration');
+      await readingOrder('builder, duration');
       await press(page, 'Next');
       await page.getByText('What skills do you want to train?').waitFor();
       await audit.check(page, 'builder, skills');
+      await readingOrder('builder, skills', 20);
       await page.getByRole('checkbox', { name: 'Layups', exact: true }).click();
       await press(page, 'Build');
       await page.clock.fastForward(PressDebounceMs);
       await button(page, 'Close workout').waitFor();
       await audit.check(page, 'built workout');
+      await readingOrder('built workout', 20);
       await button(page, 'Close workout').focus();
       await page.keyboard.press('Enter');
       await page.getByRole('alertdialog', { name: 'Are you sure?' }).waitFor();
@@ -314,7 +337,8 @@ for (const viewport of [Phone, Small]) {
       await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
       await focusBack(page, 'Close workout', focus);
 
-      assert.deepEqual({ small: audit.lines(), focus }, { small: [], focus: [] });
+      assert.ok(notMeasuredSeen, 'a drill too short to be measured was met');
+      assert.deepEqual({ small: audit.lines(), focus, order }, { small: [], focus: [], order: [] });
       assert.deepEqual(errors, []);
       await context.close();
     });

@@ -60,6 +60,33 @@ async function walkOverlay(page: Page, overlay: string, presses: number, faults:
   faults.push(...focusFaults(overlay, await tabThroughOverlay(page, presses)));
 }
 
+/** How many drill entries of the workout detail lie wholly above "Start Workout". */
+const drillsInView = (page: Page) =>
+  page.evaluate(() => {
+    const start = document.querySelector('[aria-label="Start Workout"]')?.getBoundingClientRect();
+    if (!start) return 0;
+    return [...document.querySelectorAll('[role="button"][aria-label$=" min"]')].filter((el) => {
+      if (el.closest('[inert],[aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= start.top;
+    }).length;
+  });
+
+/** Whether the results' scrolling area ends above the action button. */
+async function resultsEnd(page: Page) {
+  const scrollEnd = await page.getByText('DRILL STATS', { exact: true }).evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    return scroller?.getBoundingClientRect().bottom ?? Infinity;
+  });
+  const next = await page
+    .getByRole('button', { name: /^(Next Drill|Finish Workout)$/ })
+    .boundingBox();
+  return { aboveButton: next !== null && scrollEnd <= next.y };
+}
+
 /** Notes a fault unless the focus is back on the control that opened the overlay just closed. */
 async function focusBack(page: Page, opener: string, faults: string[]) {
   const now = await focusedName(page);
@@ -169,6 +196,17 @@ for (const viewport of [Phone, Small]) {
       await page.getByRole('button', { name: Attack }).click();
       await button(page, 'Start Workout').waitFor();
       await audit.check(page, 'workout detail');
+      // Brought to its end, the page shows most of the drills above "Start Workout".
+      await page
+        .getByRole('button', { name: /, \d+ min$/ })
+        .last()
+        .focus();
+      await page.clock.runFor(500);
+      assert.ok(
+        (await drillsInView(page)) >= 5,
+        `${await drillsInView(page)} drills in view at the end of the page`,
+      );
+      await snap(page, `reach-${vp(viewport)}-workout-detail-end`);
       await readingOrder('workout detail');
       await page.clock.runFor(PressDebounceMs);
       await page
@@ -222,6 +260,7 @@ for (const viewport of [Phone, Small]) {
       await page.getByLabel('Percentile: 99%').waitFor();
       await audit.check(page, 'drill results');
       await snap(page, `reach-${vp(viewport)}-drill-results`);
+      assert.deepEqual(await resultsEnd(page), { aboveButton: true });
       await walkOverlay(page, 'drill results', 4, focus);
 
       // The rest of the workout, each drill finished at once.

@@ -163,6 +163,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
     };
   }, [askQuitRef, machine]);
 
+  const [buttonHeight, setButtonHeight] = useState(0);
   const s = view?.s ?? machine.state;
   // While a drill counts down, runs or waits for its makes, closing the page asks first.
   const drillUnderWay =
@@ -182,6 +183,8 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const results = {
     isLoading: held === undefined && !notHeld,
     notHeld,
+    // The results end above the button, with the space around it.
+    bottomInset: buttonHeight > 0 ? buttonHeight + ControlsBottom + ControlsGap : 0,
     data:
       held === undefined
         ? null
@@ -205,7 +208,10 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const overlay = s.state === DrillPhase.Input || (s.state === DrillPhase.Stats && measured);
   const nextButton =
     s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
-      <View style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}>
+      <View
+        style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}
+        onLayout={(event) => setButtonHeight(event.nativeEvent.layout.height)}
+      >
         <DefaultButton
           title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
           disabled={s.state !== DrillPhase.Stats}
@@ -360,6 +366,10 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   );
 }
 
+/** The action button's distance from the bottom, and the room above it. */
+const ControlsBottom = 32;
+const ControlsGap = 12;
+
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -389,7 +399,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controls: { position: 'absolute', left: 16, right: 16, bottom: 32 },
+  controls: { position: 'absolute', left: 16, right: 16, bottom: ControlsBottom },
   aboveResults: { zIndex: 20 },
   starting: { backgroundColor: 'transparent' },
   finish: { backgroundColor: Colors.Running },

@@ -60,7 +60,7 @@ async function walkOverlay(page: Page, overlay: string, presses: number, faults:
   faults.push(...focusFaults(overlay, await tabThroughOverlay(page, presses)));
 }
 
-/** How many drill entries of the workout detail lie wholly above "Start Workout". */
+/** How many drill entries of the workout detail are shown whole above "Start Workout". */
 const drillsInView = (page: Page) =>
   page.evaluate(() => {
     const start = document.querySelector('[aria-label="Start Workout"]')?.getBoundingClientRect();
@@ -68,7 +68,12 @@ const drillsInView = (page: Page) =>
     return [...document.querySelectorAll('[role="button"][aria-label$=" min"]')].filter((el) => {
       if (el.closest('[inert],[aria-hidden="true"]')) return false;
       const box = el.getBoundingClientRect();
-      return box.height > 0 && box.top >= 0 && box.bottom <= start.top;
+      const x = box.left + box.width / 2;
+      // Its top and bottom edges are both shown: not clipped by the page nor covered.
+      const shown = [box.top + 2, box.bottom - 2].every((y) =>
+        el.contains(document.elementFromPoint(x, y)),
+      );
+      return box.height > 0 && shown && box.bottom <= start.top;
     }).length;
   });
 

@@ -60,6 +60,27 @@ async function walkOverlay(page: Page, overlay: string, presses: number, faults:
   faults.push(...focusFaults(overlay, await tabThroughOverlay(page, presses)));
 }
 
+/**
+ * Runs in the page: whether `emoji`, drawn in the text font of the app's buttons, comes out in
+ * colour (a missing glyph is a box in the text's own white).
+ */
+function emojiInColour(emoji: string) {
+  const canvas = document.createElement('canvas');
+  canvas.width = 48;
+  canvas.height = 48;
+  const pen = canvas.getContext('2d');
+  if (!pen) return false;
+  pen.font = '36px SourceSansPro-Black';
+  pen.fillStyle = '#ffffff';
+  pen.fillText(emoji, 4, 40);
+  const pixels = pen.getImageData(0, 0, 48, 48).data;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [r, g, b, a] = [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
+    if (a > 128 && (Math.abs(r - g) > 40 || Math.abs(g - b) > 40)) return true;
+  }
+  return false;
+}
+
 /** How many drill entries of the workout detail are shown whole above "Start Workout". */
 const drillsInView = (page: Page) =>
   page.evaluate(() => {
@@ -297,6 +318,10 @@ for (const viewport of [Phone, Small]) {
       }
       await page.clock.runFor(3000);
       await audit.check(page, 'workout complete');
+      // "🙏 Quick Survey" draws its emoji in colour, though this machine has no emoji font.
+      await page.waitForFunction(emojiInColour, '🙏', { polling: 100, timeout: 5000 });
+      await page.waitForFunction(emojiInColour, '💰', { polling: 100, timeout: 5000 });
+      await snap(page, `reach-${vp(viewport)}-workout-complete`);
       await press(page, '🙏 Quick Survey');
       for (const [n, question] of PostWorkoutSurvey.entries()) {
         await page.getByText(question.prompt).waitFor();

@@ -1,5 +1,5 @@
 export { Colors, shade } from './Colors';
-export { CtrlHitSlop, LgCtrlHitSlop, MinTouchSize, Sizes, touchReach } from './Sizes';
+export { CtrlHitSlop, LgCtrlHitSlop, Sizes, touchReach } from './Sizes';
 export { GS } from './GS';
 export { FontNames } from './fontNames';
 export { FeatherIcon, MaterialIcon, type MaterialIconName } from './Icons';

@@ -1,3 +1,4 @@
+import { HiddenMarker } from '../hiddenContent/index.web';
 import type { ModalFocus } from './types';
 
 /** Marks what a layer made inert, so that it lifts only its own. */
@@ -28,7 +29,9 @@ const layers: Layer[] = [];
 function apply() {
   for (const el of document.querySelectorAll(`[${Marker}]`)) {
     el.removeAttribute(Marker);
-    el.removeAttribute('inert');
+    // A screen the navigator hid meanwhile stays out of reach, as the hidden content's.
+    if (el.getAttribute('aria-hidden') === 'true') el.setAttribute(HiddenMarker, '');
+    else el.removeAttribute('inert');
   }
   const top = layers[layers.length - 1];
   if (!top) return;

@@ -46,3 +46,10 @@ require('react-native-gesture-handler/jestSetup');
 
 // The platform's random source, as Node has it.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// expo-audio's player is a native shared object that does not exist under jest: one that
+// plays nothing. The session's mode is taken and ignored.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play() {}, release() {} }),
+  setAudioModeAsync: () => Promise.resolve(),
+}));

@@ -37,6 +37,8 @@ import {
   type PlayerWorld,
 } from './PhaseMachine';
 import { ProgressBar } from './ProgressBar';
+import { SoundToggle } from './SoundToggle';
+import { useSoundCues, useSoundSetting } from './useSoundCues';
 import { VideoStrip, type DrillPlayers } from './VideoStrip';
 import type { PlayerProgress } from './workoutProgress';
 
@@ -209,6 +211,22 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
             results: held,
           },
   };
+  // The countdown's last seconds, GO, a timed drill's estimated time and the results, heard.
+  const sound = useSoundSetting();
+  const lastStart = s.drillTimes.at(-1)?.start;
+  useSoundCues(
+    {
+      drillIndex: index,
+      countdown: s.state === DrillPhase.Countdown ? machine.getCountdownSec() : null,
+      timeUp:
+        s.state === DrillPhase.Started &&
+        drill.measurementType === DrillType.Timed &&
+        lastStart !== undefined &&
+        Date.now() - Date.parse(lastStart) >= drill.estimatedMin * 60_000,
+      resultsShown: s.state === DrillPhase.Stats && results.data !== null,
+    },
+    sound.on,
+  );
   const translateY = slide.interpolate({
     inputRange: [0, 1],
     outputRange: [height, 0],
@@ -292,7 +310,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
                   Drill Preview
                 </Text>
               )}
-              <View style={styles.quitSpace} />
+              <SoundToggle on={sound.on} onToggle={sound.toggle} />
             </>
           )}
         </View>

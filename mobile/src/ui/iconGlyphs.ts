@@ -23,6 +23,8 @@ export const FeatherGlyphs = {
   'eye-off': 61796,
   filter: 61806,
   percent: 61877,
+  'volume-2': 61968,
+  'volume-x': 61969,
   x: 61974,
 } as const;
 

@@ -160,7 +160,7 @@ export const SurveyResponseReplySchema = SurveyResponseSchema;
 // A finished workout's history and a drill's progress: new endpoints, described here alone.
 
 /** A cursor of a page of runs as the previous page's reply named it. */
-const RunsCursor = Type.String({ pattern: '^[0-9]{1,15}_[0-9A-Za-z]{1,64}$', maxLength: 80 });
+const RunsCursor = Type.String({ pattern: '^[0-9]{1,15}_[^\\u0000]{1,64}$', maxLength: 80 });
 const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000]*$' });
 
 export const CompletionHistoryParamsSchema = Type.Object({ completionId: Id });

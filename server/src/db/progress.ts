@@ -51,9 +51,10 @@ export async function runsWithin(
     .where('end_date', '<=', completion.end_time);
   if (after) {
     const { ms, id } = after;
-    query = query.where((eb) =>
-      eb.or([eb('start_date', '>', ms), eb.and([eb('start_date', '=', ms), eb('id', '>', id)])]),
-    );
+    // The first condition bounds the index range; the second settles the runs of that moment.
+    query = query
+      .where('start_date', '>=', ms)
+      .where((eb) => eb.or([eb('start_date', '>', ms), eb('id', '>', id)]));
   }
   const rows = await query
     .orderBy('start_date')
@@ -170,9 +171,10 @@ export async function progressPage(
     .where('value', 'is not', null);
   if (before) {
     const { ms, id } = before;
-    query = query.where((eb) =>
-      eb.or([eb('date', '<', ms), eb.and([eb('date', '=', ms), eb('id', '<', id)])]),
-    );
+    // The first condition bounds the index range; the second settles the runs of that moment.
+    query = query
+      .where('date', '<=', ms)
+      .where((eb) => eb.or([eb('date', '<', ms), eb('id', '<', id)]));
   }
   const rows = await query
     .orderBy('date', 'desc')

@@ -163,6 +163,37 @@ describe("a drill's progress", () => {
     expect(none.body).toEqual({ drillId: 'athl_suicide_run', runs: [] });
   });
 
+  it('pages on past runs whose ids another backend gave, stored at one moment', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    // Imported runs: ids with dashes, all stored at the same moment, so the page ends on a tie.
+    const at = TestStart - 60 * min;
+    const rows = Array.from({ length: ProgressRunsLimit + 3 }, (_, i) => ({
+      id: `imported-run-${String(i).padStart(3, '0')}`,
+      player_id: p.playerId,
+      drill_id: 'sht_wing_pullup',
+      num_successes: i % 16,
+      start_date: at - (i + 1) * 10 * min,
+      end_date: at - (i + 1) * 10 * min + 3 * min,
+      date: at,
+      value: i % 16,
+    }));
+    await t.db.insertInto('performances').values(rows).execute();
+    const seen: string[] = [];
+    let before: string | undefined;
+    for (let page = 0; page < 3; page++) {
+      const reply = await get<DrillProgressReply>(
+        p,
+        Paths.drillProgress('sht_wing_pullup', before),
+      );
+      expect(reply.status).toBe(200);
+      seen.push(...reply.body.runs.map((r) => r._id));
+      before = reply.body.nextBefore;
+      if (!before) break;
+    }
+    expect(seen.sort()).toEqual(rows.map((r) => r.id).sort());
+  });
+
   it('takes the shortest time as the best of a timed drill, with the next best after it', async () => {
     t = await createTestApp();
     const p = await registerPlayer(t.app);

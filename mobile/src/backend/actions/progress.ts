@@ -7,14 +7,12 @@ import { withPlayer } from './withPlayer';
 
 /** A page of a finished workout's history; `after` is the previous page's `nextAfter`. */
 export const fetchCompletionHistory = (completionId: string, after?: string) =>
-  withPlayer(
-    async (_dispatch, _getState, { api }): Promise<CompletionHistoryReply> =>
-      handle(api.getCompletionHistory(completionId, after), { alertNoResponse: false }),
+  withPlayer(async (_dispatch, _getState, { api }): Promise<CompletionHistoryReply> =>
+    handle(api.getCompletionHistory(completionId, after), { alertNoResponse: false }),
   );
 
 /** A page of the player's progress in a drill; `before` is the previous page's `nextBefore`. */
 export const fetchDrillProgress = (drillId: string, before?: string) =>
-  withPlayer(
-    async (_dispatch, _getState, { api }): Promise<DrillProgressReply> =>
-      handle(api.getDrillProgress(drillId, before), { alertNoResponse: false }),
+  withPlayer(async (_dispatch, _getState, { api }): Promise<DrillProgressReply> =>
+    handle(api.getDrillProgress(drillId, before), { alertNoResponse: false }),
   );

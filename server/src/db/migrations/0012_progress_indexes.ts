@@ -5,15 +5,21 @@ import type { Kysely, Migration } from 'kysely';
 type AnyDb = Kysely<any>;
 
 /**
- * A player's best runs of a drill read as the first entries of an index, and the survey after a
- * finished workout found among the player's own, so neither grows with the player's history.
+ * A player's best runs of a drill, and a page of their runs of it by time, read as the first
+ * entries of an index range (the id settles ties, so no sort is needed), and the survey after a
+ * finished workout found among the player's own: none of it grows with the player's history.
  */
 export const migration: Migration = {
   async up(db: AnyDb) {
     await db.schema
       .createIndex('performances_player_drill_value_idx')
       .on('performances')
-      .columns(['player_id', 'drill_id', 'value', 'date'])
+      .columns(['player_id', 'drill_id', 'value', 'date', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('performances_player_drill_time_idx')
+      .on('performances')
+      .columns(['player_id', 'drill_id', 'date', 'id'])
       .execute();
     await db.schema
       .createIndex('survey_responses_player_idx')
@@ -23,6 +29,7 @@ export const migration: Migration = {
   },
   async down(db: AnyDb) {
     await db.schema.dropIndex('survey_responses_player_idx').ifExists().execute();
+    await db.schema.dropIndex('performances_player_drill_time_idx').ifExists().execute();
     await db.schema.dropIndex('performances_player_drill_value_idx').ifExists().execute();
   },
 };

@@ -3,7 +3,6 @@
 import type {
   Drill,
   DrillPerformance,
-  RunValue,
   DrillResults,
   RunStanding,
   LeaderboardEntry,
@@ -104,10 +103,13 @@ export interface ActivateUserBody {
   password: string;
   /** The verified code; the server checks it once more. */
   confirmCode: string;
-  /** The names this device registered with; the account is made from these. */
-  firstName: string;
-  lastName: string;
-  hsGradYear: number;
+  /**
+   * The names this device registered with; the account is made from these, or, where one is
+   * left out, from the code request's.
+   */
+  firstName?: string;
+  lastName?: string;
+  hsGradYear?: number;
 }
 
 export interface AuthReply {
@@ -209,13 +211,10 @@ export type WhoamiReply = PlayerDTO;
 export type SkillsReply = Skill[];
 export type LeaderboardReply = LeaderboardEntry[];
 /**
- * A drill's counted runs: `runs` holds the value of every run, the player's own among them, and
- * `mine` the player's own runs in full. Other players' runs carry neither player nor time.
+ * Every counted run of a drill, oldest first: the asking player's own in full, anyone else's
+ * with its value but with stand-in ids and times moved to a fixed base.
  */
-export interface PerformancesReply {
-  runs: RunValue[];
-  mine: DrillPerformance[];
-}
+export type PerformancesReply = DrillPerformance[];
 /** The stored run, with its standing among the runs stored before it. */
 export type CreatePerformanceReply = DrillPerformance & { standing?: RunStanding };
 export type DrillResultsReply = DrillResults;

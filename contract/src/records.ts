@@ -79,15 +79,6 @@ export interface DrillPerformance {
   date: string;
 }
 
-/**
- * A run as the results need it, without whose it is or when it was: its makes for a drill
- * measured by makes, or for a timed drill the milliseconds from its start to its end.
- */
-export type RunValue = { numSuccesses: number } | { durationMs: number };
-
-/** A run of a drill as the results read it: the player's own in full, anyone else's by value. */
-export type DrillRun = DrillPerformance | RunValue;
-
 /** How a run ranks among the other counted runs of its drill. */
 export interface RunStanding {
   /** Other runs strictly better than this one. */

@@ -325,8 +325,8 @@ describe('success replies that are not what the endpoint sends', () => {
       'getPerformancesForDrill',
       (api) => api.getPerformancesForDrill('d1'),
       '/v1/drills/d1/performances',
-      { runs: [{ numSuccesses: 7 }, { durationMs: 95000 }], mine: [run] },
-      { runs: [{ numSuccesses: '7' }], mine: [run] },
+      [run, { ...run, _id: 'run-2', userId: 'player-of-run-2', numSuccesses: 3 }],
+      [run, { ...run, numSuccesses: '7' }],
     ],
     [
       'signIn',

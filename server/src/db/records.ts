@@ -4,7 +4,6 @@ import type {
   DrillType,
   Player,
   PlayerDTO,
-  RunValue,
   Workout,
   WorkoutCompletion,
   WorkoutUserType,
@@ -68,13 +67,6 @@ export function toPerformance(row: PerformancesTable): DrillPerformance {
     endDate: iso(row.end_date),
     date: iso(row.date),
   };
-}
-
-/** What another player sees of a run: its value, without whose it is or when it was. */
-export function toRunValue(row: PerformancesTable): RunValue {
-  return row.num_successes === null
-    ? { durationMs: Number(row.end_date) - Number(row.start_date) }
-    : { numSuccesses: Number(row.num_successes) };
 }
 
 /** Workouts by id with their drill lists in running order; the order of `rows` is kept. */

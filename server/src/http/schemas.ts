@@ -40,9 +40,10 @@ export const ActivateUserBody = Type.Object({
   phoneNumber: Phone,
   password: Password,
   confirmCode: ConfirmCode,
-  firstName: Name,
-  lastName: Name,
-  hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
+  // Left out by clients that sent the names with the code request only.
+  firstName: Type.Optional(Name),
+  lastName: Type.Optional(Name),
+  hsGradYear: Type.Optional(Type.Integer({ minimum: 1900, maximum: 2100 })),
 });
 
 export const CreateCustomWorkoutBody = Type.Object({

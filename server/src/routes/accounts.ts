@@ -212,9 +212,13 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const { password, confirmCode } = request.body;
       const key = requirePhoneKey(request.body.phoneNumber);
       // The names the activating device holds: a code request from elsewhere with other names
-      // may have replaced the pending ones.
-      const firstName = requireName('firstName', request.body.firstName);
-      const lastName = requireName('lastName', request.body.lastName);
+      // may have replaced the pending ones. A device that sent them with its code request only
+      // gets those of the code request.
+      const sent = request.body;
+      const firstName =
+        sent.firstName === undefined ? undefined : requireName('firstName', sent.firstName);
+      const lastName =
+        sent.lastName === undefined ? undefined : requireName('lastName', sent.lastName);
       const newPassword = checkNewPassword(password, key);
       requireCodeFormat(confirmCode);
       const now = clock.now();
@@ -236,11 +240,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
           }
           await insertPlayer(tx, {
             id: playerId,
-            first_name: firstName,
-            last_name: lastName,
+            first_name: firstName ?? pending.first_name,
+            last_name: lastName ?? pending.last_name,
             phone_number: pending.phone_number,
             phone_key: key,
-            hs_grad_year: request.body.hsGradYear,
+            hs_grad_year: sent.hsGradYear ?? pending.hs_grad_year,
             password_hash: passwordHash,
             date_joined: now,
           });

@@ -18,6 +18,12 @@ export const Version = 'v1';
 /** Header that carries the authentication token. */
 export const AuthHeaderField = 'x-access-token';
 
+/**
+ * Header of who-am-I, sign-in and activation that names the device's IANA time zone, in whose
+ * calendar days the player's streak is counted.
+ */
+export const TimeZoneHeaderField = 'x-time-zone';
+
 /** Path of the drill video archive on the media host. */
 export const DrillArchivePath = `drill-videos/${Version}/videos.zip`;
 

@@ -2,7 +2,8 @@
 // longest run of consecutive calendar days), kept as each completion is written, so that
 // who-am-I reads one row whatever the player's history. The days with a completion are kept as
 // runs of consecutive days; a new day joins the runs next to it. Days are calendar days of the
-// leaderboard's zone, and counted afresh with the leaderboard when that zone changes.
+// player's own zone (that of the device that last named one), else of the leaderboard's zone;
+// a player's runs are counted afresh when the zone changes.
 import { sql } from 'kysely';
 import type { PlayerTotals } from '@hoops/contract';
 import { dayNumber } from '../domain/periods';
@@ -17,7 +18,7 @@ export async function countPlayerCompletion(
 ): Promise<void> {
   const t = tx;
   const playerId = row.player_id;
-  const day = dayNumber(Number(row.end_time), timeZone);
+  const day = dayNumber(Number(row.end_time), (await zoneOf(tx, playerId)) ?? timeZone);
   // The run of days that starts on or before the day, and the one that starts the day after.
   const before = await t
     .selectFrom('player_streaks')
@@ -76,15 +77,51 @@ export async function countPlayerCompletion(
     .execute();
 }
 
-/** Counts every player's figures afresh from the counted completions (a change of zone). */
-export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<void> {
+/** The zone a player's device named last; null if none has. */
+async function zoneOf(db: Db, playerId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('players')
+    .select('time_zone')
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  return row?.time_zone ?? null;
+}
+
+/**
+ * Counts every player's figures afresh from the counted completions (a change of the
+ * leaderboard's zone), or only `onlyPlayer`'s; each in the player's own zone when known.
+ */
+export async function rebuildPlayerTotals(
+  db: Db,
+  timeZone: string,
+  onlyPlayer?: string,
+): Promise<void> {
   const t = db;
-  await t.deleteFrom('player_streaks').execute();
-  await t.deleteFrom('player_totals').execute();
-  const rows = await db
-    .selectFrom('completions')
-    .select(['player_id', 'end_time', 'duration_ms'])
-    .where('counted', '=', 1)
+  const own = <T extends { where: (...args: never[]) => T }>(query: T, column: string): T =>
+    onlyPlayer === undefined
+      ? query
+      : (query.where as unknown as (c: string, op: string, v: string) => T)(
+          column,
+          '=',
+          onlyPlayer,
+        );
+  await own(t.deleteFrom('player_streaks'), 'player_id').execute();
+  await own(t.deleteFrom('player_totals'), 'player_id').execute();
+  const zones = new Map(
+    (
+      await own(
+        db.selectFrom('players').select(['id', 'time_zone']).where('time_zone', 'is not', null),
+        'id',
+      ).execute()
+    ).map((r) => [r.id, r.time_zone as string]),
+  );
+  const rows = await own(
+    db
+      .selectFrom('completions')
+      .select(['player_id', 'end_time', 'duration_ms'])
+      .where('counted', '=', 1),
+    'player_id',
+  )
     .orderBy('player_id')
     .orderBy('end_time')
     .execute();
@@ -103,7 +140,7 @@ export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<voi
     for (; i < rows.length && rows[i].player_id === playerId; i++) {
       total.num_completions += 1;
       total.total_ms += Number(rows[i].duration_ms);
-      const day = dayNumber(Number(rows[i].end_time), timeZone);
+      const day = dayNumber(Number(rows[i].end_time), zones.get(playerId) ?? timeZone);
       if (run && day <= run.last_day + 1) {
         run.last_day = Math.max(run.last_day, day);
       } else {
@@ -126,6 +163,24 @@ export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<voi
       .values(streaks.slice(k, k + 500))
       .execute();
   }
+}
+
+/**
+ * Keeps `zone` as the player's own and, when that moves their calendar days, counts their runs
+ * of days afresh in it; in the caller's transaction. Whether the figures changed.
+ */
+export async function usePlayerZone(
+  tx: Db,
+  playerId: string,
+  zone: string,
+  leaderboardTimeZone: string,
+): Promise<boolean> {
+  const stored = await zoneOf(tx, playerId);
+  if (stored === zone) return false;
+  await tx.updateTable('players').set({ time_zone: zone }).where('id', '=', playerId).execute();
+  if ((stored ?? leaderboardTimeZone) === zone) return false;
+  await rebuildPlayerTotals(tx, leaderboardTimeZone, playerId);
+  return true;
 }
 
 /** The player's figures; zeros for a player without a completion. */

@@ -1,4 +1,5 @@
-import { CodeGoneStatus, Paths, checkName } from '@hoops/contract';
+import { CodeGoneStatus, Paths, TimeZoneHeaderField, checkName } from '@hoops/contract';
+import type { FastifyRequest } from 'fastify';
 import {
   AuthReplySchema,
   CreateUnactivatedAccountReplySchema,
@@ -46,6 +47,7 @@ import {
   VerifyConfirmCodeBody,
   replies,
 } from '../http/schemas';
+import { usePlayerZone } from '../db/playerTotals';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import { prepare, sendPrepared } from '../cache/preparedReply';
@@ -80,6 +82,27 @@ function requireName(field: string, text: string): string {
   return name.text;
 }
 
+/** The zone the device names in its request, if it names one; a zone unknown here is refused. */
+function requireTimeZone(request: FastifyRequest): string | undefined {
+  const zone = request.headers[TimeZoneHeaderField];
+  if (zone === undefined) return undefined;
+  const known = (() => {
+    if (typeof zone !== 'string' || zone.length > 64) return false;
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (!known) {
+    throw badRequest(
+      `The ${TimeZoneHeaderField} header must name an IANA time zone such as America/New_York.`,
+    );
+  }
+  return zone as string;
+}
+
 /** Refuses a phone number that a player has already registered. */
 async function requireUnregistered(db: Db, key: string): Promise<void> {
   if (await playerIdOfPhone(db, key)) throw conflict(AlreadyRegistered);
@@ -87,6 +110,18 @@ async function requireUnregistered(db: Db, key: string): Promise<void> {
 
 export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock, rateLimits } = ctx;
+
+  /** Counts the player's streak in the zone their device names, when it names one. */
+  async function applyZone(playerId: string, timeZone: string | undefined): Promise<void> {
+    if (timeZone === undefined) return;
+    const change = { player: playerId };
+    const changed = await db.transaction().execute(async (tx) => {
+      const moved = await usePlayerZone(tx, playerId, timeZone, ctx.leaderboardTimeZone);
+      if (moved) await ctx.changes.carry(tx, change);
+      return moved;
+    });
+    if (changed) ctx.changes.announce(change);
+  }
 
   app.post(
     Paths.inactiveUsers,
@@ -220,6 +255,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const lastName =
         sent.lastName === undefined ? undefined : requireName('lastName', sent.lastName);
       const newPassword = checkNewPassword(password, key);
+      const timeZone = requireTimeZone(request);
       requireCodeFormat(confirmCode);
       const now = clock.now();
 
@@ -247,6 +283,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
             hs_grad_year: sent.hsGradYear ?? pending.hs_grad_year,
             password_hash: passwordHash,
             date_joined: now,
+            time_zone: timeZone ?? null,
           });
           return issueToken(tx, playerId, now);
         });
@@ -268,6 +305,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request) => {
       const key = requirePhoneKey(request.body.phoneNumber);
+      const timeZone = requireTimeZone(request);
       // Counted before the password is checked, for any number, so that guesses sent in
       // parallel or from many addresses share the phone's tries, and an unknown number is
       // answered as a registered one.
@@ -286,18 +324,25 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       }
       await clearSignInFailures(db, key);
       const token = await issueToken(db, player.id, clock.now());
+      await applyZone(player.id, timeZone);
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },
   );
 
   app.get(
     Paths.whoami,
-    { schema: { response: replies(200, WhoamiReplySchema) }, onRequest: ctx.authenticate },
+    {
+      schema: { response: replies(200, WhoamiReplySchema) },
+      onRequest: ctx.authenticate,
+    },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      const body = await ctx.whoami.get(playerId, async () =>
-        prepare(reply, await loadPlayerDTO(db, playerId)),
-      );
+      const timeZone = requireTimeZone(request);
+      // Prepared per zone asked in; a change of the player's zone drops them all.
+      const body = await ctx.whoami.get(`${playerId} ${timeZone ?? ''}`, async () => {
+        await applyZone(playerId, timeZone);
+        return prepare(reply, await loadPlayerDTO(db, playerId));
+      });
       return sendPrepared(request, reply, body);
     },
   );

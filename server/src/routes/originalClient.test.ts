@@ -180,6 +180,12 @@ describe('a client of the original API, through the whole loop', () => {
     expect(mine).toEqual({ numBetterRuns: 1, numWorseRuns: 1, percentile: 50 });
     const results = await send(t, 'GET', Paths.drillResults(TimedDrill, { run: run._id }), token);
     expect((results.json() as DrillResults).standing).toEqual({ ...mine, runId: run._id });
+    // The app's chart: one row per run, though all three print as 02:35.
+    expect((results.json() as DrillResults).rows).toEqual([
+      { value: 155.2, count: 1 },
+      { value: 155.5, count: 1 },
+      { value: 155.9, count: 1 },
+    ]);
   });
 
   it('signs out with the JSON type and no body', async () => {

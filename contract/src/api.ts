@@ -187,6 +187,8 @@ export interface PlayerDataExport {
     phoneNumber: string;
     hsGradYear: number;
     dateJoined: string;
+    /** The zone the player's device named last, in whose days the streak is counted. */
+    timeZone?: string;
   };
   /** The devices signed in: when each signed in and was last used. */
   sessions: { createdAt: string; lastUsedAt: string }[];

@@ -65,6 +65,7 @@ export async function exportPlayerData(
       phoneNumber: player!.phone_number,
       hsGradYear: Number(player!.hs_grad_year),
       dateJoined: iso(player!.date_joined),
+      ...(player!.time_zone === null ? {} : { timeZone: player!.time_zone }),
     };
     yield `{\n  "exportedAt": ${JSON.stringify(iso(now))},\n  "account": ${JSON.stringify(account)}`;
     const sessions = await db

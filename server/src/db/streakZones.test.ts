@@ -118,6 +118,11 @@ describe('the longest streak in the zone of the device', () => {
     });
     expect(signIn.statusCode, signIn.body).toBe(200);
     expect((signIn.json() as AuthReply).playerDTO.totals?.longestStreak).toBe(2);
+    // The zone kept is the player's data too.
+    const exported = await call(t.app, 'GET', Paths.whoamiExport, { token: p.token });
+    expect((exported.json() as { account: object }).account).toMatchObject({
+      timeZone: 'Asia/Tokyo',
+    });
     for (const zone of ['Mars/Olympus_Mons', 'x'.repeat(80)]) {
       const res = await t.app.inject({
         method: 'GET',

@@ -5,6 +5,7 @@ import {
   CustomWorkoutDurations,
   LeaderboardTimeFilter,
   SurveyQuestionSizes,
+  TimeZoneHeaderField,
 } from '@hoops/contract';
 import { ErrorReplySchema } from '@hoops/contract/schemas';
 import type * as Contract from '@hoops/contract';
@@ -24,6 +25,13 @@ const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPat
 // Requests.
 
 export const SignInBody = Type.Object({ phoneNumber: Phone, password: Password });
+
+/** Who-am-I, sign-in and activation: the device's IANA zone, for the player's streak. */
+export const TimeZoneHeaders = Type.Object({
+  [TimeZoneHeaderField]: Type.Optional(
+    Type.String({ description: "the device's IANA time zone, such as America/New_York" }),
+  ),
+});
 
 export const CreateUnactivatedAccountBody = Type.Object({
   firstName: Name,

@@ -44,6 +44,7 @@ import {
   ActivateUserBody,
   CreateUnactivatedAccountBody,
   SignInBody,
+  TimeZoneHeaders,
   VerifyConfirmCodeBody,
   replies,
 } from '../http/schemas';
@@ -240,7 +241,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.activeUsers,
     {
-      schema: { body: ActivateUserBody, response: replies(201, AuthReplySchema) },
+      schema: {
+        body: ActivateUserBody,
+        headers: TimeZoneHeaders,
+        response: replies(201, AuthReplySchema),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request, reply) => {
@@ -300,7 +305,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.accounts,
     {
-      schema: { body: SignInBody, response: replies(200, AuthReplySchema) },
+      schema: {
+        body: SignInBody,
+        headers: TimeZoneHeaders,
+        response: replies(200, AuthReplySchema),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request) => {
@@ -332,7 +341,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.get(
     Paths.whoami,
     {
-      schema: { response: replies(200, WhoamiReplySchema) },
+      schema: { headers: TimeZoneHeaders, response: replies(200, WhoamiReplySchema) },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {

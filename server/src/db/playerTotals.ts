@@ -183,6 +183,30 @@ export async function usePlayerZone(
   return true;
 }
 
+/**
+ * The player's figures with the zone their days are counted in, read together in one statement
+ * (so a change of zone made meanwhile cannot come between them).
+ */
+export async function playerTotalsWithZone(
+  db: Db,
+  playerId: string,
+): Promise<{ zone: string | null; totals: PlayerTotals }> {
+  const row = await db
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .select(['p.time_zone', 't.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', playerId)
+    .executeTakeFirst();
+  return {
+    zone: row?.time_zone ?? null,
+    totals: {
+      numCompletions: Number(row?.num_completions ?? 0),
+      totalMs: Number(row?.total_ms ?? 0),
+      longestStreak: Number(row?.longest_streak ?? 0),
+    },
+  };
+}
+
 /** The player's figures; zeros for a player without a completion. */
 export async function playerTotals(db: Db, playerId: string): Promise<PlayerTotals> {
   const row = await db

@@ -9,7 +9,7 @@ import type {
   WorkoutUserType,
 } from '@hoops/contract';
 import { RecentCompletionsLimit } from '@hoops/contract';
-import type { CompletionsPageReply } from '@hoops/contract';
+import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
 import { playerTotals } from './playerTotals';
 import type { Db } from './schema';
 import type {
@@ -172,12 +172,21 @@ export async function loadCompletionsPage(
 }
 
 /** Who-am-I: the player, the figures of all their completions, and the recent completions. */
-export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO> {
+export async function loadPlayerDTO(
+  db: Db,
+  playerId: string,
+  /** The figures, when the caller read them already (in the zone it asked for). */
+  totals?: PlayerTotals,
+): Promise<PlayerDTO> {
   const player = await db
     .selectFrom('players')
     .selectAll()
     .where('id', '=', playerId)
     .executeTakeFirstOrThrow();
   const page = await loadCompletionsPage(db, playerId, null);
-  return { player: toPlayer(player), ...page, totals: await playerTotals(db, playerId) };
+  return {
+    player: toPlayer(player),
+    ...page,
+    totals: totals ?? (await playerTotals(db, playerId)),
+  };
 }

@@ -136,6 +136,17 @@ describe('the longest streak in the zone of the device', () => {
     }
   });
 
+  it('answers every one of many who-am-I in two zones sent at once', async () => {
+    const p = await registerPlayer(t.app);
+    await finish(p, '2025-03-10T01:00:00.000Z');
+    await finish(p, '2025-03-10T23:00:00.000Z');
+    const zones = ['Asia/Tokyo', 'UTC'];
+    const streaks = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => streakIn(p, zones[i % 2])),
+    );
+    expect(streaks).toEqual(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? 2 : 1)));
+  });
+
   it("keeps the leaderboard's week in the leaderboard's zone", async () => {
     const p = await registerPlayer(t.app, { firstName: 'Weekly' });
     // Sunday 9 March 23:30 UTC is last week in UTC (weeks from Monday), this week in Tokyo.

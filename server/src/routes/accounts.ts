@@ -1,5 +1,6 @@
 import { CodeGoneStatus, Paths, TimeZoneHeaderField, checkName } from '@hoops/contract';
 import type { FastifyRequest } from 'fastify';
+import type { PlayerTotals } from '@hoops/contract';
 import {
   AuthReplySchema,
   CreateUnactivatedAccountReplySchema,
@@ -48,7 +49,8 @@ import {
   VerifyConfirmCodeBody,
   replies,
 } from '../http/schemas';
-import { usePlayerZone } from '../db/playerTotals';
+import { playerTotalsWithZone, usePlayerZone } from '../db/playerTotals';
+import { lockPlayer } from '../activity/writeGuards';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import { prepare, sendPrepared } from '../cache/preparedReply';
@@ -112,16 +114,27 @@ async function requireUnregistered(db: Db, key: string): Promise<void> {
 export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock, rateLimits } = ctx;
 
-  /** Counts the player's streak in the zone their device names, when it names one. */
-  async function applyZone(playerId: string, timeZone: string | undefined): Promise<void> {
-    if (timeZone === undefined) return;
+  /**
+   * The player's figures with the streak counted in the zone their device names (undefined when
+   * it names none): the zone is kept for the player, and their days counted afresh when it moves.
+   */
+  async function figuresIn(
+    playerId: string,
+    timeZone: string | undefined,
+  ): Promise<PlayerTotals | undefined> {
+    if (timeZone === undefined) return undefined;
+    const seen = await playerTotalsWithZone(db, playerId);
+    if (seen.zone === timeZone) return seen.totals;
     const change = { player: playerId };
-    const changed = await db.transaction().execute(async (tx) => {
-      const moved = await usePlayerZone(tx, playerId, timeZone, ctx.leaderboardTimeZone);
-      if (moved) await ctx.changes.carry(tx, change);
-      return moved;
+    const { moved, totals } = await db.transaction().execute(async (tx) => {
+      // One at a time with the player's other zone changes and completions.
+      await lockPlayer(tx, playerId);
+      const changed = await usePlayerZone(tx, playerId, timeZone, ctx.leaderboardTimeZone);
+      if (changed) await ctx.changes.carry(tx, change);
+      return { moved: changed, totals: (await playerTotalsWithZone(tx, playerId)).totals };
     });
-    if (changed) ctx.changes.announce(change);
+    if (moved) ctx.changes.announce(change);
+    return totals;
   }
 
   app.post(
@@ -333,8 +346,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       }
       await clearSignInFailures(db, key);
       const token = await issueToken(db, player.id, clock.now());
-      await applyZone(player.id, timeZone);
-      return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
+      const totals = await figuresIn(player.id, timeZone);
+      return { playerDTO: await loadPlayerDTO(db, player.id, totals), authToken: token };
     },
   );
 
@@ -349,8 +362,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const timeZone = requireTimeZone(request);
       // Prepared per zone asked in; a change of the player's zone drops them all.
       const body = await ctx.whoami.get(`${playerId} ${timeZone ?? ''}`, async () => {
-        await applyZone(playerId, timeZone);
-        return prepare(reply, await loadPlayerDTO(db, playerId));
+        const totals = await figuresIn(playerId, timeZone);
+        return prepare(reply, await loadPlayerDTO(db, playerId, totals));
       });
       return sendPrepared(request, reply, body);
     },

@@ -97,31 +97,28 @@ export async function rebuildPlayerTotals(
   onlyPlayer?: string,
 ): Promise<void> {
   const t = db;
-  const own = <T extends { where: (...args: never[]) => T }>(query: T, column: string): T =>
-    onlyPlayer === undefined
-      ? query
-      : (query.where as unknown as (c: string, op: string, v: string) => T)(
-          column,
-          '=',
-          onlyPlayer,
-        );
-  await own(t.deleteFrom('player_streaks'), 'player_id').execute();
-  await own(t.deleteFrom('player_totals'), 'player_id').execute();
-  const zones = new Map(
-    (
-      await own(
-        db.selectFrom('players').select(['id', 'time_zone']).where('time_zone', 'is not', null),
-        'id',
-      ).execute()
-    ).map((r) => [r.id, r.time_zone as string]),
-  );
-  const rows = await own(
-    db
-      .selectFrom('completions')
-      .select(['player_id', 'end_time', 'duration_ms'])
-      .where('counted', '=', 1),
-    'player_id',
-  )
+  const one = onlyPlayer !== undefined;
+  const player = onlyPlayer ?? '';
+  await t
+    .deleteFrom('player_streaks')
+    .$if(one, (q) => q.where('player_id', '=', player))
+    .execute();
+  await t
+    .deleteFrom('player_totals')
+    .$if(one, (q) => q.where('player_id', '=', player))
+    .execute();
+  const zoned = await db
+    .selectFrom('players')
+    .select(['id', 'time_zone'])
+    .where('time_zone', 'is not', null)
+    .$if(one, (q) => q.where('id', '=', player))
+    .execute();
+  const zones = new Map(zoned.map((r) => [r.id, r.time_zone as string]));
+  const rows = await db
+    .selectFrom('completions')
+    .select(['player_id', 'end_time', 'duration_ms'])
+    .where('counted', '=', 1)
+    .$if(one, (q) => q.where('player_id', '=', player))
     .orderBy('player_id')
     .orderBy('end_time')
     .execute();

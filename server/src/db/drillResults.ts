@@ -108,9 +108,8 @@ export async function countRuns(
   const sums = new Map<string, DrillValueCountsTable>();
   for (const { drill, value } of runs) {
     if (value === null) continue;
-    const shown = value;
-    const key = `${drill.id} ${shown}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown, count: 0 };
+    const key = `${drill.id} ${value}`;
+    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
     sum.count += sign;
     sums.set(key, sum);
   }

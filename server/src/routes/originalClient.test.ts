@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
-import type { AuthReply, DrillPerformance, DrillResults } from '@hoops/contract';
+import type { AuthReply, DrillPerformance, DrillResults, PlayerDTO } from '@hoops/contract';
 import { PerformanceSchema } from '@hoops/contract/schemas';
 import type { Registered, TestApp } from '../testing/testApp';
 import {
@@ -186,6 +186,26 @@ describe('a client of the original API, through the whole loop', () => {
       { value: 155.5, count: 1 },
       { value: 155.9, count: 1 },
     ]);
+  });
+
+  it('finishes the workout and answers the survey, and who-am-I shows it', async () => {
+    const done = await send(t, 'POST', Paths.workoutCompletions, token, {
+      userId: playerId,
+      workoutId: 'attack',
+      startTime: iso(TestStart - 120 * min),
+      endTime: iso(TestStart - 10 * min),
+    });
+    expect(done.statusCode, done.body).toBe(201);
+    const survey = await send(t, 'POST', Paths.surveyResponses, token, {
+      userId: playerId,
+      workoutId: 'attack',
+      answers: [0, 10, 2],
+    });
+    expect(survey.statusCode, survey.body).toBe(201);
+    const me = (await send(t, 'GET', Paths.whoami, token)).json() as PlayerDTO;
+    expect(me.player.firstName).toBe('Rosa');
+    expect(me.workoutCompletions.map((c) => c.workoutId)).toEqual(['attack']);
+    expect(me.workouts.map((w) => w._id)).toContain('attack');
   });
 
   it('signs out with the JSON type and no body', async () => {

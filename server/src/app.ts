@@ -11,7 +11,7 @@ import {
   DefaultTokenMaxAgeDays,
   schedulePurge,
 } from './accounts/sessions';
-import { logTextMessages } from './accounts/textMessages';
+import { textSenderFor } from './accounts/textMessages';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
 import type { Db } from './db/schema';
@@ -46,6 +46,9 @@ export type AppSettings = Pick<
   | 'corsOrigins'
   | 'trustProxy'
 > & {
+  /** Where text messages go; the log when not given. */
+  textSender?: Settings['textSender'];
+  textTimeoutMs?: number;
   /** Folder of the built web app, or null to serve only the API and the media. */
   webDist: string | null;
   /** Days without use after which a sign-in token ends; 90 when not given. */
@@ -155,7 +158,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const ctx: RouteContext = {
     db,
     clock,
-    textMessages: parts.textMessages ?? logTextMessages(app.log),
+    textMessages:
+      parts.textMessages ??
+      textSenderFor(settings.textSender ?? { kind: 'log' }, app.log, settings.textTimeoutMs),
     rateLimits: settings.rateLimits,
     attemptLimits: settings.attemptLimits,
     leaderboardTimeZone: settings.leaderboardTimeZone,

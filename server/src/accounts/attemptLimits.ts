@@ -5,9 +5,11 @@ import {
   purgeCounters,
   storeCounter,
   uncount,
+  uncountWithPause,
 } from '../db/attemptCounters';
 import type { Counter } from '../db/attemptCounters';
 import { HttpError } from '../http/HttpError';
+import { signInLocks } from '../metrics';
 
 // Limits on guessing and on text messages, counted in the database (so they hold across server
 // processes and restarts): wrong passwords per phone with growing lock-outs, wrong codes and
@@ -93,6 +95,7 @@ export async function countSignInAttempt(
         return { ...c, count, level, last_at: now };
       }
       const lockout = Math.min(FirstLockoutMs * 2 ** level, LongestLockoutMs);
+      signInLocks.inc();
       return { ...c, count: 0, level: level + 1, blocked_until: now + lockout, last_at: now };
     }),
   );
@@ -138,7 +141,8 @@ export async function countCodeText(
   address: string,
   limits: AttemptLimits,
   now: number,
-): Promise<void> {
+): Promise<CountedText> {
+  const counted: CountedText = { phoneKey, address, pauseSet: 0, pauseBefore: 0 };
   await db.transaction().execute(async (tx) => {
     await withCounter(tx, 'codes to phone', phoneKey, (counter) => {
       const c = today(counter, now);
@@ -152,7 +156,9 @@ export async function countCodeText(
         );
       }
       const pause = limits.codePauseMs * 2 ** c.count;
-      return { ...c, count: c.count + 1, blocked_until: now + pause, last_at: now };
+      counted.pauseBefore = c.blocked_until;
+      counted.pauseSet = now + pause;
+      return { ...c, count: c.count + 1, blocked_until: counted.pauseSet, last_at: now };
     });
     await withCounter(tx, 'codes from address', address, (counter) => {
       const c = today(counter, now);
@@ -172,6 +178,28 @@ export async function countCodeText(
       return { ...c, count: c.count + 1, last_at: now };
     });
   });
+  return counted;
+}
+
+/** A code counted by `countCodeText`, to be given back if its text is not sent. */
+export interface CountedText {
+  phoneKey: string;
+  address: string;
+  pauseSet: number;
+  pauseBefore: number;
+}
+
+/** The text of a counted code was not sent: it counts against no limit, and sets no pause. */
+export async function uncountCodeText(db: Db, counted: CountedText): Promise<void> {
+  await uncountWithPause(
+    db,
+    'codes to phone',
+    counted.phoneKey,
+    counted.pauseSet,
+    counted.pauseBefore,
+  );
+  await uncount(db, 'codes from address', counted.address);
+  await uncount(db, 'texts', 'all');
 }
 
 /** Forgets counters that no longer hold anything back. */

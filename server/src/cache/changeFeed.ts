@@ -6,6 +6,7 @@
 import pg from 'pg';
 import type { Db } from '../db/schema';
 import { notify } from '../db/notices';
+import { watchChangeFeed } from '../metrics';
 
 const Channel = 'hoops_changes';
 
@@ -113,6 +114,7 @@ export async function postgresFeed(
   }
 
   await connect();
+  watchChangeFeed(() => hearing);
   return {
     get hearing() {
       return hearing;
@@ -124,6 +126,7 @@ export async function postgresFeed(
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;
+      watchChangeFeed(null);
       if (retry) clearTimeout(retry);
       const last = client;
       client = null;

@@ -9,6 +9,7 @@ import { catalogue } from '../catalogue/catalogue';
 import type { Clock } from '../clock';
 import { syncCatalogue } from './catalogue';
 import type { CatalogueChanges } from './catalogue';
+import { watchPool } from '../metrics';
 import { migrations } from './migrations/index';
 import { reusingStatements } from './statementCache';
 import type { Database, Db } from './schema';
@@ -50,6 +51,7 @@ function openPostgres(url: string): DatabaseHandle {
   // a listener the pool's error event would end the process.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  watchPool(() => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }));
   const parsed = new URL(url);
   return {
     db,

@@ -23,7 +23,9 @@ import {
   countCodeText,
   countSignInAttempt,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
+import { sendCodeText } from '../accounts/textMessages';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/schema';
 import {
@@ -35,6 +37,7 @@ import {
   storePendingAccount,
   uncountPendingTry,
   usePendingAccount,
+  unsendPendingCode,
 } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
@@ -105,7 +108,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const now = clock.now();
 
       await requireUnregistered(db, key);
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
+      const counted = await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
 
       const code = newConfirmCode();
       const fields = {
@@ -133,12 +136,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
 
-      try {
-        await ctx.textMessages.send(fields.phone_number, `Your code is ${code}`);
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        fields.phone_number,
+        `Your code is ${code}`,
+        async () => {
+          await unsendPendingCode(db, key, fields.code_hash);
+          await uncountCodeText(db, counted);
+        },
+      );
       // The code goes only to the phone: whoever asks for it here must own the number.
       return reply.status(201).send({});
     },

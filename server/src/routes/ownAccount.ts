@@ -6,7 +6,8 @@ import { CodeGoneStatus, Paths } from '@hoops/contract';
 import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
 import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
 import { verifyPassword } from '../accounts/secrets';
-import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
+import { sendCodeText } from '../accounts/textMessages';
+import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
 import { deletePlayerData, exportPlayerData } from '../db/accountData';
 import { playerRow } from '../db/players';
@@ -103,12 +104,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
       const { phone_number } = await playerRow(db, playerId);
-      try {
-        await ctx.textMessages.send(phone_number, `Your code to delete your account is ${code}`);
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        phone_number,
+        `Your code to delete your account is ${code}`,
+        () => unsendDeletionCode(db, playerId, code),
+      );
       return reply.status(201).send({ sent: true as const });
     },
   );

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AuthHeaderField, Version } from '@hoops/contract';
+import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { TextMessageSender } from './accounts/textMessages';
 import {
   DayMs,
@@ -26,6 +26,9 @@ import { describeApi } from './http/openApi';
 import { answerUnroutable, clientErrorHandler, installRequestChecks } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { RequestIdHeader, requestIdOf } from './http/requestIds';
+import { countRequests } from './http/requestMetrics';
+import { healthRoutes } from './routes/health';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
@@ -102,6 +105,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
           })()
         : settings.trustProxy,
     bodyLimit: 64 * 1024,
+    genReqId: requestIdOf(settings.trustProxy),
     // A missing Host header is answered by the app (installRequestChecks) with a message.
     http: { requireHostHeader: false },
     clientErrorHandler,
@@ -120,6 +124,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
   answerUnroutable(app.server);
   if (parts.onRoute) app.addHook('onRoute', parts.onRoute);
+  // Set first, so that every reply carries it, refusals and errors included.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(RequestIdHeader, request.id);
+  });
+  countRequests(app, `/${Version}${Paths.drillPerformances(':drillId')}`);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
   installJsonBodies(app);
@@ -197,6 +206,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     },
     { prefix: `/${Version}` },
   );
+  await healthRoutes(app, { db, changes: caches.changes });
   await mediaRoutes(app, parts.videoArchive);
   await webAppRoutes(app, settings.webDist);
 

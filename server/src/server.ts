@@ -1,4 +1,7 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
+import pino from 'pino';
+import type { Logger } from 'pino';
 import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
 import { feedFor } from './cache/changeFeed';
@@ -6,10 +9,61 @@ import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
 import { optimizeAtStart } from './db/maintenance';
 import { lockSqliteFile } from './db/sqliteLock';
+import { collectProcessMetrics, joinClusterMetrics, serveMetrics } from './metrics';
 import { videoArchiveOf } from './media/videoArchive';
 import type { VideoArchive } from './media/videoArchive';
 import type { Settings } from './settings';
 import { hasWebBuild } from './web/webApp';
+
+/** Requests are logged by method and path only; tokens travel in a header. */
+const Redact = [`req.headers["${AuthHeaderField}"]`, 'req.headers.authorization'];
+
+/** The process's own lines (start, stop, workers), as JSON like the requests' lines. */
+export function processLogger(level: string): Logger {
+  return pino({ level, redact: Redact });
+}
+
+/** A port that another process holds: one line names it and the setting that chose it. */
+export class PortInUseError extends Error {
+  constructor(port: number, setting: string) {
+    super(
+      `port ${port} is already in use: stop what listens there, or set ${setting} to a free port.`,
+    );
+  }
+}
+
+/** The exit code of a worker that could not listen: its primary stops instead of retrying. */
+export const PortInUseExitCode = 78;
+
+async function listening<T>(port: number, setting: string, listen: () => Promise<T>): Promise<T> {
+  try {
+    return await listen();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new PortInUseError(port, setting);
+    }
+    throw err;
+  }
+}
+
+/** Serves the figures on METRICS_PORT; in a worker, answers its primary's requests instead. */
+export async function startMetrics(settings: Settings, log: Logger) {
+  if (settings.metricsPort === null) return null;
+  collectProcessMetrics();
+  if (cluster.isWorker) {
+    joinClusterMetrics();
+    return null;
+  }
+  const port = settings.metricsPort;
+  const served = await listening(port, 'METRICS_PORT', () =>
+    serveMetrics(port, settings.metricsHost),
+  );
+  const host = settings.metricsHost.includes(':')
+    ? `[${settings.metricsHost}]`
+    : settings.metricsHost;
+  log.info(`metrics on http://${host}:${served.port}/metrics`);
+  return served;
+}
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -19,7 +73,10 @@ export interface RunningServer {
 }
 
 /** Opens the database, builds the app and listens; SIGINT/SIGTERM close it cleanly. */
-export async function runServer(settings: Settings): Promise<RunningServer> {
+export async function runServer(
+  settings: Settings,
+  log: Logger = processLogger(settings.logLevel),
+): Promise<RunningServer> {
   const database = openDatabase(settings);
   let unlock = () => {};
   try {
@@ -38,27 +95,36 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
   try {
     videoArchive = videoArchiveOf(settings.videoDir);
   } catch (err) {
-    console.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
+    log.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
   }
 
-  const changes = await feedFor(settings.databaseUrl);
+  const changes = await feedFor(settings.databaseUrl, (message) => log.warn(message));
   const app = await buildApp({
     db: database.db,
     settings,
     videoArchive,
     changes,
     groupCommits: database.kind === 'sqlite',
-    logger: {
-      level: settings.logLevel,
-      // Requests are logged by method and path only; tokens travel in a header.
-      redact: [`req.headers["${AuthHeaderField}"]`, 'req.headers.authorization'],
-    },
+    logger: { level: settings.logLevel, redact: Redact },
   });
 
+  let metrics: Awaited<ReturnType<typeof serveMetrics>> | null = null;
   let closing: Promise<void> | null = null;
   const close = () => {
     closing ??= (async () => {
-      await app.close();
+      // No new connections from here; the requests in flight get until the deadline.
+      const deadline = setTimeout(() => {
+        log.warn(
+          `requests still open ${settings.shutdownTimeoutMs / 1000} s after the stop; closing them`,
+        );
+        app.server.closeAllConnections();
+      }, settings.shutdownTimeoutMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(deadline);
+      }
+      await metrics?.close();
       await changes.close();
       await database.close();
       unlock();
@@ -66,11 +132,16 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     return closing;
   };
   const onSignal = (signal: NodeJS.Signals) => {
-    app.log.info(`${signal} received, shutting down`);
+    log.info(`${signal} received, shutting down`);
     close().then(
-      () => process.exit(0),
-      (err) => {
-        console.error(err);
+      () => {
+        log.info('stopped');
+        log.flush();
+        process.exit(0);
+      },
+      (err: unknown) => {
+        log.error({ err }, 'the shutdown failed');
+        log.flush();
         process.exit(1);
       },
     );
@@ -78,7 +149,17 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await listening(settings.port, 'PORT', () =>
+      app.listen({ port: settings.port, host: settings.host }),
+    );
+    metrics = await startMetrics(settings, log);
+  } catch (err) {
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    await close();
+    throw err;
+  }
   const info = app.server.address();
   const port = typeof info === 'object' && info ? info.port : settings.port;
   const shownHost = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(settings.host)
@@ -86,13 +167,13 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     : settings.host;
   const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
-  console.log(`database: ${database.kind} (${database.location})`);
-  console.log(
+  log.info(`database: ${database.kind} (${database.location})`);
+  log.info(
     hasWebBuild(settings.webDist)
       ? `web app: ${address}/ (from ${settings.webDist})`
       : `web app: not served (no build in ${settings.webDist}); API and media only`,
   );
-  if (settings.maintenance) console.log('maintenance mode: every /v1 request answers 503');
-  console.log(`listening on ${address}`);
+  if (settings.maintenance) log.info('maintenance mode: every /v1 request answers 503');
+  log.info(`listening on ${address}`);
   return { app, address, close };
 }

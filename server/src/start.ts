@@ -1,7 +1,8 @@
 // `npm start`: builds the web app when it is missing or older than its sources, then serves
 // the web app, the API and the media from one process.
 import { ensureWebBuild } from './web/ensureWebBuild';
-import { runServer } from './server';
+import { DatabaseInUseError } from './db/sqliteLock';
+import { PortInUseError, processLogger, runServer } from './server';
 import { ServerPaths, SettingsError, readSettings } from './settings';
 
 try {
@@ -13,8 +14,11 @@ try {
       webDist: settings.webDist,
     });
   }
-  await runServer(settings);
+  await runServer(settings, processLogger(settings.logLevel));
 } catch (err) {
-  console.error(err instanceof SettingsError ? `setting error: ${err.message}` : err);
+  if (err instanceof SettingsError) console.error(`setting error: ${err.message}`);
+  else if (err instanceof PortInUseError || err instanceof DatabaseInUseError) {
+    console.error(err.message);
+  } else console.error(err);
   process.exit(1);
 }

@@ -137,6 +137,9 @@ export async function postgresFeed(
 }
 
 /** The feed for a database: its own process on SQLite, LISTEN/NOTIFY on PostgreSQL. */
-export function feedFor(databaseUrl: string | null): Promise<ChangeFeed> {
-  return databaseUrl ? postgresFeed(databaseUrl) : Promise.resolve(localFeed());
+export function feedFor(
+  databaseUrl: string | null,
+  log?: (message: string) => void,
+): Promise<ChangeFeed> {
+  return databaseUrl ? postgresFeed(databaseUrl, log) : Promise.resolve(localFeed());
 }

@@ -18,9 +18,14 @@ import { hasWebBuild } from './web/webApp';
 /** Requests are logged by method and path only; tokens travel in a header. */
 const Redact = [`req.headers["${AuthHeaderField}"]`, 'req.headers.authorization'];
 
-/** The process's own lines (start, stop, workers), as JSON like the requests' lines. */
+const Quieter = ['warn', 'error', 'fatal', 'silent'];
+
+/**
+ * The process's own lines (start, address, stop, workers), as JSON like the requests' lines;
+ * they are printed at any LOG_LEVEL that would hide them, since tools wait for the address.
+ */
 export function processLogger(level: string): Logger {
-  return pino({ level, redact: Redact });
+  return pino({ level: Quieter.includes(level) ? 'info' : level, redact: Redact });
 }
 
 /** A port that another process holds: one line names it and the setting that chose it. */

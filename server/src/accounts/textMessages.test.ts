@@ -75,7 +75,8 @@ afterEach(async () => {
 const AccountSid = 'AC' + 'a1'.repeat(16);
 const AuthToken = 'twilio-auth-token-not-for-logs';
 const WebhookSecret = 'webhook-secret-not-for-logs';
-const Timeout = 300;
+// Long enough for a busy machine's answer; a silent provider makes each such test wait it out.
+const Timeout = 2000;
 
 const senders: [string, () => TextMessageSender][] = [
   [

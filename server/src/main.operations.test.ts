@@ -101,6 +101,9 @@ describe('metrics', () => {
       expect(family(name).name).toBe(name);
     }
     expect(value('hoops_change_feed_listening')).toBe(1);
+    // Nothing but JSON lines from the process, its own lines included.
+    await server.stop();
+    for (const line of server.output) expect(() => JSON.parse(line), line).not.toThrow();
   });
 
   it.skipIf(!onPostgres)('cover every worker under WORKERS=2', { timeout: Minute }, async () => {

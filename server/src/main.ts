@@ -23,7 +23,7 @@ import type { Settings } from './settings';
 const RestartPauseMs = 1000;
 
 async function runWorkers(settings: Settings, log: Logger): Promise<void> {
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, (message) => log.warn(message));
   try {
     await migrateToLatest(database, systemClock);
     await prepareLeaderboard(database.db, settings.leaderboardTimeZone);

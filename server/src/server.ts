@@ -82,7 +82,7 @@ export async function runServer(
   settings: Settings,
   log: Logger = processLogger(settings.logLevel),
 ): Promise<RunningServer> {
-  const database = openDatabase(settings);
+  const database = openDatabase(settings, (message) => log.warn(message));
   let unlock = () => {};
   try {
     if (database.file) unlock = lockSqliteFile(database.file);

@@ -7,14 +7,18 @@ import { ServerPaths, SettingsError, readSettings } from './settings';
 
 try {
   const settings = readSettings();
+  const log = processLogger(settings.logLevel);
   if (settings.webBuild === 'auto') {
-    await ensureWebBuild({
-      repoRoot: ServerPaths.repoRoot,
-      mobileRoot: ServerPaths.mobileRoot,
-      webDist: settings.webDist,
-    });
+    await ensureWebBuild(
+      {
+        repoRoot: ServerPaths.repoRoot,
+        mobileRoot: ServerPaths.mobileRoot,
+        webDist: settings.webDist,
+      },
+      { info: (m) => log.info(m), warn: (m) => log.warn(m) },
+    );
   }
-  await runServer(settings, processLogger(settings.logLevel));
+  await runServer(settings, log);
 } catch (err) {
   if (err instanceof SettingsError) console.error(`setting error: ${err.message}`);
   else if (err instanceof PortInUseError || err instanceof DatabaseInUseError) {

@@ -59,7 +59,7 @@ export function cacheControlFor(relativePath: string): string {
 export async function webAppRoutes(app: FastifyInstance, webDist: string | null) {
   const root = webDist && hasWebBuild(webDist) ? path.resolve(webDist) : null;
   if (root) {
-    await precompressWebBuild(root);
+    await precompressWebBuild(root, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
       root,
       wildcard: true,

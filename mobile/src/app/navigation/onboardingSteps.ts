@@ -8,3 +8,6 @@ export {
   PasswordScreen,
   SignInScreen,
 } from '@/onboarding';
+
+/** Nothing to fetch: the steps are in the bundle. */
+export const prefetchOnboardingSteps = (): Promise<void> => Promise.resolve();

@@ -12,3 +12,6 @@ export const PhoneNumScreen = onboarding((m) => m.PhoneNumScreen);
 export const ConfirmPhoneNumScreen = onboarding((m) => m.ConfirmPhoneNumScreen);
 export const PasswordScreen = onboarding((m) => m.PasswordScreen);
 export const SignInScreen = onboarding((m) => m.SignInScreen);
+
+/** The steps' code, fetched while Welcome rests so that either button opens its step at once. */
+export const prefetchOnboardingSteps = () => onboarding.prefetch();

@@ -2,6 +2,12 @@
 // the web build.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's tree shaking in production exports: the exports a module's importers never use are
+// left out (about 100 KB of gzipped bytecode on a phone). Set here, before Expo reads them, so
+// that every export has it, whoever runs it; a run's own value wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 

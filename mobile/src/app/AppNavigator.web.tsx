@@ -31,25 +31,22 @@ const isWelcomeAddress = (path: string) => {
 /** A screen that Welcome's buttons open. */
 type WelcomeStep = typeof NavRouteNames.FirstName | typeof NavRouteNames.SignIn;
 
-/** The navigator's tree at Welcome, with the step pressed on top of it when there was one. */
-function welcomeState(step: WelcomeStep | null) {
-  const screens = [{ name: NavRouteNames.Welcome }, ...(step ? [{ name: step }] : [])];
-  return {
-    routes: [
-      {
-        name: SwitchRoute,
-        state: {
-          routes: [
-            {
-              name: StackNames.Onboarding,
-              state: { index: screens.length - 1, routes: screens },
-            },
-          ],
-        },
+/**
+ * The navigator's tree at Welcome. A step pressed before the tree was there is opened by a
+ * navigation once it is, so that the browser's history holds it as it would have.
+ */
+const WelcomeState = {
+  routes: [
+    {
+      name: SwitchRoute,
+      state: {
+        routes: [
+          { name: StackNames.Onboarding, state: { routes: [{ name: NavRouteNames.Welcome }] } },
+        ],
       },
-    ],
-  };
-}
+    },
+  ],
+};
 
 /**
  * What the shell draws itself: the Loading animation at first, and Welcome when nobody is
@@ -73,7 +70,7 @@ export function AppNavigator({ onStateChange }: Pick<RootNavigatorProps, 'onStat
   const [wanted, setWanted] = useState(false);
   const [failed, setFailed] = useState(false);
   // The tree's first state when it is built beneath the shell's Welcome.
-  const [opening, setOpening] = useState<ReturnType<typeof welcomeState> | null>(null);
+  const [opening, setOpening] = useState<typeof WelcomeState | null>(null);
   const pressed = useRef<WelcomeStep | null>(null);
   const [ownWelcome] = useState(() => {
     const first = drawFirstLoadElsewhere(() => setStage('navigator'));
@@ -118,7 +115,7 @@ export function AppNavigator({ onStateChange }: Pick<RootNavigatorProps, 'onStat
         welcomeCover.set(true);
         void arrived.prefetchOnboardingSteps();
         startTransition(() => {
-          setOpening(welcomeState(pressed.current));
+          setOpening(WelcomeState);
           setNavigator(arrived);
         });
       },
@@ -157,9 +154,12 @@ export function AppNavigator({ onStateChange }: Pick<RootNavigatorProps, 'onStat
     onStateChange?.(undefined, state);
     const step = pressed.current;
     if (step === null) return;
-    const openedOnStep = opening.routes[0].state.routes[0].state.routes.length > 1;
-    if (!openedOnStep) NavigationService.navigate(step);
-    uncover();
+    // After the tree has taken up its first state (and the address has it), so that the step
+    // comes as a new history entry, as a press on the tree's own Welcome would bring it.
+    void Promise.resolve().then(() => {
+      NavigationService.navigate(step);
+      uncover();
+    });
   };
 
   const showsTree = navigator !== null && (!ownWelcome || stage !== 'welcome' || opening !== null);

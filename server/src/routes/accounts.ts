@@ -1,7 +1,11 @@
 import { CodeGoneStatus, Paths, checkName } from '@hoops/contract';
 import {
+  ActivateUserBodySchema,
   AuthReplySchema,
+  CreateUnactivatedAccountBodySchema,
   CreateUnactivatedAccountReplySchema,
+  SignInBodySchema,
+  VerifyConfirmCodeBodySchema,
   VerifyConfirmCodeReplySchema,
   WhoamiReplySchema,
 } from '@hoops/contract/schemas';
@@ -39,13 +43,7 @@ import {
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/HttpError';
-import {
-  ActivateUserBody,
-  CreateUnactivatedAccountBody,
-  SignInBody,
-  VerifyConfirmCodeBody,
-  replies,
-} from '../http/schemas';
+import { SignedIn, WithBody, replies } from '../http/replies';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import { prepare, sendPrepared } from '../cache/preparedReply';
@@ -92,8 +90,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.inactiveUsers,
     {
       schema: {
-        body: CreateUnactivatedAccountBody,
-        response: replies(201, CreateUnactivatedAccountReplySchema),
+        body: CreateUnactivatedAccountBodySchema,
+        response: replies(201, CreateUnactivatedAccountReplySchema, [...WithBody, 409, 429, 502]),
       },
       config: perMinute(rateLimits.codeRequestsPerMinute),
     },
@@ -189,8 +187,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.verifyConfirmCode,
     {
       schema: {
-        body: VerifyConfirmCodeBody,
-        response: replies(200, VerifyConfirmCodeReplySchema),
+        body: VerifyConfirmCodeBodySchema,
+        response: replies(200, VerifyConfirmCodeReplySchema, [...WithBody, 410, 429]),
       },
       config: perMinute(rateLimits.signInPerMinute),
     },
@@ -210,7 +208,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.activeUsers,
     {
-      schema: { body: ActivateUserBody, response: replies(201, AuthReplySchema) },
+      schema: {
+        body: ActivateUserBodySchema,
+        response: replies(201, AuthReplySchema, [...WithBody, 409, 410, 429]),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request, reply) => {
@@ -265,7 +266,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.accounts,
     {
-      schema: { body: SignInBody, response: replies(200, AuthReplySchema) },
+      schema: {
+        body: SignInBodySchema,
+        response: replies(200, AuthReplySchema, [...WithBody, 401, 429]),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request) => {
@@ -294,7 +298,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
 
   app.get(
     Paths.whoami,
-    { schema: { response: replies(200, WhoamiReplySchema) }, onRequest: ctx.authenticate },
+    {
+      schema: { response: replies(200, WhoamiReplySchema, SignedIn) },
+      onRequest: ctx.authenticate,
+    },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
       const body = await ctx.whoami.get(playerId, async () =>

@@ -108,8 +108,7 @@ export const CreateDrillPerformanceBodySchema = Strict({
   drillId: Id,
   numSuccesses: Type.Optional(
     Type.Integer({
-      description:
-        'Only for a drill measured by makes: the makes, from 0 to its `numAttempts`.',
+      description: 'Only for a drill measured by makes: the makes, from 0 to its `numAttempts`.',
     }),
   ),
   startDate: DateTime,

@@ -909,6 +909,13 @@ const cases: Case[] = [
     message: /^page is not a field of the query; leave it out\.$/,
   },
   {
+    name: 'the standing of a fraction of a make',
+    method: 'GET',
+    url: Paths.drillResults('sht_wing_pullup', { value: 3.5 }),
+    status: 400,
+    message: /^value must be a whole number of makes for this drill\.$/,
+  },
+  {
     name: 'the results of a drill for a run and a value at once',
     method: 'GET',
     url: `${Paths.drillResults('sht_wing_pullup')}?run=x&value=3`,

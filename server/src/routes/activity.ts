@@ -129,6 +129,11 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       if (value !== undefined) {
         asked =
           drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
+        // Makes are whole (and stored as whole numbers, which PostgreSQL will not compare with
+        // a fraction given as one).
+        if (!Number.isInteger(asked)) {
+          throw badRequest('value must be a whole number of makes for this drill.');
+        }
       }
       return drillResults(db, drill, playerId, { run, value: asked });
     },

@@ -5,7 +5,12 @@ import type { Static } from '@sinclair/typebox/type';
 import type { LeaderboardTimeFilter } from './models';
 import type * as S from './schemas';
 
-export { ClientIdPattern, CustomWorkoutDurations, MinPasswordChars } from './limits';
+export {
+  ClientIdPattern,
+  CustomWorkoutDurations,
+  MinPasswordChars,
+  TimeZoneHeaderField,
+} from './limits';
 
 export const Version = 'v1';
 
@@ -124,6 +129,10 @@ export type ErrorReply = Static<typeof S.ErrorReplySchema>;
 export type WhoamiReply = Static<typeof S.WhoamiReplySchema>;
 export type SkillsReply = Static<typeof S.SkillsReplySchema>;
 export type LeaderboardReply = Static<typeof S.LeaderboardReplySchema>;
+/**
+ * Every counted run of a drill, oldest first: the asking player's own in full, anyone else's
+ * with its value but with stand-in ids and times moved to a fixed base.
+ */
 export type PerformancesReply = Static<typeof S.PerformancesReplySchema>;
 export type CreatePerformanceReply = Static<typeof S.CreatePerformanceReplySchema>;
 export type DrillResultsReply = Static<typeof S.DrillResultsReplySchema>;

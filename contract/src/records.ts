@@ -13,11 +13,6 @@ export type WorkoutCompletion = Static<typeof S.CompletionSchema>;
 export type PlayerDTO = Static<typeof S.PlayerDTOSchema>;
 export type PlayerTotals = Static<typeof S.PlayerTotalsSchema>;
 export type DrillPerformance = Static<typeof S.PerformanceSchema>;
-export type RunValue = Static<typeof S.RunValueSchema>;
-
-/** A run of a drill as the results read it: the player's own in full, anyone else's by value. */
-export type DrillRun = DrillPerformance | RunValue;
-
 export type RunStanding = Static<typeof S.RunStandingSchema>;
 export type DrillResultRow = Static<typeof S.DrillResultRowSchema>;
 export type DrillResults = Static<typeof S.DrillResultsSchema>;

@@ -5,7 +5,7 @@
 
 import { Type } from '@sinclair/typebox/type';
 import type { TProperties } from '@sinclair/typebox/type';
-import { ClientIdPattern, CustomWorkoutDurations } from './limits';
+import { ClientIdPattern, CustomWorkoutDurations, TimeZoneHeaderField } from './limits';
 import { LeaderboardTimeFilter } from './models';
 import { SurveyQuestionSizes } from './survey';
 import { NameMaxChars, NoteMaxChars } from './text';
@@ -61,6 +61,16 @@ const HighestAnswer = Math.max(...SurveyQuestionSizes) - 1;
 
 export const SignInBodySchema = Strict({ phoneNumber: Phone, password: Password });
 
+/**
+ * Who-am-I, sign-in and activation: the device's IANA zone, for the player's streak. Headers
+ * are many and not the client's own choice alone (proxies add theirs), so others pass.
+ */
+export const TimeZoneHeadersSchema = Type.Object({
+  [TimeZoneHeaderField]: Type.Optional(
+    Type.String({ description: "The device's IANA time zone, such as America/New_York." }),
+  ),
+});
+
 export const CreateUnactivatedAccountBodySchema = Strict({
   firstName: Name,
   lastName: Name,
@@ -76,10 +86,14 @@ export const ActivateUserBodySchema = Strict({
   password: Password,
   /** The verified code; the server checks it once more. */
   confirmCode: ConfirmCode,
-  /** The names this device registered with; the account is made from these. */
-  firstName: Name,
-  lastName: Name,
-  hsGradYear: GradYear,
+  /**
+   * The names this device registered with; the account is made from these, or, where one is
+   * left out (as by clients that sent them with the code request only), from the code
+   * request's.
+   */
+  firstName: Type.Optional(Name),
+  lastName: Type.Optional(Name),
+  hsGradYear: Type.Optional(GradYear),
 });
 
 /** Asks for a code to set a new password; answered alike for registered and unknown numbers. */

@@ -66,7 +66,10 @@ export const PlayerTotalsSchema = Type.Object({
   numCompletions: Type.Integer(),
   /** Sum of end minus start, in milliseconds. */
   totalMs: Type.Integer(),
-  /** Most consecutive calendar days with a completion (in the backend's leaderboard zone). */
+  /**
+   * Most consecutive calendar days with a completion, in the zone the player's device named last
+   * (else the backend's leaderboard zone).
+   */
   longestStreak: Type.Integer(),
 });
 
@@ -94,15 +97,6 @@ export const PerformanceSchema = Type.Object({
   date: Type.String(),
 });
 
-/**
- * A run as the results need it, without whose it is or when it was: its makes for a drill
- * measured by makes, or for a timed drill the milliseconds from its start to its end.
- */
-export const RunValueSchema = Type.Union([
-  Type.Object({ numSuccesses: Type.Integer() }),
-  Type.Object({ durationMs: Type.Integer() }),
-]);
-
 /** How a run ranks among the other counted runs of its drill. */
 export const RunStandingSchema = Type.Object({
   /** Other runs strictly better than this one. */
@@ -113,16 +107,16 @@ export const RunStandingSchema = Type.Object({
   percentile: Type.Integer(),
 });
 
-/** A row of the all-players chart: one value as shown and how many runs have it. */
+/** A row of the all-players chart: one value and how many runs have it. */
 export const DrillResultRowSchema = Type.Object({
-  /** Makes for a percentile drill; whole seconds (the time as shown) for a timed one. */
+  /** Makes for a percentile drill; seconds, to the millisecond, for a timed one. */
   value: Type.Number(),
   count: Type.Integer(),
 });
 
 /**
  * What the result view of a drill shows, in one small reply whatever the number of runs: the
- * chart of all players' runs as counts per shown value (no player's id or dates), the asking
+ * chart of all players' runs as counts per value (no player's id or dates), the asking
  * player's own runs, and the standing of one run or value when asked for.
  */
 export const DrillResultsSchema = Type.Object({
@@ -173,14 +167,8 @@ export const WorkoutsReplySchema = Type.Object({
 });
 export const SkillsReplySchema = Type.Array(SkillSchema);
 export const LeaderboardReplySchema = Type.Array(LeaderboardEntrySchema);
-/**
- * A drill's counted runs: `runs` holds the value of every run, the player's own among them, and
- * `mine` the player's own runs in full. Other players' runs carry neither player nor time.
- */
-export const PerformancesReplySchema = Type.Object({
-  runs: Type.Array(RunValueSchema),
-  mine: Type.Array(PerformanceSchema),
-});
+/** Every counted run of a drill, oldest first; others' with stand-in ids and times. */
+export const PerformancesReplySchema = Type.Array(PerformanceSchema);
 /** The stored run, with its standing among the runs stored before it. */
 export const CreatePerformanceReplySchema = Type.Intersect([
   PerformanceSchema,
@@ -216,6 +204,8 @@ export const PlayerDataExportSchema = Type.Object({
     phoneNumber: Type.String(),
     hsGradYear: Type.Integer(),
     dateJoined: Type.String(),
+    /** The zone the player's device named last, in whose days the streak is counted. */
+    timeZone: Type.Optional(Type.String()),
   }),
   /** The devices signed in: when each signed in and was last used. */
   sessions: Type.Array(Type.Object({ createdAt: Type.String(), lastUsedAt: Type.String() })),

@@ -183,9 +183,19 @@ for (const viewport of [Phone, Small]) {
       await field(signIn.page, 'Phone number').waitFor();
       await field(signIn.page, 'Password').fill('hoops12');
       await audit.check(signIn.page, 'sign-in');
+      // The way back from a forgotten password: its two steps.
+      await clickAnew(signIn.page, button(signIn.page, 'Forgot password?'));
+      await signIn.page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+      await field(signIn.page, 'Phone number').pressSequentially(phoneNumber.replace(/\D/g, ''));
+      await audit.check(signIn.page, 'forgot password');
+      await clickAnew(signIn.page, button(signIn.page, 'Send Code'));
+      await field(signIn.page, 'Confirmation code').waitFor();
+      await skipLoadingTail(signIn.page);
+      await field(signIn.page, 'New password').fill('hoops123');
+      await audit.check(signIn.page, 'new password');
       await signIn.context.close();
 
-      assert.equal(audit.byScreen.size, 8);
+      assert.equal(audit.byScreen.size, 10);
       assert.deepEqual(audit.lines(), []);
       assert.deepEqual([...errors, ...signIn.errors], []);
     });

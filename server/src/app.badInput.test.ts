@@ -913,7 +913,7 @@ const cases: Case[] = [
     method: 'GET',
     url: Paths.drillResults('sht_wing_pullup', { value: 3.5 }),
     status: 400,
-    message: /^value must be a whole number of makes for this drill\.$/,
+    message: /^value must be a whole number of makes from 0 to 15 for this drill\.$/,
   },
   {
     name: 'the results of a drill for a run and a value at once',

@@ -126,13 +126,16 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
       }
       let asked: number | undefined;
-      if (value !== undefined) {
-        asked =
-          drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
-        // Makes are whole (and stored as whole numbers, which PostgreSQL will not compare with
-        // a fraction given as one).
-        if (!Number.isInteger(asked)) {
-          throw badRequest('value must be a whole number of makes for this drill.');
+      if (value !== undefined && drill.measurement_type === 'Timed') {
+        asked = Math.round(Number(value) * 1000);
+      } else if (value !== undefined) {
+        // Makes are whole numbers, and they are stored and counted as such.
+        const attempts = Number((await requireDrill(db, drill.id)).num_attempts);
+        asked = Number(value);
+        if (!/^[0-9]+$/.test(value) || asked > attempts) {
+          throw badRequest(
+            `value must be a whole number of makes from 0 to ${attempts} for this drill.`,
+          );
         }
       }
       return drillResults(db, drill, playerId, { run, value: asked });

@@ -19,7 +19,7 @@ import { passwordMatches } from '../accounts/passwordRules';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
 import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
-import { deletePlayerData, exportPlayerData } from '../db/accountData';
+import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db/accountData';
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
@@ -134,8 +134,15 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
   );
 
-  /** Refuses the deletion unless the password or a fresh code confirms it. */
-  async function requireConfirmation(playerId: string, body: DeleteAccountBody, address: string) {
+  /**
+   * Refuses the deletion unless the password or a fresh code confirms it; the player's phone key
+   * when it does.
+   */
+  async function requireConfirmation(
+    playerId: string,
+    body: DeleteAccountBody,
+    address: string,
+  ): Promise<string> {
     const player = await playerRow(db, playerId);
     const now = clock.now();
     // One of the two, never both: the body's schema holds that.
@@ -147,7 +154,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
       // The phone's locks stay: a deleted account is no way around them.
-      return;
+      return player.phone_key;
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
@@ -173,6 +180,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
             : 'No code was sent for deleting this account. Please request one.',
       );
     }
+    return player.phone_key;
   }
 
   app.delete(
@@ -187,7 +195,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      await requireConfirmation(playerId, request.body, request.ip);
+      const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
       // Replies prepared from the player's rows go at once, in every process.
       const change = { player: playerId, leaderboard: true };
       const deleted = await ctx.writes.run(async (tx) => {
@@ -198,6 +206,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       // A second deletion sent with the first finds the account gone.
       if (!deleted) throw new HttpError(401, AccountGoneMessage);
       ctx.changes.announce(change);
+      await forgetSignInAddresses(db, phoneKey);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);
     },

@@ -395,8 +395,8 @@ describe('requests made from the API document', () => {
             doomed = await registerPlayer(t.app);
           }
           expect(res.statusCode, where).toBeLessThan(500);
-          const documented =
-            op.responses[String(res.statusCode)] ?? op.responses[`${String(res.statusCode)[0]}XX`];
+          // Listed by its own code: the 4XX and 5XX ranges are for what no route plans for.
+          const documented = op.responses[String(res.statusCode)];
           expect(documented, where).toBeDefined();
           if (res.statusCode === 204) {
             expect(res.body, where).toBe('');

@@ -131,7 +131,13 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "Property[key.name='schema'] > ObjectExpression > Property[key.name=/^(body|querystring|params|headers|response)$/] > ObjectExpression",
+            "Property[key.name='schema'] > ObjectExpression > Property[key.name=/^(body|querystring|params|headers)$/] > ObjectExpression",
+          message: 'Take request and reply schemas from @hoops/contract/schemas.',
+        },
+        {
+          // A reply's schema written in place of a status.
+          selector:
+            "Property[key.name='schema'] > ObjectExpression > Property[key.name='response'] > ObjectExpression > Property > ObjectExpression",
           message: 'Take request and reply schemas from @hoops/contract/schemas.',
         },
       ],

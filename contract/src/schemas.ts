@@ -12,8 +12,14 @@ import type { DrillType, SkillType, WorkoutUserType } from './models';
 
 export * from './requests';
 
-/** Body of every error reply. */
-export const ErrorReplySchema = Type.Object({ message: Type.String() });
+/**
+ * Body of every error reply. A 503 with `service` is an outside service that failed (the text
+ * messages), not maintenance: the app shows its message.
+ */
+export const ErrorReplySchema = Type.Object({
+  message: Type.String(),
+  service: Type.Optional(Type.String()),
+});
 
 // Enumerated texts are checked as text: a value the app does not know yet is kept, not refused.
 export const WorkoutSchema = Type.Object({
@@ -182,6 +188,16 @@ export const CompletionsPageReplySchema = Type.Object({
 });
 export const WorkoutCompletionReplySchema = CompletionSchema;
 export const SurveyResponseReplySchema = SurveyResponseSchema;
+
+/** The server's `/healthz`, for load balancers: the process answers. */
+export const HealthReplySchema = Type.Object({ status: Type.Literal('ok') });
+/** The server's `/readyz`: whether the process can serve, and each part's state. */
+export const ReadinessReplySchema = Type.Object({
+  status: Type.Union([Type.Literal('ready'), Type.Literal('not ready')]),
+  database: Type.String(),
+  migrations: Type.String(),
+  changeFeed: Type.String(),
+});
 
 /** A 204 carries no body. */
 export const NoContentReplySchema = Type.Null();

@@ -12,8 +12,7 @@ export const ErrorStatuses = {
   413: 'The request body is larger than the server takes (64 KiB).',
   422: 'The `clientId` was already used for another record.',
   429: 'Too many requests or attempts; `Retry-After` (seconds), when sent, says when to try again.',
-  502: 'The text message could not be sent; nothing was changed. Try again.',
-  503: 'The service is down for maintenance, or too busy to answer in time. Try again later.',
+  503: 'The service is down for maintenance or too busy to answer in time; or, with `service`, an outside service failed (the text messages: nothing was sent or changed). Try again later.',
 } as const;
 
 export type ErrorStatus = keyof typeof ErrorStatuses;

@@ -11,8 +11,8 @@ import { SurveyQuestionSizes } from './survey';
 import { NameMaxChars, NoteMaxChars } from './text';
 
 /** A request object: exactly the fields it names. */
-const Strict = <P extends TProperties>(properties: P, options: { description?: string } = {}) =>
-  Type.Object(properties, { additionalProperties: false, ...options });
+const Strict = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
 /** Text without NUL, which PostgreSQL cannot store and no id, name or note needs. */
 export const NoNulPattern = '^[^\\u0000]*$';

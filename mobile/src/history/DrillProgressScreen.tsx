@@ -1,4 +1,4 @@
-import type { DrillProgressReply } from '@hoops/contract/schemas';
+import type { DrillProgressReply } from '@hoops/contract';
 import { useCallback, useEffect, useState } from 'react';
 import type { RootScreenProps } from '@/app/navigation/types';
 import { fetchDrillProgress } from '@/backend/actions';

@@ -1,4 +1,4 @@
-import type { DrillProgressReply } from '@hoops/contract/schemas';
+import type { DrillProgressReply } from '@hoops/contract';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Drill } from '@/domain/records';
 import { BackBtn, Colors, DefaultButton, GS, ListHeader, SafeContainer } from '@/ui';

@@ -1,4 +1,4 @@
-import type { CompletionHistoryReply } from '@hoops/contract/schemas';
+import type { CompletionHistoryReply } from '@hoops/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { RootScreenProps } from '@/app/navigation/types';

@@ -1,4 +1,4 @@
-import type { CompletionHistoryReply } from '@hoops/contract/schemas';
+import type { CompletionHistoryReply } from '@hoops/contract';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getFormattedDurationBtw } from '@/domain/DurationUtils';
 import {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract/schemas';
+import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract';
 import { drill, run, workout } from '@/testing/fixtures';
 import { DrillProgressScreenView, OlderRunsTitle } from './DrillProgressScreenView';
 import { historyRows, surveyLines } from './historyRules';

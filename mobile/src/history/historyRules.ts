@@ -1,5 +1,5 @@
 import { PostWorkoutSurvey } from '@hoops/contract';
-import type { HistoryRun, SurveyResponseRecord } from '@hoops/contract/schemas';
+import type { HistoryRun, SurveyResponseRecord } from '@hoops/contract';
 import dayjs from 'dayjs';
 import type { RunStanding } from '@hoops/contract';
 import { DrillType } from '@/domain/Models';

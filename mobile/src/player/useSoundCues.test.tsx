@@ -38,9 +38,12 @@ describe("the player's sound switch", () => {
   });
 
   it('sounds the cues while on, none while off, and taps on GO either way', () => {
-    const { rerender } = renderHook(({ m, on }) => useSoundCues(m, on), {
-      initialProps: { m: moment({ countdown: '4' }), on: true },
-    });
+    const { rerender } = renderHook(
+      ({ m, on }: { m: CueMoment; on: boolean }) => useSoundCues(m, on),
+      {
+        initialProps: { m: moment({ countdown: '4' }), on: true },
+      },
+    );
     expect(audioCues.prepare).toHaveBeenCalled();
     rerender({ m: moment({ countdown: '3' }), on: true });
     expect(audioCues.play).toHaveBeenLastCalledWith('tick');

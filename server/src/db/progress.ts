@@ -1,8 +1,11 @@
 // A player's own history: one finished workout with the runs recorded in it, and a drill's best
 // runs and runs over time. Every read is a short range of an index of the player's rows, so a
 // player with a hundred thousand runs is answered as fast as one with ten.
-import type { Drill, DrillPerformance } from '@hoops/contract';
-import type { SurveyResponseRecord as SurveyResponse } from '@hoops/contract/schemas';
+import type {
+  Drill,
+  DrillPerformance,
+  SurveyResponseRecord as SurveyResponse,
+} from '@hoops/contract';
 import { iso, toDrill, toPerformance } from './records';
 import type { CompletionsTable, Db, PerformancesTable } from './schema';
 

@@ -1,11 +1,18 @@
 import { Paths, SurveyQuestionSizes, checkNote } from '@hoops/contract';
 import {
+  CompletionsPageQuerySchema,
   CompletionsPageReplySchema,
+  CreateDrillPerformanceBodySchema,
   CreatePerformanceReplySchema,
+  DrillParamsSchema,
+  DrillResultsQuerySchema,
   DrillResultsReplySchema,
+  LeaderboardQuerySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
+  PostWorkoutSurveyBodySchema,
   SurveyResponseReplySchema,
+  WorkoutCompletionBodySchema,
   WorkoutCompletionReplySchema,
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
@@ -31,16 +38,8 @@ import { countPlayerCompletion } from '../db/playerTotals';
 import { findVisibleWorkout, iso, loadCompletionsPage, toCompletion } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
 import { badRequest, conflict, notFound } from '../http/HttpError';
-import {
-  CompletionBody,
-  CompletionsPageQuery,
-  CreatePerformanceBody,
-  DrillParams,
-  DrillResultsQuery,
-  LeaderboardQuery,
-  SurveyBody,
-  replies,
-} from '../http/schemas';
+import { SignedIn, WithBody, replies } from '../http/replies';
+import type { ErrorStatus } from '../http/replies';
 import { periodStart } from '../domain/periods';
 import type { RouteApp, RouteContext } from './context';
 
@@ -64,6 +63,12 @@ function requireKnownAnswers(answers: readonly number[]): void {
   });
 }
 
+/**
+ * Refusals of a write of the player's own records: another player's `userId`, what it names
+ * missing or deleted meanwhile, an overlap, a `clientId` reused, the per-player limits.
+ */
+const GuardedWrite: ErrorStatus[] = [...SignedIn, ...WithBody, 403, 404, 409, 422, 429];
+
 const guard = (
   playerId: string,
   clientId: string | undefined,
@@ -80,7 +85,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.get(
     Paths.drillPerformances(':drillId'),
     {
-      schema: { params: DrillParams, response: replies(200, PerformancesReplySchema) },
+      schema: {
+        params: DrillParamsSchema,
+        response: replies(200, PerformancesReplySchema, [...SignedIn, 404]),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
@@ -97,9 +105,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.drillResults(':drillId'),
     {
       schema: {
-        params: DrillParams,
-        querystring: DrillResultsQuery,
-        response: replies(200, DrillResultsReplySchema),
+        params: DrillParamsSchema,
+        querystring: DrillResultsQuerySchema,
+        response: replies(200, DrillResultsReplySchema, [...SignedIn, 404]),
       },
       onRequest: ctx.authenticate,
     },
@@ -110,19 +118,25 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       if (drill.measurement_type === null) {
         throw badRequest('This drill is not measured, so it has no results.');
       }
+      // Never both: the query's schema refuses that.
       const { run: runId, value } = request.query;
-      if (runId !== undefined && value !== undefined) {
-        throw badRequest('Ask for the standing of a run or of a value, not both.');
-      }
       let run;
       if (runId !== undefined) {
         run = await findOwnRun(db, playerId, drill.id, runId);
         if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
       }
       let asked: number | undefined;
-      if (value !== undefined) {
-        asked =
-          drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
+      if (value !== undefined && drill.measurement_type === 'Timed') {
+        asked = Math.round(Number(value) * 1000);
+      } else if (value !== undefined) {
+        // Makes are whole numbers, and they are stored and counted as such.
+        const attempts = Number((await requireDrill(db, drill.id)).num_attempts);
+        asked = Number(value);
+        if (!/^[0-9]+$/.test(value) || asked > attempts) {
+          throw badRequest(
+            `value must be a whole number of makes from 0 to ${attempts} for this drill.`,
+          );
+        }
       }
       return drillResults(db, drill, playerId, { run, value: asked });
     },
@@ -132,9 +146,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.drillPerformances(':drillId'),
     {
       schema: {
-        params: DrillParams,
-        body: CreatePerformanceBody,
-        response: replies(201, CreatePerformanceReplySchema),
+        params: DrillParamsSchema,
+        body: CreateDrillPerformanceBodySchema,
+        response: replies(201, CreatePerformanceReplySchema, GuardedWrite),
       },
       onRequest: ctx.authenticate,
     },
@@ -198,7 +212,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.workoutCompletions,
     {
-      schema: { body: CompletionBody, response: replies(201, WorkoutCompletionReplySchema) },
+      schema: {
+        body: WorkoutCompletionBodySchema,
+        response: replies(201, WorkoutCompletionReplySchema, GuardedWrite),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
@@ -253,8 +270,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.completionsPage,
     {
       schema: {
-        querystring: CompletionsPageQuery,
-        response: replies(200, CompletionsPageReplySchema),
+        querystring: CompletionsPageQuerySchema,
+        response: replies(200, CompletionsPageReplySchema, SignedIn),
       },
       onRequest: ctx.authenticate,
     },
@@ -269,7 +286,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.surveyResponses,
     {
-      schema: { body: SurveyBody, response: replies(201, SurveyResponseReplySchema) },
+      schema: {
+        body: PostWorkoutSurveyBodySchema,
+        response: replies(201, SurveyResponseReplySchema, GuardedWrite),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
@@ -322,8 +342,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.leaderboardRoute,
     {
       schema: {
-        querystring: LeaderboardQuery,
-        response: replies(200, LeaderboardReplySchema),
+        querystring: LeaderboardQuerySchema,
+        response: replies(200, LeaderboardReplySchema, SignedIn),
       },
       onRequest: ctx.authenticate,
     },

@@ -1,37 +1,36 @@
 // What a player does with their own account: sign out here or everywhere, take their data
 // along, delete the account.
 import { Readable } from 'node:stream';
-import { Type } from '@sinclair/typebox';
 import { CodeGoneStatus, Paths } from '@hoops/contract';
-import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
-import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
+import type { DeleteAccountBody } from '@hoops/contract';
+import {
+  DeleteAccountBodySchema,
+  DeletionCodeReplySchema,
+  NoContentReplySchema,
+  PlayerDataExportSchema,
+} from '@hoops/contract/schemas';
 import {
   countCodeCheck,
   countCodeText,
   countSignInAttempt,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
 import { passwordMatches } from '../accounts/passwordRules';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
-import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
+import { sendCodeText } from '../accounts/textMessages';
+import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
-import { deletePlayerData, exportPlayerData } from '../db/accountData';
+import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db/accountData';
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
-import { HttpError, badRequest } from '../http/HttpError';
-import { NoNulPattern } from '../http/schemas';
+import { HttpError } from '../http/HttpError';
+import { SignedIn, WithBody, replies } from '../http/replies';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 
-const DeleteAccountBody = Type.Object({
-  password: Type.Optional(Type.String({ minLength: 1, maxLength: 200, pattern: NoNulPattern })),
-  confirmCode: Type.Optional(Type.String({ minLength: 1, maxLength: 10 })),
-});
-true satisfies DeleteAccountBodyType extends typeof DeleteAccountBody.static ? true : false;
-
-/** A 204 carries no body. */
-const NoContent = { 204: Type.Null(), '4xx': ErrorReplySchema, '5xx': ErrorReplySchema };
+const NoContent = replies(204, NoContentReplySchema, SignedIn);
 
 /**
  * Exports one player may take per hour: each reads the whole history, so a loop of them would
@@ -69,15 +68,10 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
 
   // The export streams as a file (no serialiser runs); the schema describes it for the API's
   // document.
-  const ExportReply = {
-    200: Type.Unknown({ description: "The player's data as one JSON document." }),
-    '4xx': ErrorReplySchema,
-    '5xx': ErrorReplySchema,
-  };
   app.get(
     Paths.whoamiExport,
     {
-      schema: { response: ExportReply },
+      schema: { response: replies(200, PlayerDataExportSchema, [...SignedIn, 429]) },
       onRequest: ctx.authenticate,
       // The file takes as long as the reader needs (it is read a page at a time as the reader
       // takes it, so a slow one holds nothing back): no handler time limit (the longest a timer
@@ -98,7 +92,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-disposition', `attachment; filename="${exportFileName(now)}"`)
         .header('cache-control', 'no-store')
-        .send(Readable.from(parts));
+        .send(Readable.from(parts) as never);
     },
   );
 
@@ -106,11 +100,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.deletionCode,
     {
       schema: {
-        response: {
-          201: DeletionCodeReplySchema,
-          '4xx': ErrorReplySchema,
-          '5xx': ErrorReplySchema,
-        },
+        response: replies(201, DeletionCodeReplySchema, [...SignedIn, 429]),
       },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.codeRequestsPerMinute),
@@ -119,7 +109,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       const playerId = signedInPlayer(request);
       const player = await playerRow(db, playerId);
       // The same caps, pauses and daily budget as every other code texted to a phone.
-      await countCodeText(db, player.phone_key, request.ip, ctx.attemptLimits, clock.now());
+      const counted = await countCodeText(
+        db,
+        player.phone_key,
+        request.ip,
+        ctx.attemptLimits,
+        clock.now(),
+      );
       const code = await issueDeletionCode(
         db,
         playerId,
@@ -133,33 +129,33 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
         );
       }
-      try {
-        await ctx.textMessages.send(
-          player.phone_number,
-          `Your code to delete your account is ${code}`,
-        );
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        player.phone_number,
+        `Your code to delete your account is ${code}`,
+        async () => {
+          await unsendDeletionCode(db, playerId, code, ctx.codeSecret);
+          await uncountCodeText(db, counted);
+        },
+      );
       return reply.status(201).send({ sent: true as const });
     },
   );
 
-  /** Refuses the deletion unless the password or a fresh code confirms it. */
+  /**
+   * Refuses the deletion unless the password or a fresh code confirms it; the player's phone key
+   * when it does.
+   */
   async function requireConfirmation(
     playerId: string,
-    body: { password?: string; confirmCode?: string },
+    body: DeleteAccountBody,
     address: string,
-  ) {
-    if ((body.password === undefined) === (body.confirmCode === undefined)) {
-      throw badRequest(
-        'Give your password, or the code from the text message, to delete the account.',
-      );
-    }
+  ): Promise<string> {
     const player = await playerRow(db, playerId);
     const now = clock.now();
-    if (body.password !== undefined) {
+    // One of the two, never both: the body's schema holds that.
+    if ('password' in body) {
       // A token in other hands must not become a way to guess the password: every try counts
       // with the phone's sign-in tries, and a locked phone is refused here too.
       await countSignInAttempt(db, player.phone_key, ctx.attemptLimits, now, address);
@@ -167,11 +163,11 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
       // The phone's locks stay: a deleted account is no way around them.
-      return;
+      return player.phone_key;
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
-    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, now, ctx.codeSecret);
+    const checked = await checkDeletionCode(db, playerId, body.confirmCode, now, ctx.codeSecret);
     if (checked.status === 'right' || (checked.status === 'gone' && checked.reason === 'none')) {
       // Only a wrong code is a wrong try.
       await uncountCodeCheck(db, player.phone_key);
@@ -193,18 +189,22 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
             : 'No code was sent for deleting this account. Please request one.',
       );
     }
+    return player.phone_key;
   }
 
   app.delete(
     Paths.whoami,
     {
-      schema: { body: DeleteAccountBody, response: NoContent },
+      schema: {
+        body: DeleteAccountBodySchema,
+        response: replies(204, NoContentReplySchema, [...SignedIn, ...WithBody, 403, 410, 429]),
+      },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.signInPerMinute),
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      await requireConfirmation(playerId, request.body, request.ip);
+      const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
       // Replies prepared from the player's rows go at once, in every process.
       const change = { player: playerId, leaderboard: true };
       const deleted = await ctx.writes.run(async (tx) => {
@@ -215,6 +215,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       // A second deletion sent with the first finds the account gone.
       if (!deleted) throw new HttpError(401, AccountGoneMessage);
       ctx.changes.announce(change);
+      await forgetSignInAddresses(db, phoneKey);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);
     },

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HistoryRunsLimit, Paths, ProgressRunsLimit } from '@hoops/contract';
-import type { DrillResults, WorkoutCompletion } from '@hoops/contract';
-import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract/schemas';
+import type {
+  CompletionHistoryReply,
+  DrillProgressReply,
+  DrillResults,
+  WorkoutCompletion,
+} from '@hoops/contract';
 import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
 

@@ -1,12 +1,13 @@
 import { HistoryRunsLimit, Paths, ProgressRunsLimit } from '@hoops/contract';
+import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract';
 import {
   CompletionHistoryParamsSchema,
   CompletionHistoryQuerySchema,
   CompletionHistoryReplySchema,
+  DrillParamsSchema,
   DrillProgressQuerySchema,
   DrillProgressReplySchema,
 } from '@hoops/contract/schemas';
-import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract/schemas';
 import { measuredDrills, standingOf } from '../db/drillResults';
 import {
   bestRuns,
@@ -20,7 +21,7 @@ import {
 } from '../db/progress';
 import { loadWorkouts, toCompletion, toPerformance } from '../db/records';
 import { badRequest, notFound } from '../http/HttpError';
-import { DrillParams, replies } from '../http/schemas';
+import { SignedIn, replies } from '../http/replies';
 import type { RouteApp, RouteContext } from './context';
 
 // The player's own history: a finished workout with its runs, and a drill's progress.
@@ -33,7 +34,7 @@ export async function progressRoutes(app: RouteApp, ctx: RouteContext) {
       schema: {
         params: CompletionHistoryParamsSchema,
         querystring: CompletionHistoryQuerySchema,
-        response: replies(200, CompletionHistoryReplySchema),
+        response: replies(200, CompletionHistoryReplySchema, [...SignedIn, 404]),
       },
       onRequest: ctx.authenticate,
     },
@@ -79,9 +80,9 @@ export async function progressRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.drillProgress(':drillId'),
     {
       schema: {
-        params: DrillParams,
+        params: DrillParamsSchema,
         querystring: DrillProgressQuerySchema,
-        response: replies(200, DrillProgressReplySchema),
+        response: replies(200, DrillProgressReplySchema, [...SignedIn, 404]),
       },
       onRequest: ctx.authenticate,
     },

@@ -1,4 +1,4 @@
-import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract/schemas';
+import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract';
 import { handle } from '../handle';
 import { withPlayer } from './withPlayer';
 

@@ -104,6 +104,16 @@ beforeAll(async () => {
     },
   });
   const runId = (stored.json() as CreatePerformanceReply)._id;
+  const finished = await call(t.app, 'POST', Paths.workoutCompletions, {
+    token: a.token,
+    body: {
+      userId: a.playerId,
+      workoutId: 'beast',
+      startTime: iso(TestStart - 210 * min),
+      endTime: iso(TestStart - 190 * min),
+    },
+  });
+  const completionId = (finished.json() as { _id: string })._id;
 
   // Values that exist, by field name, beside what the schemas alone would draw.
   const date = fc.integer({ min: -600, max: 20 }).map((m) => iso(TestStart + m * min));
@@ -135,6 +145,7 @@ beforeAll(async () => {
   set(['numSuccesses'], fc.integer({ min: 0, max: 16 }));
   set(['minorSkills'], fc.subarray(['slides', 'layups', 'free_throws'], { minLength: 1 }));
   set(['run'], fc.constantFrom(runId, 'no_such_run'));
+  set(['completionId'], fc.constantFrom(completionId, completionId, 'no_such_completion'));
   set(['clientId'], fc.uuid());
 
   // Whole requests whose fields agree with each other (a run's drill in the address and the

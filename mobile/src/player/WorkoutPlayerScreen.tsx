@@ -19,6 +19,7 @@ import {
 } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
 import { clearWorkoutProgress, newWorkoutRecord, saveWorkoutProgress } from './workoutProgress';
+import { useWorkoutPlayer, type WorkoutPlayerInputs } from './useWorkoutPlayer';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 export const MissingDrillMsg = 'Every drill of the workout must be in the store';
@@ -63,7 +64,7 @@ export function WorkoutPlayerScreen({
   if (closed || !drills) return null;
 
   return (
-    <WorkoutPlayerScreenView
+    <WorkoutPlayer
       workout={workout}
       drills={drills}
       playerId={playerId}
@@ -94,6 +95,19 @@ export function WorkoutPlayerScreen({
       // The root stack's second route is the workout's stack (or the builder's, before a newly
       // built workout): back to its first route closes everything over the main tabs.
       onQuit={() => closeWorkoutFlow(navigation)}
+    />
+  );
+}
+
+/** The player once its workout is known: runs it and draws it. */
+function WorkoutPlayer({ focused, ...inputs }: WorkoutPlayerInputs & { focused: boolean }) {
+  const player = useWorkoutPlayer(inputs);
+  return (
+    <WorkoutPlayerScreenView
+      workout={inputs.workout}
+      drills={inputs.drills}
+      focused={focused}
+      {...player}
     />
   );
 }

@@ -6,6 +6,9 @@ import type { Drill } from '@/domain/records';
 import { drill, run, workout } from '@/testing/fixtures';
 import { CompletionAnimation } from './completionAnimation';
 import { WorkoutCompletionScreenView } from './WorkoutCompletionScreenView';
+import { DrillPhase } from './DrillPhase';
+import { initialPlayerState } from './PhaseMachine';
+import { useWorkoutPlayer, type WorkoutPlayer, type WorkoutPlayerInputs } from './useWorkoutPlayer';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 jest.useFakeTimers({ now: new Date('2026-01-10T12:00:00.000Z') });
@@ -56,11 +59,20 @@ describe('the completion screen', () => {
   });
 });
 
+/** The player's hook bound to its view, as its screen binds them. */
+function Player(inputs: WorkoutPlayerInputs) {
+  return (
+    <WorkoutPlayerScreenView
+      workout={inputs.workout}
+      drills={inputs.drills}
+      focused
+      {...useWorkoutPlayer(inputs)}
+    />
+  );
+}
+
 /** Draws the player for a workout of `drills`, its callbacks mocks unless given. */
-function renderPlayer(
-  drills: Drill[],
-  given: Partial<Parameters<typeof WorkoutPlayerScreenView>[0]> = {},
-) {
+function renderPlayer(drills: Drill[], given: Partial<WorkoutPlayerInputs> = {}) {
   const callbacks = {
     createDrillPerformance: jest.fn(),
     fetchPerformancesForDrill: jest.fn(),
@@ -72,12 +84,11 @@ function renderPlayer(
   };
   render(
     <SafeAreaProvider initialMetrics={phone}>
-      <WorkoutPlayerScreenView
+      <Player
         workout={workout('w1', { drills: drills.map((d) => d._id) })}
         drills={drills}
         playerId="p1"
         drillResults={new Map()}
-        focused
         {...callbacks}
       />
     </SafeAreaProvider>,
@@ -135,5 +146,67 @@ describe('the results slide', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next Drill' })));
     expect(screen.getByText('FINAL DRILL')).toBeOnTheScreen();
     timing.mockRestore();
+  });
+});
+
+describe("the player's view", () => {
+  /** The view alone, drawn from plain values: no machine, no timers, no store. */
+  function renderView(given: Partial<WorkoutPlayer>, drills = [drill('t1')]) {
+    const callbacks = {
+      onPlayer: jest.fn(),
+      onVideoStripLaidOut: jest.fn(),
+      onInfoStripLaidOut: jest.fn(),
+      onStartDrill: jest.fn(),
+      onFinishDrill: jest.fn(),
+      onSubmitCount: jest.fn(),
+      onNext: jest.fn(),
+      onQuit: jest.fn(),
+      onMeasureInfo: jest.fn(),
+      onInstructions: jest.fn(),
+    };
+    render(
+      <SafeAreaProvider initialMetrics={phone}>
+        <WorkoutPlayerScreenView
+          workout={workout('w1', { drills: drills.map((d) => d._id) })}
+          drills={drills}
+          focused
+          state={initialPlayerState}
+          drillTime=""
+          countdownSec=""
+          results={{ isLoading: true, data: null }}
+          slide={new Animated.Value(0)}
+          videoScroll={{ current: null }}
+          infoScroll={{ current: null }}
+          {...callbacks}
+          {...given}
+        />
+      </SafeAreaProvider>,
+    );
+    return callbacks;
+  }
+
+  it.each([
+    [DrillPhase.Preview, 'Start Drill', 'onStartDrill'],
+    [DrillPhase.Started, 'Finish Drill', 'onFinishDrill'],
+    [DrillPhase.Stats, 'Finish Workout', 'onNext'],
+  ] as const)('in %s calls its callback from "%s"', (phase, title, callback) => {
+    const callbacks = renderView({ state: { ...initialPlayerState, state: phase } });
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the texts it is given: the drill clock, the countdown', () => {
+    const callbacks = renderView({
+      state: { ...initialPlayerState, state: DrillPhase.Started },
+      drillTime: '01:07',
+    });
+    expect(screen.getByLabelText('Drill time')).toHaveTextContent('01:07');
+    fireEvent.press(screen.getByRole('button', { name: 'Quit workout' }));
+    expect(callbacks.onQuit).toHaveBeenCalledTimes(1);
+    renderView({
+      state: { ...initialPlayerState, state: DrillPhase.Countdown },
+      countdownSec: '3',
+    });
+    expect(screen.getByLabelText('Countdown')).toHaveTextContent('3');
   });
 });

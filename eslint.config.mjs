@@ -27,6 +27,67 @@ const kitOnlyImports = [
   },
 ];
 
+// Colour literals that only the kit's colour table may hold.
+const colourSyntax = [
+  {
+    selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+    message: 'Take colours from Colors (mobile/src/ui/Colors.ts).',
+  },
+  {
+    // Named colours, where a style or a prop takes a colour ('transparent' is no colour).
+    selector: [
+      'Property[key.name=/^(color|tint|fill|stroke)$|Color$/] > Literal',
+      'Property[key.name=/^(color|tint|fill|stroke)$|Color$/] > ConditionalExpression > Literal',
+      'JSXAttribute[name.name=/^(color|tint|fill|stroke)$|Color$/] > Literal',
+      'JSXAttribute[name.name=/^(color|tint|fill|stroke)$|Color$/] > JSXExpressionContainer > ConditionalExpression > Literal',
+    ]
+      .map((s) => `${s}[value=/^[a-z]+$/][value!="transparent"]`)
+      .join(', '),
+    message: 'Take colours from Colors (mobile/src/ui/Colors.ts).',
+  },
+];
+
+// What a screen's view may not take: the store, its dispatch, and the services behind the
+// store (the REST client, its actions, analytics, crash reports, messaging). Its XScreen binds
+// those and hands the view values and callbacks.
+const viewServiceImports = [
+  ...['@/store/hooks', '@/store/selectors', 'react-redux'].map((name) => ({
+    name,
+    message: 'A view takes what it draws as props; its XScreen reads the store.',
+    allowTypeImports: true,
+  })),
+  ...['@/store', '@/store/ConfigureStore'].map((name) => ({
+    name,
+    importNames: ['AppDispatch', 'AppThunk', 'ConfigureStore', 'createAppStore'],
+    message: 'A view takes callbacks, not dispatch: its XScreen dispatches.',
+  })),
+  ...[
+    '@/backend/actions',
+    '@/backend/BackendApi',
+    '@/backend/handle',
+    '@/platform/analytics',
+    '@/platform/crashReports',
+    '@/platform/messaging',
+  ].map((name) => ({
+    name,
+    message: 'A view calls back; its XScreen (or a hook it binds) calls the services.',
+    allowTypeImports: true,
+  })),
+];
+const viewServicePatterns = [
+  {
+    group: ['@react-navigation/*'],
+    message: 'A view takes its callbacks as props; its XScreen navigates.',
+    allowTypeImports: true,
+  },
+  {
+    // The account errors are plain classes that a view tells apart; the actions are services.
+    group: ['@/backend/actions/*', '!@/backend/actions/accountErrors'],
+    message: 'A view calls back; its XScreen (or a hook it binds) calls the services.',
+    allowTypeImports: true,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,28 +146,32 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the kit's colour table, so that one palette holds the whole app.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/ui/Colors.ts', 'mobile/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourSyntax],
+    },
+  },
+  {
     // A screen's view draws from its props: binding it to the store and to navigation is its
-    // screen's work (mobile/ARCHITECTURE.md).
+    // screen's work (mobile/ARCHITECTURE.md). It takes no dispatch and calls no service either;
+    // the colour rule above holds here too.
     files: ['mobile/src/**/*ScreenView.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...kitOnlyImports,
-            ...['@/store/hooks', '@/store/selectors', 'react-redux'].map((name) => ({
-              name,
-              message: 'A view takes what it draws as props; its XScreen reads the store.',
-              allowTypeImports: true,
-            })),
-          ],
-          patterns: [
-            {
-              group: ['@react-navigation/*'],
-              message: 'A view takes its callbacks as props; its XScreen navigates.',
-              allowTypeImports: true,
-            },
-          ],
+          paths: [...kitOnlyImports, ...viewServiceImports],
+          patterns: viewServicePatterns,
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...colourSyntax,
+        {
+          selector: 'Identifier[name="dispatch"]',
+          message: 'A view takes callbacks, not dispatch: its XScreen dispatches.',
         },
       ],
     },
@@ -115,32 +180,6 @@ export default tseslint.config(
     // The one place that types the store's hooks.
     files: ['mobile/src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // Colours come from the kit's colour table, so that one palette holds the whole app.
-    files: ['mobile/src/**/*.{ts,tsx}'],
-    ignores: ['mobile/src/ui/Colors.ts', 'mobile/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
-          message: 'Take colours from Colors (mobile/src/ui/Colors.ts).',
-        },
-        {
-          // Named colours, where a style or a prop takes a colour ('transparent' is no colour).
-          selector: [
-            'Property[key.name=/^(color|tint|fill|stroke)$|Color$/] > Literal',
-            'Property[key.name=/^(color|tint|fill|stroke)$|Color$/] > ConditionalExpression > Literal',
-            'JSXAttribute[name.name=/^(color|tint|fill|stroke)$|Color$/] > Literal',
-            'JSXAttribute[name.name=/^(color|tint|fill|stroke)$|Color$/] > JSXExpressionContainer > ConditionalExpression > Literal',
-          ]
-            .map((s) => `${s}[value=/^[a-z]+$/][value!="transparent"]`)
-            .join(', '),
-          message: 'Take colours from Colors (mobile/src/ui/Colors.ts).',
-        },
-      ],
-    },
   },
   {
     rules: {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DrillType } from '@/domain/Models';
@@ -14,12 +15,14 @@ import {
   FeatherIcon,
   ScreenTitle,
   useAppSize,
+  touchReach,
+  ModalLayer,
 } from '@/ui';
 import { DrillInfoStrip } from './DrillInfoStrip';
-import { PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
+import { PercentileDrillResultView, ResultsTitle, TimedDrillResultView } from './DrillResultView';
 import { DrillPhase } from './DrillPhase';
 import { FadeIn } from './FadeIn';
-import { FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
+import { CountQuestion, FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
 import { ProgressBar } from './ProgressBar';
 import { isMeasured, type WorkoutPlayer } from './useWorkoutPlayer';
 import { VideoStrip } from './VideoStrip';
@@ -37,7 +40,13 @@ const FadedFinishButton = FadeIn(Button);
 
 /** Draws the workout player's phase (`useWorkoutPlayer` runs it). */
 export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
-  const { workout, drills, focused, state: s, slide, results } = props;
+  const { workout, drills, focused, state: s, slide } = props;
+  const [buttonHeight, setButtonHeight] = useState(0);
+  const results = {
+    ...props.results,
+    // The results end above the button, with the space around it.
+    bottomInset: buttonHeight > 0 ? buttonHeight + ControlsBottom + ControlsGap : 0,
+  };
   const { width, height } = useAppSize();
   const { top } = useSafeAreaInsets();
   const index = s.currentDrillIndex;
@@ -54,11 +63,26 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
     s.state === DrillPhase.Preview ||
     s.state === DrillPhase.Started ||
     (s.state === DrillPhase.Stats && !measured);
+  const overlay = s.state === DrillPhase.Input || (s.state === DrillPhase.Stats && measured);
+  const nextButton =
+    s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
+      <View
+        style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}
+        onLayout={(event) => setButtonHeight(event.nativeEvent.layout.height)}
+      >
+        <DefaultButton
+          title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
+          disabled={s.state !== DrillPhase.Stats}
+          onPress={props.onNext}
+        />
+      </View>
+    ) : null;
   const quit = (
     <DebTouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Quit workout"
       hitSlop={CtrlHitSlop}
+      style={styles.quit}
       onPress={props.onQuit}
     >
       <FeatherIcon name="x" size={32} color={Colors.Text} style={GS.textShadow} />
@@ -152,37 +176,44 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         )}
       </View>
 
-      {s.state === DrillPhase.Input && (
-        <View style={styles.inputOverlay}>
-          <FadedPercentileDrillResultModal
-            numAttempts={drill.numAttempts}
-            onSubmit={props.onSubmitCount}
-          />
-        </View>
-      )}
-
-      {s.state === DrillPhase.Stats && measured && (
-        <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
-          {drill.measurementType === DrillType.Percentile ? (
-            <PercentileDrillResultView {...results} />
-          ) : (
-            <TimedDrillResultView {...results} />
+      {overlay ? (
+        // The makes entry and the results cover the drill's header: the keyboard stays in them.
+        <ModalLayer
+          key={s.state}
+          role="dialog"
+          label={s.state === DrillPhase.Input ? CountQuestion : ResultsTitle}
+          style={styles.layer}
+          pointerEvents="box-none"
+        >
+          {s.state === DrillPhase.Input && (
+            <View style={styles.inputOverlay}>
+              <FadedPercentileDrillResultModal
+                numAttempts={drill.numAttempts}
+                onSubmit={props.onSubmitCount}
+              />
+            </View>
           )}
-        </Animated.View>
+          {s.state === DrillPhase.Stats && (
+            <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
+              {drill.measurementType === DrillType.Percentile ? (
+                <PercentileDrillResultView {...results} />
+              ) : (
+                <TimedDrillResultView {...results} />
+              )}
+            </Animated.View>
+          )}
+          {nextButton}
+        </ModalLayer>
+      ) : (
+        nextButton
       )}
-
-      {s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
-        <View style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}>
-          <DefaultButton
-            title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
-            disabled={s.state !== DrillPhase.Stats}
-            onPress={props.onNext}
-          />
-        </View>
-      ) : null}
     </View>
   );
 }
+
+/** The action button's distance from the bottom, and the room above it. */
+const ControlsBottom = 32;
+const ControlsGap = 12;
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
@@ -197,6 +228,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   quitSpace: { width: 32 },
+  // The icon's line box is 35 high.
+  quit: touchReach(32, 35),
   clock: { flexDirection: 'row', alignItems: 'center' },
   dot: {
     width: 10,
@@ -211,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controls: { position: 'absolute', left: 16, right: 16, bottom: 32 },
+  controls: { position: 'absolute', left: 16, right: 16, bottom: ControlsBottom },
   aboveResults: { zIndex: 20 },
   starting: { backgroundColor: 'transparent' },
   finish: { backgroundColor: Colors.Running },
@@ -224,4 +257,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   results: { ...fill, zIndex: 10 },
+  layer: { ...fill, zIndex: 10 },
 });

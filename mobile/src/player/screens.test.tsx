@@ -1,4 +1,6 @@
+import type { DrillResults } from '@hoops/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AnimationDocument } from '@/platform/animation/types';
@@ -146,6 +148,72 @@ describe('the results slide', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next Drill' })));
     expect(screen.getByText('FINAL DRILL')).toBeOnTheScreen();
     timing.mockRestore();
+  });
+});
+
+describe("the results' loader", () => {
+  it('shows 500 ms longer once the results are in; results held from before show at once', async () => {
+    const first = drill('t1', { measurementType: 'Timed', estimatedMin: 1 });
+    const second = drill('t2', { measurementType: 'Timed', estimatedMin: 1 });
+    const held: DrillResults = { drillId: 't2', numRuns: 0, rows: [], ownRuns: [] };
+    let store: (results: Map<string, DrillResults>) => void = () => {};
+    function Host() {
+      const [drillResults, setDrillResults] = useState(
+        new Map<string, DrillResults>([['t2', held]]),
+      );
+      store = setDrillResults;
+      return (
+        <Player
+          workout={workout('w1', { drills: ['t1', 't2'] })}
+          drills={[first, second]}
+          playerId="p1"
+          drillResults={drillResults}
+          createDrillPerformance={jest.fn(async () => run('r1', { drillId: 't1' }))}
+          fetchPerformancesForDrill={jest.fn()}
+          pushWorkoutCompletion={jest.fn()}
+          onComplete={jest.fn()}
+          onQuit={jest.fn()}
+          onProgress={jest.fn()}
+        />
+      );
+    }
+    render(
+      <SafeAreaProvider initialMetrics={phone}>
+        <Host />
+      </SafeAreaProvider>,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Drill' })));
+    await act(async () => jest.advanceTimersByTime(7000));
+    await act(async () => jest.advanceTimersByTime(40_000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finish Drill' })));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Loading Results...')).toBeOnTheScreen();
+
+    // The drill's results reach the store: the loader stays for 500 ms more.
+    const fresh = { drillId: 't1', numRuns: 1, rows: [{ value: 40, count: 1 }], ownRuns: [] };
+    await act(async () =>
+      store(
+        new Map([
+          ['t2', held],
+          ['t1', fresh],
+        ]),
+      ),
+    );
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(screen.getByText('Loading Results...')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Loading Results...')).toBeNull();
+
+    // The next drill's results were held before the player opened: no loader.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next Drill' })));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start Drill' })));
+    await act(async () => jest.advanceTimersByTime(7000));
+    await act(async () => jest.advanceTimersByTime(40_000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Finish Drill' })));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Loading Results...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Finish Workout' })).toBeOnTheScreen();
   });
 });
 

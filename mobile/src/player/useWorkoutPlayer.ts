@@ -19,6 +19,7 @@ import {
   type PlayerState,
   type PlayerWorld,
 } from './PhaseMachine';
+import { useShownDrillResults } from './useShownDrillResults';
 import type { DrillPlayers } from './VideoStrip';
 import type { PlayerProgress } from './workoutProgress';
 
@@ -30,7 +31,8 @@ export interface WorkoutPlayerInputs {
   /** The workout's drills in its order. */
   drills: readonly Drill[];
   playerId: string;
-  /** Each drill's results, as last fetched; a drill without a key is not fetched. */
+  /** Each drill's results, as last fetched; a drill without a key is not fetched. Fresh ones show
+   * `ResultsShownAfterMs` after they came, so that the results' loader shows that long. */
   drillResults: ReadonlyMap<string, DrillResults>;
   /** Runs that waited on the device and are stored now, by `clientId`. */
   storedRuns?: ReadonlyMap<string, DrillPerformance>;
@@ -105,6 +107,7 @@ export function useWorkoutPlayer(inputs: WorkoutPlayerInputs): WorkoutPlayer {
       ),
   );
   const [view, setView] = useState<{ s: PlayerState; redraws: number } | null>(null);
+  const shownResults = useShownDrillResults(inputs.drillResults);
   const [onPlayer] = useState(
     () => (index: number, player: VideoPlayer | null) => (drillPlayers.current[index] = player),
   );
@@ -193,7 +196,7 @@ export function useWorkoutPlayer(inputs: WorkoutPlayerInputs): WorkoutPlayer {
 
   const index = s.currentDrillIndex;
   const drill = drills[index];
-  const held = inputs.drillResults.get(drill._id);
+  const held = shownResults.get(drill._id);
   const playerRun = s.drillPerformances[index] ?? null;
   // Offline with nothing held for the drill: no loader that never ends, but a word of when.
   const notHeld = held === undefined && (isWaitingRun(playerRun) || inputs.offline === true);

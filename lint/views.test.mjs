@@ -3,11 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const eslint = new ESLint({ cwd: root });
+import { root, untypedLint as eslint } from './probeLint.mjs';
 const view = 'mobile/src/player/ProbeScreenView.tsx';
 
 /** The messages of the view rules for `code` at `file` (relative to the repository). */

@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import a11y from './lint/a11y.mjs';
 import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './lint/layers.mjs';
 import packages from './lint/packages.mjs';
@@ -133,6 +135,22 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Accessibility of the app's components: every touch area has a role and a label (our
+    // rule), and the ARIA props that React Native takes (`role`, `aria-*`) on every component
+    // are real roles and attributes with values of their types, as each role allows. The
+    // DOM-only rules (alt texts, anchors, labels of <input>) have no element here.
+    files: ['mobile/src/**/*.tsx'],
+    plugins: { 'jsx-a11y': jsxA11y, a11y },
+    rules: {
+      'a11y/touch-label': 'error',
+      'jsx-a11y/aria-props': 'error',
+      'jsx-a11y/aria-proptypes': 'error',
+      'jsx-a11y/aria-role': ['error', { ignoreNonDOM: false }],
+      'jsx-a11y/role-has-required-aria-props': 'error',
+      'jsx-a11y/role-supports-aria-props': 'error',
     },
   },
   {

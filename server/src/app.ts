@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AuthHeaderField, Version } from '@hoops/contract';
+import { AuthHeaderField, TimeZoneHeaderField, Version } from '@hoops/contract';
 import type { TextMessageSender } from './accounts/textMessages';
 import {
   DayMs,
@@ -150,7 +150,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', AuthHeaderField],
+    allowedHeaders: ['Content-Type', AuthHeaderField, TimeZoneHeaderField],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -1,8 +1,10 @@
+import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
 import { loadCodeSecret } from './accounts/codeSecret';
 import { feedFor } from './cache/changeFeed';
+import { prepareLeaderboard } from './cache/leaderboardTotals';
 import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
 import { optimizeAtStart } from './db/maintenance';
@@ -97,4 +99,56 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
   if (settings.maintenance) console.log('maintenance mode: every /v1 request answers 503');
   console.log(`listening on ${address}`);
   return { app, address, close };
+}
+
+/** A worker that dies sooner than this after its start is not started again at once. */
+const RestartPauseMs = 1000;
+
+async function runWorkers(settings: Settings): Promise<void> {
+  const database = openDatabase(settings);
+  try {
+    await migrateToLatest(database, systemClock);
+    await prepareLeaderboard(database.db, settings.leaderboardTimeZone);
+  } finally {
+    await database.close();
+  }
+  let stopping = false;
+  const started = new Map<number, number>();
+  const fork = () => {
+    const worker = cluster.fork();
+    started.set(worker.id, Date.now());
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    const ranMs = Date.now() - (started.get(worker.id) ?? 0);
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(fork, ranMs < RestartPauseMs ? RestartPauseMs : 0);
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  console.log(`starting ${settings.workers} workers on ${new URL(settings.databaseUrl!).host}`);
+  for (let i = 0; i < settings.workers; i++) fork();
+}
+
+/**
+ * This process's part: with WORKERS above 1 (PostgreSQL only) the first process brings the
+ * database up to date and then starts and watches the workers, which serve; otherwise it serves
+ * alone. `beforeServing` runs once, in the first process only.
+ */
+export async function serveProcess(
+  settings: Settings,
+  beforeServing?: () => Promise<void>,
+): Promise<void> {
+  if (cluster.isPrimary) await beforeServing?.();
+  if (settings.workers > 1 && cluster.isPrimary) await runWorkers(settings);
+  else await runServer(settings);
 }

@@ -11,24 +11,18 @@ export type Counter = Omit<AttemptCountersTable, 'scope' | 'key'>;
  * transaction ends, so parallel attempts are counted one after the other.
  */
 export async function holdCounter(tx: Db, scope: string, key: string): Promise<Counter> {
-  await tx
+  // One statement that inserts the row or writes it unchanged, so it is held (on PostgreSQL
+  // until the transaction ends; SQLite holds the whole database) and read back even when a
+  // deletion of it commits meanwhile.
+  const row = await tx
     .insertInto('attempt_counters')
     .values({ scope, key, window_start: 0, count: 0, level: 0, blocked_until: 0, last_at: 0 })
-    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-    .execute();
-  // A write to the row holds it on PostgreSQL until the end of the transaction (SQLite holds
-  // the whole database).
-  await tx
-    .updateTable('attempt_counters')
-    .set((eb) => ({ count: eb.ref('count') }))
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .execute();
-  const row = await tx
-    .selectFrom('attempt_counters')
-    .select(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
-    .where('scope', '=', scope)
-    .where('key', '=', key)
+    .onConflict((oc) =>
+      oc
+        .columns(['scope', 'key'])
+        .doUpdateSet((eb) => ({ count: eb.ref('attempt_counters.count') })),
+    )
+    .returning(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
     .executeTakeFirstOrThrow();
   return {
     window_start: Number(row.window_start),

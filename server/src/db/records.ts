@@ -4,13 +4,12 @@ import type {
   DrillType,
   Player,
   PlayerDTO,
-  RunValue,
   Workout,
   WorkoutCompletion,
   WorkoutUserType,
 } from '@hoops/contract';
 import { RecentCompletionsLimit } from '@hoops/contract';
-import type { CompletionsPageReply } from '@hoops/contract';
+import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
 import { playerTotals } from './playerTotals';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
@@ -69,13 +68,6 @@ export function toPerformance(row: PerformancesTable): DrillPerformance {
     endDate: iso(row.end_date),
     date: iso(row.date),
   };
-}
-
-/** What another player sees of a run: its value, without whose it is or when it was. */
-export function toRunValue(row: PerformancesTable): RunValue {
-  return row.num_successes === null
-    ? { durationMs: Number(row.end_date) - Number(row.start_date) }
-    : { numSuccesses: Number(row.num_successes) };
 }
 
 /** Workouts by id with their drill lists in running order; the order of `rows` is kept. */
@@ -181,7 +173,12 @@ export async function loadCompletionsPage(
 }
 
 /** Who-am-I: the player, the figures of all their completions, and the recent completions. */
-export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO> {
+export async function loadPlayerDTO(
+  db: Db,
+  playerId: string,
+  /** The figures, when the caller read them already (in the zone it asked for). */
+  totals?: PlayerTotals,
+): Promise<PlayerDTO> {
   const player = await db
     .selectFrom('players')
     .selectAll()
@@ -189,5 +186,9 @@ export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO
     .executeTakeFirst();
   if (!player) throw new PlayerGone();
   const page = await loadCompletionsPage(db, playerId, null);
-  return { player: toPlayer(player), ...page, totals: await playerTotals(db, playerId) };
+  return {
+    player: toPlayer(player),
+    ...page,
+    totals: totals ?? (await playerTotals(db, playerId)),
+  };
 }

@@ -89,9 +89,12 @@ class ForbiddenKey extends Error {}
  */
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {
+      // Clients that set the JSON type on every request send it with no body too: a route that
+      // takes none has nothing to miss.
+      if (!request.routeOptions.schema?.body) return done(null, undefined);
       return done(new HttpError(400, FrameworkMessages.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
     }
     try {

@@ -15,7 +15,7 @@ import { passwordMatches } from '../accounts/passwordRules';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
 import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
-import { deletePlayerData, exportPlayerData } from '../db/accountData';
+import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db/accountData';
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
@@ -146,12 +146,15 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
   );
 
-  /** Refuses the deletion unless the password or a fresh code confirms it. */
+  /**
+   * Refuses the deletion unless the password or a fresh code confirms it; the player's phone key
+   * when it does.
+   */
   async function requireConfirmation(
     playerId: string,
     body: { password?: string; confirmCode?: string },
     address: string,
-  ) {
+  ): Promise<string> {
     if ((body.password === undefined) === (body.confirmCode === undefined)) {
       throw badRequest(
         'Give your password, or the code from the text message, to delete the account.',
@@ -167,7 +170,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
       // The phone's locks stay: a deleted account is no way around them.
-      return;
+      return player.phone_key;
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
@@ -193,6 +196,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
             : 'No code was sent for deleting this account. Please request one.',
       );
     }
+    return player.phone_key;
   }
 
   app.delete(
@@ -204,7 +208,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      await requireConfirmation(playerId, request.body, request.ip);
+      const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
       // Replies prepared from the player's rows go at once, in every process.
       const change = { player: playerId, leaderboard: true };
       const deleted = await ctx.writes.run(async (tx) => {
@@ -215,6 +219,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       // A second deletion sent with the first finds the account gone.
       if (!deleted) throw new HttpError(401, AccountGoneMessage);
       ctx.changes.announce(change);
+      await forgetSignInAddresses(db, phoneKey);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);
     },

@@ -32,6 +32,8 @@ export const Layers = {
   player: featureReach,
   survey: featureReach,
   leaderboard: [...featureReach, 'catalogue'],
+  // My Player and the account settings; the empty list's line is the leaderboard's.
+  myPlayer: [...featureReach, 'catalogue', 'leaderboard'],
   testing: [...base, 'platform', 'backend', 'store', 'backend/actions', ...outbox],
   // The shell: root, start-up, navigator tree and Loading screen put everything together.
   app: null,

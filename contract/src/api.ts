@@ -235,6 +235,8 @@ export interface PlayerDataExport {
 /** Body of every error reply. */
 export interface ErrorReply {
   message: string;
+  /** On a 503 that is not maintenance: the outside service that failed. */
+  service?: string;
 }
 
 export type WhoamiReply = PlayerDTO;

@@ -11,8 +11,14 @@ import type * as Api from './api';
 import type { DrillType, SkillType, WorkoutUserType } from './models';
 import type * as Records from './records';
 
-/** Body of every error reply. */
-export const ErrorReplySchema = Type.Object({ message: Type.String() });
+/**
+ * Body of every error reply. A 503 with `service` is an outside service that failed (the text
+ * messages), not maintenance: the app shows its message.
+ */
+export const ErrorReplySchema = Type.Object({
+  message: Type.String(),
+  service: Type.Optional(Type.String()),
+});
 
 // Enumerated texts are checked as text: a value the app does not know yet is kept, not refused.
 export const WorkoutSchema = Type.Object({

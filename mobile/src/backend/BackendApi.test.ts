@@ -109,6 +109,21 @@ describe('BackendApi with handle against a local server', () => {
     expect(MaintenanceAlertMsg).toBe('show maintence');
   });
 
+  it('shows the message of a 503 that names the service that failed, without the maintenance alert', async () => {
+    const message =
+      'We could not send the text message just now. Please try again in a few minutes.';
+    reply = () => ({ status: 503, body: { message, service: 'text-messages' } });
+    const api = makeApi();
+    const body = { firstName: 'A', lastName: 'B', phoneNumber: '(201) 555-0123', hsGradYear: 2018 };
+    expect(await api.createUnactivatedAccount(body)).toEqual({
+      maintenance: false,
+      noResponse: false,
+      error: { statusCode: 503, message },
+    });
+    await expect(handle(api.createUnactivatedAccount(body))).rejects.toThrow(new Error(message));
+    expect(Alerts.alert).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       401,

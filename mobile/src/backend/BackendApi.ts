@@ -67,6 +67,12 @@ function deviceTimeZone(): string | undefined {
   }
 }
 
+/** A 503 that names the outside service that failed (texts) is not maintenance. */
+function namesService(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('service' in body)) return false;
+  return typeof (body as { service: unknown }).service === 'string';
+}
+
 function errorMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
   const { message } = body as { message: unknown };
@@ -262,7 +268,7 @@ export class BackendApi {
         const problem = `${request.method.toUpperCase()} ${request.url} answered ${status} with ${wrong}`;
         return { maintenance: false, noResponse: false, badReply: { statusCode: status, problem } };
       }
-      if (status === 503) return { maintenance: true, noResponse: false };
+      if (status === 503 && !namesService(body)) return { maintenance: true, noResponse: false };
       const sentToken = request.headers[AuthHeaderField];
       if (status === 401 && sentToken) this.onTokenRefused?.(sentToken);
       const message = errorMessage(body);

@@ -90,6 +90,29 @@ export async function uncount(db: Db, scope: string, key: string): Promise<void>
     .execute();
 }
 
+/**
+ * Takes one off the count of `scope` and `key`, and sets its pause back to `pauseBefore` when
+ * it is still the `pauseSet` that the counted attempt gave it.
+ */
+export async function uncountWithPause(
+  db: Db,
+  scope: string,
+  key: string,
+  pauseSet: number,
+  pauseBefore: number,
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await uncount(tx, scope, key);
+    await tx
+      .updateTable('attempt_counters')
+      .set({ blocked_until: pauseBefore })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('blocked_until', '=', pauseSet)
+      .execute();
+  });
+}
+
 /** Forgets counters unblocked by `now`, in windows opened and last used before the given times. */
 export async function purgeCounters(
   db: Db,

@@ -36,7 +36,13 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (error.retryAfterMs !== undefined) {
         reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
       }
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply
+        .status(error.statusCode)
+        .send(
+          error.service
+            ? { message: error.message, service: error.service }
+            : { message: error.message },
+        );
     }
     if (error.validation) {
       return reply.status(400).send({ message: error.message });

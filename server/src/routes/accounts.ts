@@ -25,7 +25,9 @@ import {
   countSignInAttempt,
   signedInFrom,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
+import { sendCodeText } from '../accounts/textMessages';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/schema';
 import {
@@ -37,6 +39,7 @@ import {
   storePendingAccount,
   uncountPendingTry,
   usePendingAccount,
+  unsendPendingCode,
 } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
@@ -156,7 +159,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       // Counted for a registered number too, before it is refused: finding out which numbers
       // are registered costs what texting them costs.
       const registered = (await playerIdOfPhone(db, key)) !== undefined;
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now, { texts: !registered });
+      const counted = await countCodeText(db, key, request.ip, ctx.attemptLimits, now, {
+        texts: !registered,
+      });
       if (registered) throw conflict(AlreadyRegistered);
 
       const code = newConfirmCode();
@@ -185,12 +190,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
 
-      try {
-        await ctx.textMessages.send(fields.phone_number, `Your code is ${code}`);
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        fields.phone_number,
+        `Your code is ${code}`,
+        async () => {
+          await unsendPendingCode(db, key, fields.code_hash);
+          await uncountCodeText(db, counted);
+        },
+      );
       // The code goes only to the phone: whoever asks for it here must own the number.
       return reply.status(201).send({});
     },

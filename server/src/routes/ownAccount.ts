@@ -10,10 +10,12 @@ import {
   countCodeText,
   countSignInAttempt,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
 import { passwordMatches } from '../accounts/passwordRules';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
-import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
+import { sendCodeText } from '../accounts/textMessages';
+import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
 import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db/accountData';
 import { playerRow } from '../db/players';
@@ -119,7 +121,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       const playerId = signedInPlayer(request);
       const player = await playerRow(db, playerId);
       // The same caps, pauses and daily budget as every other code texted to a phone.
-      await countCodeText(db, player.phone_key, request.ip, ctx.attemptLimits, clock.now());
+      const counted = await countCodeText(
+        db,
+        player.phone_key,
+        request.ip,
+        ctx.attemptLimits,
+        clock.now(),
+      );
       const code = await issueDeletionCode(
         db,
         playerId,
@@ -133,15 +141,16 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
         );
       }
-      try {
-        await ctx.textMessages.send(
-          player.phone_number,
-          `Your code to delete your account is ${code}`,
-        );
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        player.phone_number,
+        `Your code to delete your account is ${code}`,
+        async () => {
+          await unsendDeletionCode(db, playerId, code, ctx.codeSecret);
+          await uncountCodeText(db, counted);
+        },
+      );
       return reply.status(201).send({ sent: true as const });
     },
   );

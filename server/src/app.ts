@@ -168,6 +168,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
     runs: caches.runs,
+    guarded: caches.guarded,
     writes: caches.writes,
     whoami: caches.whoami,
     boards: caches.boards,

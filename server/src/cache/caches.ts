@@ -3,12 +3,15 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/schema';
 import { GroupCommit } from '../db/groupCommit';
 import { RunWriter } from '../activity/runWriter';
+import { GuardedWrites } from '../activity/guardedWrite';
 import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
 
 export interface Caches {
   runs: RunWriter;
+  /** Runs, completions and survey responses, each guarded by its player's limits. */
+  guarded: GuardedWrites;
   /** Writes that share commits on SQLite. */
   writes: GroupCommit;
   /**
@@ -53,5 +56,7 @@ export function installCaches(
     else if (change.player) whoami.forget(change.player);
   });
   const writes = new GroupCommit(db, groupCommits);
-  return { runs: new RunWriter(db, writes), writes, whoami, boards, changes };
+  const runs = new RunWriter(db, writes);
+  const guarded = new GuardedWrites(db, writes, runs, changes, leaderboardTimeZone);
+  return { runs, guarded, writes, whoami, boards, changes };
 }

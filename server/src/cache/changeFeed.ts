@@ -5,6 +5,7 @@
 // listens again it prepares nothing (every reply is read afresh), and then it drops everything.
 import pg from 'pg';
 import type { Db } from '../db/schema';
+import type { Notice } from '../db/guardedWrites';
 import { notify } from '../db/notices';
 
 const Channel = 'hoops_changes';
@@ -24,6 +25,8 @@ export interface ChangeFeed {
   listen(listener: ChangeListener): void;
   /** Announces `change` to the other processes when the transaction `tx` commits. */
   carry(tx: Db, change: Change): Promise<void>;
+  /** The notice a write's own statement sends to announce `change`; null when none is needed. */
+  noticeOf(change: Change): Notice | null;
   /** Tells this process's listeners now (after the write committed). */
   announce(change: Change): void;
   close(): Promise<void>;
@@ -46,6 +49,7 @@ export function localFeed(): ChangeFeed {
     hearing: true,
     listen: (l) => listeners.add(l),
     carry: async () => {},
+    noticeOf: () => null,
     announce: (change) => listeners.tell(change),
     close: async () => {},
   };
@@ -121,6 +125,7 @@ export async function postgresFeed(
     carry: async (tx, change) => {
       await notify(tx, Channel, JSON.stringify(change));
     },
+    noticeOf: (change) => ({ channel: Channel, payload: JSON.stringify(change) }),
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;

@@ -15,6 +15,7 @@ import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
 import type { GroupCommit } from '../db/groupCommit';
 import type { RunWriter } from '../activity/runWriter';
+import type { GuardedWrites } from '../activity/guardedWrite';
 import type { AttemptLimits, RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */
@@ -36,6 +37,8 @@ export interface RouteContext {
   leaderboardTimeZone: string;
   /** Writes runs in batches. */
   runs: RunWriter;
+  /** Stores a player's runs, completions and survey responses past their guards. */
+  guarded: GuardedWrites;
   /** Runs a write in its transaction; on SQLite writes that arrive together share one commit. */
   writes: GroupCommit;
   /** Players' who-am-I replies, ready to send; dropped through `changes`. */

@@ -30,6 +30,10 @@ export const Paths = {
   inactiveUsers: '/inactive_users',
   verifyConfirmCode: '/inactive_users/verify',
   activeUsers: '/active_users',
+  /** POST texts a code that lets the player set a new password. */
+  passwordResets: '/password_resets',
+  /** POST sets the new password with that code and signs the player in. */
+  passwordResetConfirm: '/password_resets/confirm',
   workouts: '/workouts',
   skills: '/skills',
   /** The leaderboard's address without its query: what the server routes. */
@@ -108,6 +112,24 @@ export interface ActivateUserBody {
   firstName: string;
   lastName: string;
   hsGradYear: number;
+}
+
+/** Asks for a code to set a new password; answered alike for registered and unknown numbers. */
+export interface PasswordResetBody {
+  phoneNumber: string;
+}
+
+/** The code goes by text message only. */
+export type PasswordResetReply = Record<string, never>;
+
+/**
+ * The texted code and the new password (the registration's rules). Answered as a sign-in
+ * (`AuthReply`); every other token of the player ends.
+ */
+export interface PasswordResetConfirmBody {
+  phoneNumber: string;
+  confirmCode: string;
+  password: string;
 }
 
 export interface AuthReply {

@@ -130,6 +130,8 @@ export const AuthReplySchema = Type.Object({
 /** The code goes by text message only, so the reply is an empty record. */
 export const CreateUnactivatedAccountReplySchema = Type.Object({});
 export const VerifyConfirmCodeReplySchema = Type.Object({ verified: Type.Literal(true) });
+/** The reset code goes by text message only. */
+export const PasswordResetReplySchema = Type.Object({});
 export const DeletionCodeReplySchema = Type.Object({ sent: Type.Literal(true) });
 export const WorkoutsReplySchema = Type.Object({
   workouts: Type.Array(WorkoutSchema),
@@ -177,6 +179,7 @@ const agree: Array<true> = [
   >,
   true satisfies Same<Static<typeof VerifyConfirmCodeReplySchema>, Api.VerifyConfirmCodeReply>,
   true satisfies Same<Static<typeof DeletionCodeReplySchema>, Api.DeletionCodeReply>,
+  true satisfies Same<Static<typeof PasswordResetReplySchema>, Api.PasswordResetReply>,
   true satisfies Same<Static<typeof WorkoutsReplySchema>, Api.WorkoutsReply>,
   true satisfies Same<Static<typeof SkillsReplySchema>, Api.SkillsReply>,
   true satisfies Same<Static<typeof LeaderboardReplySchema>, Api.LeaderboardReply>,

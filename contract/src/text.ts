@@ -16,7 +16,12 @@ let patterns: {
   broken: RegExp;
   visible: RegExp;
   fillers: RegExp;
+  hidden: RegExp;
+  markRun: RegExp;
 } | null = null;
+
+/** Most combining marks a name may stack on one letter (after NFC): enough for any script. */
+export const NameMaxMarksPerLetter = 4;
 
 function rules() {
   patterns ??= {
@@ -34,6 +39,10 @@ function rules() {
     visible: /[\p{L}\p{N}\p{P}\p{S}]/u,
     // Letters that draw as nothing: the Hangul fillers and the blank Braille pattern.
     fillers: /[\u115F\u1160\u3164\uFFA0\u2800]/gu,
+    // In a name, anything that draws as nothing: format characters and joiners, the code points
+    // Unicode tells renderers to ignore (fillers, variation selectors, tags) and blank Braille.
+    hidden: /[\p{Cf}\p{Default_Ignorable_Code_Point}\u115F\u1160\u3164\uFFA0\u2800]/u,
+    markRun: new RegExp(`\\p{M}{${NameMaxMarksPerLetter + 1},}`, 'u'),
   };
   return patterns;
 }
@@ -43,8 +52,36 @@ function hasFormat(text: string): boolean {
   return format.test(text.replace(joiner, ''));
 }
 
+/**
+ * The rules that keep one name from passing for another, on its NFC form: a name is shown beside
+ * others on the leaderboard, so nothing in it may hide ("Ann" with a filler or a joiner would
+ * pass for "Ann"), and stacked marks would draw over its neighbours.
+ */
+function nameLooks(field: string, text: string): TextCheck {
+  const { hidden, markRun } = rules();
+  if (hidden.test(text)) {
+    return {
+      ok: false,
+      message: `${field} must not contain invisible characters such as fillers, zero-width spaces or text-direction marks.`,
+    };
+  }
+  if (markRun.test(text)) {
+    return {
+      ok: false,
+      message: `${field} must not stack more than ${NameMaxMarksPerLetter} accents or marks on one letter.`,
+    };
+  }
+  return { ok: true, text };
+}
+
+/** The look-alike rules of `checkName` alone, for a client that has stricter rules of its own. */
+export function checkNameLooks(field: string, raw: string): TextCheck {
+  return nameLooks(field, raw.normalize('NFC'));
+}
+
 function check(field: string, raw: string, lineBreaks: boolean, maxChars: number): TextCheck {
   const { control, controlButLineBreaks, broken, visible, fillers } = rules();
+  const name = !lineBreaks;
   // Checked before normalising, which would pass a lone surrogate through unchanged anyway.
   if (broken.test(raw)) {
     return {
@@ -62,6 +99,10 @@ function check(field: string, raw: string, lineBreaks: boolean, maxChars: number
         ? `${field} must not contain control characters other than line breaks.`
         : `${field} must not contain control characters such as line breaks or tabs.`,
     };
+  }
+  if (name) {
+    const looks = nameLooks(field, text);
+    if (!looks.ok) return looks;
   }
   if (hasFormat(text)) {
     return {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
@@ -33,6 +34,7 @@ import { installSecurityHeaders, securityHeaderSet } from './http/securityHeader
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
+import { passwordResetRoutes } from './routes/passwordResets';
 import { activityRoutes } from './routes/activity';
 import { catalogueRoutes } from './routes/catalogue';
 import { ownAccountRoutes } from './routes/ownAccount';
@@ -69,6 +71,11 @@ export interface AppParts {
   videoArchive: VideoArchive | null;
   clock?: Clock;
   textMessages?: TextMessageSender;
+  /**
+   * The key of the stored confirmation codes, the same in every process on the database
+   * (`loadCodeSecret`); a random one for this process alone when not given.
+   */
+  codeSecret?: Buffer;
   logger?: FastifyServerOptions['logger'];
   /** What writes change, across the processes on the database; this process alone if not given. */
   changes?: ChangeFeed;
@@ -165,6 +172,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     textMessages: parts.textMessages ?? logTextMessages(app.log),
     rateLimits: settings.rateLimits,
     attemptLimits: settings.attemptLimits,
+    codeSecret: parts.codeSecret ?? randomBytes(32),
     leaderboardTimeZone: settings.leaderboardTimeZone,
     authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
     runs: caches.runs,
@@ -194,6 +202,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       await compressReplies(plain);
       const api = plain.withTypeProvider<TypeBoxTypeProvider>();
       await accountRoutes(api, ctx);
+      await passwordResetRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
       await activityRoutes(api, ctx);
       await ownAccountRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AuthHeaderField } from '@hoops/contract';
 import { buildApp } from './app';
+import { loadCodeSecret } from './accounts/codeSecret';
 import { feedFor } from './cache/changeFeed';
 import { systemClock } from './clock';
 import { migrateToLatest, openDatabase } from './db/database';
@@ -48,6 +49,7 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     videoArchive,
     changes,
     groupCommits: database.kind === 'sqlite',
+    codeSecret: loadCodeSecret(settings.codeSecret, settings.dataDir),
     logger: {
       level: settings.logLevel,
       // Requests are logged by method and path only; tokens travel in a header.

@@ -19,6 +19,7 @@ describe('readSettings', () => {
       trustProxy: false,
       apiReference: false,
       connectOrigins: [],
+      codeSecret: null,
     });
     expect(s.rateLimits.signInPerMinute).toBeGreaterThanOrEqual(30);
   });
@@ -42,6 +43,7 @@ describe('readSettings', () => {
       NODE_ENV: 'production',
       API_REFERENCE: 'on',
       CONNECT_ORIGINS: 'https://o1.ingest.sentry.io, https://eu.i.posthog.com:8443',
+      CODE_SECRET: 'f'.repeat(64),
     });
     expect(s).toMatchObject({
       port: 0,
@@ -58,6 +60,7 @@ describe('readSettings', () => {
       trustProxy: 1,
       apiReference: true,
       connectOrigins: ['https://o1.ingest.sentry.io', 'https://eu.i.posthog.com:8443'],
+      codeSecret: 'f'.repeat(64),
     });
   });
 
@@ -70,6 +73,8 @@ describe('readSettings', () => {
     ['10.0.0.1', ['10.0.0.1']],
     ['10.0.0.0/8, 192.168.1.5 ,loopback', ['10.0.0.0/8', '192.168.1.5', 'loopback']],
     ['::1,fd00::/8', ['::1', 'fd00::/8']],
+    ['0.0.0.0/1', ['0.0.0.0/1']],
+    ['::ffff:10.0.0.0/104,8000::/1', ['::ffff:10.0.0.0/104', '8000::/1']],
   ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
     expect(readSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(
       expected,
@@ -83,6 +88,13 @@ describe('readSettings', () => {
     ['10.0.0.0/33', /not an address or range: "10.0.0.0\/33"/],
     ['10.0.0.1, proxy.example', /"proxy.example"/],
     ['101', /at most 100 hops/],
+    ['0.0.0.0/0,::/0', /covers every address/],
+    ['0.0.0.0/0', /covers every address/],
+    ['::/0', /covers every address/],
+    ['10.0.0.1, 0.0.0.0/1, 128.0.0.0/1', /covers every address/],
+    ['::ffff:0:0/96', /covers every address/],
+    ['::/1,8000::/1', /covers every address/],
+    ['::/1', /covers every address/],
   ])('refuses TRUST_PROXY=%s, saying what to give', (value, message) => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(SettingsError);
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(message);
@@ -95,6 +107,7 @@ describe('readSettings', () => {
 
   it.each([
     [{ PORT: 'eighty' }, /PORT must be a whole number/],
+    [{ CODE_SECRET: 'short' }, /CODE_SECRET must be at least 32 characters/],
     [{ PORT: '70000' }, /PORT must be a whole number from 0 to 65535/],
     [{ MAINTENANCE: 'maybe' }, /MAINTENANCE must be true or false/],
     [{ LEADERBOARD_TZ: 'Mars/Olympus' }, /LEADERBOARD_TZ must be an IANA time zone/],

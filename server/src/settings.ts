@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './accounts/attemptLimits';
+import { MinCodeSecretChars } from './accounts/codeSecret';
 import { DefaultTokenIdleDays, DefaultTokenMaxAgeDays } from './accounts/sessions';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
@@ -64,6 +65,8 @@ export interface Settings {
   connectOrigins: string[];
   /** Whether the API's reference page is drawn at /v1/reference. */
   apiReference: boolean;
+  /** Key of the stored confirmation codes; null reads (or makes) the one in `dataDir`. */
+  codeSecret: string | null;
 }
 
 export type TrustProxy = false | number | string[];
@@ -156,7 +159,70 @@ function trustProxy(env: Env): TrustProxy {
       `TRUST_PROXY has ${bad.length === 1 ? 'an entry that is' : 'entries that are'} not an address or range: ${bad.map((b) => `"${b}"`).join(', ')}. ${advice}`,
     );
   }
+  const wide = entries.filter(coversEveryAddress);
+  if (wide.length > 0 || coversEveryAddress(entries)) {
+    throw new SettingsError(
+      `TRUST_PROXY=${raw} covers every address, so every client could pick its own address and rate limits, as with "true". ${advice}`,
+    );
+  }
   return entries;
+}
+
+/** An address as a 128-bit number, IPv4 mapped into ::ffff:0:0/96 as the proxy matcher does. */
+function addressBits(address: string): bigint {
+  if (net.isIPv4(address)) {
+    const v4 = address.split('.').reduce((n, part) => (n << 8n) | BigInt(Number(part)), 0n);
+    return (0xffffn << 32n) | v4;
+  }
+  let text = address;
+  const v4Tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (v4Tail) {
+    const v4 = addressBits(v4Tail[1]) & 0xffffffffn;
+    text = `${text.slice(0, -v4Tail[1].length)}${(v4 >> 16n).toString(16)}:${(v4 & 0xffffn).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const missing = 8 - groups(head).length - groups(tail).length;
+  const all =
+    tail === undefined
+      ? groups(head)
+      : [...groups(head), ...Array<string>(missing).fill('0'), ...groups(tail)];
+  return all.reduce((n, group) => (n << 16n) | BigInt(parseInt(group, 16)), 0n);
+}
+
+/** The first and last address of an entry, in the 128-bit space; none for the named ranges. */
+function span(entry: string): [bigint, bigint] | null {
+  if (NamedRanges.includes(entry)) return null;
+  const [address, prefix] = entry.split('/');
+  const v4 = net.isIPv4(address);
+  const bits = prefix === undefined ? (v4 ? 32 : 128) : Number(prefix);
+  const hostBits = BigInt((v4 ? 32 : 128) - bits);
+  const first = (addressBits(address) >> hostBits) << hostBits;
+  return [first, first + (1n << hostBits) - 1n];
+}
+
+const EveryIPv4: [bigint, bigint] = [0xffffn << 32n, (0xffffn << 32n) | 0xffffffffn];
+const EveryIPv6: [bigint, bigint] = [0n, (1n << 128n) - 1n];
+
+/**
+ * Whether the entries together take in every IPv4 address or every IPv6 address (0.0.0.0/0,
+ * ::/0, or halves that add up to them): a list that trusts any client, like "true".
+ */
+function coversEveryAddress(entries: string | string[]): boolean {
+  const spans = (Array.isArray(entries) ? entries : [entries])
+    .map(span)
+    .filter((s): s is [bigint, bigint] => s !== null)
+    .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const covers = ([from, to]: [bigint, bigint]) => {
+    let next = from;
+    for (const [first, last] of spans) {
+      if (first > next) continue;
+      if (last >= next) next = last + 1n;
+      if (next > to) return true;
+    }
+    return false;
+  };
+  return covers(EveryIPv4) || covers(EveryIPv6);
 }
 
 const LogLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -228,7 +294,19 @@ export function readSettings(env: Env = process.env): Settings {
     workers,
     apiReference: flag(env, 'API_REFERENCE'),
     connectOrigins: connectOrigins(env),
+    codeSecret: codeSecret(env),
   };
+}
+
+function codeSecret(env: Env): string | null {
+  const raw = text(env, 'CODE_SECRET');
+  if (raw === undefined) return null;
+  if (raw.length < MinCodeSecretChars) {
+    throw new SettingsError(
+      `CODE_SECRET must be at least ${MinCodeSecretChars} characters of random text (for example the output of "openssl rand -hex 32"), not ${raw.length}.`,
+    );
+  }
+  return raw;
 }
 
 /** `CONNECT_ORIGINS`: origins (scheme, host and port) separated by commas or spaces. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppDispatch } from '@/store/hooks';
-import { clearWorkoutProgress, loadWorkoutProgress } from '@/player/workoutProgress';
+import { clearWorkoutProgress, loadWorkoutsInProgress } from '@/player/workoutProgress';
 import { fetchedWorkoutsSuccess } from '@/store/actions';
 import { takeFirstLoad } from './firstLoad';
 import {
@@ -27,25 +27,37 @@ export function LoadingScreen({
     find: () =>
       dispatch((_d, getState) => {
         const playerId = getState().data.playerData?.player._id;
-        return playerId ? loadWorkoutProgress(playerId, Date.now()) : Promise.resolve(null);
+        return playerId ? loadWorkoutsInProgress(playerId, Date.now()) : Promise.resolve([]);
       }),
     resume: (progress) => {
       // A newly built workout's drills are not in the catalogue: they come back with it.
       dispatch(
         fetchedWorkoutsSuccess({ workouts: [progress.workout], drills: [...progress.drills] }),
       );
-      const { workout, workoutStartTime, currentDrillIndex, drillTimes, drillPerformances } =
-        progress;
+      const {
+        recordId,
+        workout,
+        workoutStartTime,
+        currentDrillIndex,
+        drillTimes,
+        drillPerformances,
+      } = progress;
       NavigationService.navigate(StackNames.NormalWorkout, {
         screen: NavRouteNames.WorkoutPlayer,
         params: {
           workout,
-          resumed: { workoutStartTime, currentDrillIndex, drillTimes, drillPerformances },
+          resumed: {
+            recordId,
+            workoutStartTime,
+            currentDrillIndex,
+            drillTimes,
+            drillPerformances,
+          },
         },
         initial: false,
       });
     },
-    discard: () => void clearWorkoutProgress(),
+    discard: (progress) => void clearWorkoutProgress(progress.recordId),
   };
   return (
     <LoadingScreenView

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { initialLoad } from '@/backend/actions/account';
 import { Alerts } from '@/platform/alert';
-import type { WorkoutInProgress } from '@/player/workoutProgress';
+import type { KeptWorkout, WorkoutInProgress } from '@/player/workoutProgress';
 import type { AppDispatch } from '@/store/ConfigureStore';
 import { appFontsReady } from '@/ui/fontLoading';
 import type { FirstLoad } from './firstLoad';
@@ -24,12 +24,13 @@ export const unfinishedMessage = (progress: WorkoutInProgress) => {
   return `You left "${progress.workout.title}" after ${done} of ${total} drills. Go on where you left off?`;
 };
 
-/** A workout left unfinished by the signed-in player, and what to do with it. */
+/** The workouts left unfinished by the signed-in player, and what to do with each. */
 export interface UnfinishedWorkouts {
-  find(): Promise<WorkoutInProgress | null>;
+  /** The ones to offer, in order: the tab's own alone after a reload. */
+  find(): Promise<KeptWorkout[]>;
   /** Opens the player where the workout was left, over the main tabs. */
-  resume(progress: WorkoutInProgress): void;
-  discard(): void;
+  resume(progress: KeptWorkout): void;
+  discard(progress: KeptWorkout): void;
 }
 
 export interface LoadingScreenViewProps {
@@ -66,27 +67,33 @@ export function LoadingScreenView({
     };
     const go = async (signedIn: boolean) => {
       if (closed) return;
-      const left = signedIn && unfinished ? await unfinished.find().catch(() => null) : null;
+      const left = signedIn && unfinished ? await unfinished.find().catch(() => []) : [];
       if (closed) return;
-      if (!left || !unfinished) return goOn(signedIn);
-      Alerts.alert(UnfinishedTitle, unfinishedMessage(left), [
-        {
-          text: DiscardTitle,
-          style: 'destructive',
-          onPress: () => {
-            unfinished.discard();
-            goOn(true);
+      if (left.length === 0 || !unfinished) return goOn(signedIn);
+      // One offer after another: a discarded one brings the next.
+      const offer = (at: number) => {
+        const progress = left[at];
+        if (!progress) return goOn(true);
+        Alerts.alert(UnfinishedTitle, unfinishedMessage(progress), [
+          {
+            text: DiscardTitle,
+            style: 'destructive',
+            onPress: () => {
+              unfinished.discard(progress);
+              offer(at + 1);
+            },
           },
-        },
-        {
-          text: ResumeTitle,
-          onPress: () => {
-            firstLoad?.handOver();
-            navigation.navigate(TabNavRoute);
-            unfinished.resume(left);
+          {
+            text: ResumeTitle,
+            onPress: () => {
+              firstLoad?.handOver();
+              navigation.navigate(TabNavRoute);
+              unfinished.resume(progress);
+            },
           },
-        },
-      ]);
+        ]);
+      };
+      offer(0);
     };
     // The next screens draw text: they wait for its fonts, which never take long (see
     // appFontsReady), and the animation plays on meanwhile.

@@ -3,6 +3,7 @@ import {
   Paths,
   type ActivateUserBody,
   type AuthReply,
+  type CompletionsPageReply,
   type CreateCustomWorkoutBody,
   type CreateDrillPerformanceBody,
   type CreatePerformanceReply,
@@ -11,6 +12,9 @@ import {
   type DrillResultsReply,
   type LeaderboardReply,
   type LeaderboardTimeFilter,
+  type PasswordResetBody,
+  type PasswordResetConfirmBody,
+  type PasswordResetReply,
   type PerformancesReply,
   type PostWorkoutSurveyBody,
   type SignInBody,
@@ -83,6 +87,12 @@ export class BackendApi {
     return this.sendReq('whoami', this.url(Paths.whoami), HttpMethod.Get);
   }
 
+  /** The signed-in player's completions that end before `before` (ISO), newest first. */
+  getCompletionsPage(before: string): Promise<ApiResult<CompletionsPageReply>> {
+    const url = `${this.url(Paths.completionsPage)}?before=${encodeURIComponent(before)}`;
+    return this.sendReq('completionsPage', url, HttpMethod.Get);
+  }
+
   signIn(body: SignInBody): Promise<ApiResult<AuthReply>> {
     return this.keepToken(this.sendReq('auth', this.url(Paths.accounts), HttpMethod.Post, body));
   }
@@ -99,6 +109,18 @@ export class BackendApi {
 
   activateUser(body: ActivateUserBody): Promise<ApiResult<AuthReply>> {
     return this.keepToken(this.sendReq('auth', this.url(Paths.activeUsers), HttpMethod.Post, body));
+  }
+
+  /** Asks for a code to set a new password, texted to a registered number only. */
+  requestPasswordReset(body: PasswordResetBody): Promise<ApiResult<PasswordResetReply>> {
+    return this.sendReq('passwordReset', this.url(Paths.passwordResets), HttpMethod.Post, body);
+  }
+
+  /** Sets the new password with the texted code; signs in as `signIn` does. */
+  confirmPasswordReset(body: PasswordResetConfirmBody): Promise<ApiResult<AuthReply>> {
+    return this.keepToken(
+      this.sendReq('auth', this.url(Paths.passwordResetConfirm), HttpMethod.Post, body),
+    );
   }
 
   getSetWorkouts(): Promise<ApiResult<WorkoutsReply>> {
@@ -155,6 +177,18 @@ export class BackendApi {
   /** Forgets everything the app stored, the token included. */
   logout(): Promise<void> {
     return this.storage.clear();
+  }
+
+  /**
+   * Forgets everything the app stored, the token included, but the keys that start with
+   * `keepPrefix` (what a player recorded, kept for them when their session ended elsewhere).
+   */
+  async logoutKeeping(keepPrefix: string): Promise<void> {
+    // Key by key: a kept record written meanwhile (the run that met the 401) stays as written.
+    const gone = (await this.storage.keys()).filter((key) => !key.startsWith(keepPrefix));
+    await Promise.all(
+      [...new Set([AuthStorageKey, ...gone])].map((key) => this.storage.removeItem(key)),
+    );
   }
 
   /** The request with the token read afresh, so a token stored by one call serves the next. */

@@ -216,3 +216,79 @@ describe('the outbox', () => {
     );
   });
 });
+
+describe('the outbox and the signed-in player', () => {
+  const ofPlayer = (userId: string): OutboxWrite => ({
+    kind: 'run',
+    body: { ...runBody, userId, clientId: `c${++ids}` },
+  });
+
+  it("sends only the signed-in player's writes; another's wait until that player is back", async () => {
+    const server = backend();
+    const outbox = new Outbox({ api: server.api, queue: createMemoryQueue(), ...manualTimers() });
+    outbox.setOwner(null);
+    const mine = ofPlayer('p1');
+    await expect(outbox.add(mine)).resolves.toEqual({ status: 'waiting' });
+    outbox.setOwner('p2');
+    const theirs = ofPlayer('p2');
+    await expect(outbox.add(theirs)).resolves.toMatchObject({ status: 'sent' });
+    expect([...server.stored.keys()]).toEqual([theirs.body.clientId]);
+    // p2 signs out: only p2's writes go; p1's stay for p1.
+    await outbox.clear('p2');
+    expect(outbox.pending.map((e) => e.clientId)).toEqual([mine.body.clientId]);
+    outbox.setOwner('p1');
+    await outbox.flush();
+    expect([...server.stored.keys()]).toEqual([theirs.body.clientId, mine.body.clientId]);
+    expect(outbox.pending).toEqual([]);
+  });
+
+  it('writes what waits to the device again after the storage was emptied', async () => {
+    const server = backend();
+    server.wire = 'down';
+    const queue = createMemoryQueue();
+    const outbox = new Outbox({ api: server.api, queue, ...manualTimers() });
+    const write = ofPlayer('p1');
+    await outbox.add(write);
+    await queue.clear();
+    await outbox.keepOnDevice();
+    expect((await queue.load()).map((i) => i.key)).toEqual([write.body.clientId]);
+  });
+});
+
+describe('the outbox in two tabs', () => {
+  /** Two tabs' channels: what one posts, the other hears. */
+  function channels() {
+    const listeners = [new Set<(m: unknown) => void>(), new Set<(m: unknown) => void>()];
+    const end = (i: number) => ({
+      post: (message: unknown) => listeners[1 - i].forEach((l) => l(structuredClone(message))),
+      listen: (onMessage: (m: unknown) => void) => {
+        listeners[i].add(onMessage);
+        return () => listeners[i].delete(onMessage);
+      },
+    });
+    return [end(0), end(1)] as const;
+  }
+
+  it("counts the other tab's writes and tells the writer when another tab sent one", async () => {
+    const server = backend();
+    const queue = createMemoryQueue();
+    const [a, b] = channels();
+    const one = new Outbox({ api: server.api, queue, channel: a, ...manualTimers() });
+    const two = new Outbox({ api: server.api, queue, channel: b, ...manualTimers() });
+    await two.flush();
+    server.wire = 'down';
+    const write = run();
+    await one.add(write);
+    await settle();
+    expect(two.pending.map((e) => e.clientId)).toEqual([write.body.clientId]);
+    const heard: string[] = [];
+    one.onSettled((entry, outcome) => heard.push(`${entry.clientId} ${outcome.status}`));
+    // Tab two gets through first.
+    server.wire = 'up';
+    await two.flush();
+    await settle();
+    expect(heard).toEqual([`${write.body.clientId} sent`]);
+    expect(one.pending).toEqual([]);
+    expect([...server.stored.keys()]).toEqual([write.body.clientId]);
+  });
+});

@@ -4,6 +4,7 @@ import type {
   WorkoutCompletionBody,
 } from '@hoops/contract';
 import type { DurableQueue } from '@/platform/durableQueue/types';
+import type { TabChannel } from '@/platform/tabChannel/types';
 import type { ApiResult } from './ApiResult';
 import type { BackendApi } from './BackendApi';
 
@@ -41,6 +42,12 @@ export interface OutboxOptions {
   api: Api;
   queue: DurableQueue;
   now?: () => number;
+  /**
+   * The other tabs of the app that share the queue (the browser): each tells the others when
+   * the queue changed and when a write left it, so every tab counts every waiting write and
+   * hears when one of its own was sent by another tab.
+   */
+  channel?: TabChannel;
   /** Timers, for tests to drive. */
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -79,6 +86,12 @@ export class Outbox {
   private readonly settledListeners = new Set<SettledListener>();
   /** The first try's outcome, for the caller of `add`. */
   private readonly firstTries = new Map<string, (outcome: SendOutcome) => void>();
+  /**
+   * The signed-in player: only their writes go out, with their token. Another player's stay
+   * on the device (their session ended) until that player signs in again. Until it is told
+   * (`setOwner`), every write goes.
+   */
+  private owner: string | null | undefined = undefined;
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
@@ -99,6 +112,32 @@ export class Outbox {
       },
       () => undefined, // an unreadable store holds nothing this process can send
     );
+    options.channel?.listen((message) => void this.heard(message));
+  }
+
+  /** What another tab said: the queue changed (read it again), or a write left it. */
+  private async heard(message: unknown): Promise<void> {
+    const m = message as Partial<TabMessage> | null;
+    if (m?.type === 'changed') {
+      await this.loaded;
+      const stored = (await this.options.queue.load().catch(() => null))
+        ?.map((i) => i.value)
+        .filter(isEntry);
+      if (!stored) return;
+      // A write of this tab that is being stored right now is in the queue by the time its
+      // `add` goes on; it is not dropped here.
+      const adding = this.entries.filter(
+        (e) => this.firstTries.has(e.clientId) && !stored.some((s) => s.clientId === e.clientId),
+      );
+      this.entries = [...stored, ...adding];
+      this.changed(false);
+    } else if (m?.type === 'settled' && m.entry && isEntry(m.entry) && m.outcome) {
+      const { entry, outcome } = m;
+      this.entries = this.entries.filter((e) => e.clientId !== entry.clientId);
+      this.changed(false);
+      this.firstTry(entry.clientId, outcome);
+      for (const listener of this.settledListeners) listener(entry, outcome, false);
+    }
   }
 
   /** The writes that wait, oldest first. */
@@ -136,12 +175,18 @@ export class Outbox {
       clientId: write.body.clientId,
       queuedAt: new Date(this.now()).toISOString(),
     } as OutboxEntry;
-    await this.options.queue.put({ key: entry.clientId, value: entry });
-    this.entries = [...this.entries, entry];
-    this.changed();
     const outcome = new Promise<SendOutcome>((resolve) =>
       this.firstTries.set(entry.clientId, resolve),
     );
+    await this.options.queue.put({ key: entry.clientId, value: entry });
+    if (!this.entries.some((e) => e.clientId === entry.clientId)) {
+      this.entries = [...this.entries, entry];
+    }
+    this.changed();
+    // Not the signed-in player's (nobody is): it waits for its player.
+    if (this.owner !== undefined && ownerOf(entry) !== this.owner) {
+      this.firstTry(entry.clientId, { status: 'waiting' });
+    }
     void this.flush();
     return outcome;
   }
@@ -156,12 +201,40 @@ export class Outbox {
     void this.flush();
   }
 
-  /** Forgets every waiting write (the player signed out). */
-  async clear(): Promise<void> {
+  /**
+   * Who is signed in (null: nobody). Only that player's writes are sent; a change sends what
+   * waits for the new player now.
+   */
+  setOwner(playerId: string | null): void {
+    if (playerId === this.owner) return;
+    this.owner = playerId;
+    if (playerId !== null) this.retryNow();
+  }
+
+  /**
+   * Forgets the waiting writes of `userId` (who signed out), or every waiting write when no
+   * player is named.
+   */
+  async clear(userId?: string): Promise<void> {
     await this.loaded;
-    this.entries = [];
-    await this.options.queue.clear();
+    if (userId === undefined) {
+      this.entries = [];
+      await this.options.queue.clear();
+    } else {
+      const gone = this.entries.filter((e) => ownerOf(e) === userId);
+      this.entries = this.entries.filter((e) => ownerOf(e) !== userId);
+      for (const e of gone) await this.options.queue.remove(e.clientId);
+    }
     this.changed();
+  }
+
+  /**
+   * Writes what waits to the device again, in its order: on phones the queue shares the app's
+   * storage, which a sign-out empties.
+   */
+  async keepOnDevice(): Promise<void> {
+    await this.loaded;
+    for (const e of this.entries) await this.options.queue.put({ key: e.clientId, value: e });
   }
 
   /** Sends the waiting writes one after another, until one cannot be sent. */
@@ -187,7 +260,7 @@ export class Outbox {
 
   private async sendAll(): Promise<void> {
     for (;;) {
-      const entry = this.entries[0];
+      const entry = this.entries.find((e) => this.owner === undefined || ownerOf(e) === this.owner);
       if (!entry) return;
       const outcome = await this.send(entry);
       if (outcome.status === 'waiting') {
@@ -208,6 +281,7 @@ export class Outbox {
       const firstTry = this.firstTries.has(entry.clientId);
       this.firstTry(entry.clientId, outcome);
       for (const listener of this.settledListeners) listener(entry, outcome, firstTry);
+      this.options.channel?.post({ type: 'settled', entry, outcome } satisfies TabMessage);
     }
   }
 
@@ -252,10 +326,20 @@ export class Outbox {
     return { status: 'waiting' };
   }
 
-  private changed() {
+  /** `tell`: the queue on the device changed here; the other tabs read it again. */
+  private changed(tell = true) {
     for (const listener of this.listeners) listener(this.entries, this.stalled);
+    if (tell) this.options.channel?.post({ type: 'changed' } satisfies TabMessage);
   }
 }
+
+/** What the tabs tell each other. */
+type TabMessage =
+  | { type: 'changed' }
+  | { type: 'settled'; entry: OutboxEntry; outcome: Exclude<SendOutcome, { status: 'waiting' }> };
+
+/** The player whose write it is. */
+const ownerOf = (entry: OutboxEntry): string => entry.body.userId;
 
 function isEntry(value: unknown): value is OutboxEntry {
   const v = value as Partial<OutboxEntry> | null;

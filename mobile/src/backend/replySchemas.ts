@@ -2,10 +2,12 @@
 // checker (in the browser, after the first screen), so the names alone travel with the client.
 import {
   AuthReplySchema,
+  CompletionsPageReplySchema,
   CreatePerformanceReplySchema,
   CreateUnactivatedAccountReplySchema,
   DeletionCodeReplySchema,
   DrillResultsReplySchema,
+  PasswordResetReplySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
   SkillsReplySchema,
@@ -22,6 +24,7 @@ const orEmpty = <S extends TSchema>(schema: S) => Type.Union([Type.Null(), schem
 
 export const ReplySchemas = {
   whoami: WhoamiReplySchema,
+  completionsPage: CompletionsPageReplySchema,
   auth: AuthReplySchema,
   codeRequest: CreateUnactivatedAccountReplySchema,
   codeCheck: VerifyConfirmCodeReplySchema,
@@ -34,6 +37,7 @@ export const ReplySchemas = {
   completion: orEmpty(WorkoutCompletionReplySchema),
   survey: orEmpty(SurveyResponseReplySchema),
   deletionCode: DeletionCodeReplySchema,
+  passwordReset: PasswordResetReplySchema,
   /** 204: nothing to read. */
   noContent: Type.Null(),
 } satisfies Record<string, TSchema>;

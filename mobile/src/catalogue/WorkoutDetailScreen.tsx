@@ -21,11 +21,13 @@ export function WorkoutDetailScreen({
 }: WorkoutDetailScreenProps) {
   const playerData = useAppSelector(selectPlayerData);
   const drillMap = useAppSelector(selectDrills);
+  // Signed out under it (a session ended elsewhere): the screen closes, Welcome follows.
   const inputs = useMemo(
-    () => workoutDetailInputs(playerData, workout, drillMap),
+    () => (playerData ? workoutDetailInputs(playerData, workout, drillMap) : null),
     [playerData, workout, drillMap],
   );
   const focused = useIsFocused();
+  if (!inputs) return null;
   return (
     <WorkoutDetailScreenView
       {...inputs}

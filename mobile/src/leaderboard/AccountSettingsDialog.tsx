@@ -2,6 +2,7 @@
 // data along, delete the account. Loaded on demand, when the player first opens it.
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { noConnection } from '@/backend/backendError';
 import {
   deleteAccount,
   downloadMyData,
@@ -20,7 +21,7 @@ import {
   IconButton,
   MaterialIcon,
   PasswordField,
-  showError,
+  showSuccess,
   TextField,
 } from '@/ui';
 
@@ -34,6 +35,9 @@ export const EnterPasswordText = 'Enter your password to confirm.';
 export const CodeSentText = 'We texted a code to your phone. Enter it to confirm.';
 export const TextMeCodeTitle = 'Forgot your password? Text me a code.';
 export const TextNewCodeTitle = 'Text me a new code.';
+export const NoConnectionText = 'No connection. Check your internet connection and try again.';
+export const AccountDeletedTitle = 'Account deleted';
+export const AccountDeletedText = 'Your account and everything stored with it are gone.';
 export const SignOutAllText =
   'Ends your session on every phone and browser signed in to your account, this one included.';
 
@@ -48,7 +52,8 @@ export interface AccountSettingsDialogProps {
 
 type Step = 'menu' | 'delete';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) =>
+  noConnection(error) ? NoConnectionText : error instanceof Error ? error.message : String(error);
 
 /** The settings as a modal card in the kit's look; closing it changes nothing. */
 export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
@@ -60,6 +65,8 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
   const [byCode, setByCode] = useState(false);
   const [code, setCode] = useState('');
   const [deleteError, setDeleteError] = useState<string | null>(null);
+  /** Why the last request of the menu failed, shown in the dialog (nothing beneath it reaches). */
+  const [menuError, setMenuError] = useState<string | null>(null);
   const confirmation = byCode ? code : password;
   const unsent = useAppSelector(selectOutboxEntries).length;
   /** A sign-out that waits for the player's word, because writes would be lost. */
@@ -69,15 +76,16 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
       ? () => setAskSignOut({ everywhere })
       : run(() => dispatch(signOut(everywhere)), false);
 
-  /** Runs one request at a time; a failure shows as the drop-down notice. */
+  /** Runs one request at a time; a failure shows in the dialog. */
   const run = (work: () => Promise<void>, closeAfter: boolean) => async () => {
     if (busy) return;
     setBusy(true);
+    setMenuError(null);
     try {
       await work();
       if (closeAfter) onClose();
     } catch (error) {
-      showError('Error', errorText(error));
+      setMenuError(errorText(error));
     } finally {
       setBusy(false);
     }
@@ -90,6 +98,7 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
     try {
       // On success the sign-out takes the player to Welcome, and this dialog goes with My Player.
       await dispatch(deleteAccount(byCode ? { confirmCode: code } : { password }));
+      showSuccess(AccountDeletedTitle, AccountDeletedText);
     } catch (error) {
       setDeleteError(errorText(error));
       setBusy(false);
@@ -138,6 +147,11 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
           </View>
           {step === 'menu' ? (
             <ScrollView contentContainerStyle={styles.body}>
+              {menuError ? (
+                <Text accessibilityRole="alert" style={[GS.label, styles.error]}>
+                  {menuError}
+                </Text>
+              ) : null}
               <DefaultButton
                 title="Download my data"
                 disabled={busy}
@@ -259,6 +273,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   body: { paddingHorizontal: 12, paddingTop: 12 },
   note: { marginHorizontal: 4, marginBottom: 12, opacity: 0.7 },
+  error: { marginHorizontal: 4, marginBottom: 8, color: Colors.Destructive },
   warning: { marginHorizontal: 4, marginBottom: 8, fontFamily: FontNames.Regular },
   hint: { marginHorizontal: 4, fontFamily: FontNames.SemiBold },
   password: { fontSize: 22 },

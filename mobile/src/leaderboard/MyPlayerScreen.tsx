@@ -1,6 +1,8 @@
-import { useMemo, useState, type ComponentType } from 'react';
-import { useAppSelector } from '@/store/hooks';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { fetchOlderCompletions } from '@/backend/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
+  selectOlderCompletionsLeft,
   selectPlayer,
   selectPlayerTotals,
   selectWaitingCompletions,
@@ -10,7 +12,7 @@ import {
 import { showError } from '@/ui';
 import type { AccountSettingsDialogProps } from './AccountSettingsDialog';
 import { loadAccountSettingsDialog } from './loadAccountSettings';
-import { MyPlayerScreenView } from './MyPlayerScreenView';
+import { MyPlayerScreenView, type OlderCompletions } from './MyPlayerScreenView';
 import { orderedCompletionDatas, profileStats, withWaitingCompletions } from './profileRules';
 
 type Dialog = ComponentType<AccountSettingsDialogProps>;
@@ -40,6 +42,7 @@ export function MyPlayerScreen() {
     () => orderedCompletionDatas(counted.completions, workouts, counted.waitingEnds),
     [counted, workouts],
   );
+  const older = useOlderCompletions();
   return (
     <>
       <MyPlayerScreenView
@@ -47,8 +50,27 @@ export function MyPlayerScreen() {
         stats={stats}
         orderedCompletionDatas={recent}
         onOpenSettings={openSettings}
+        older={older}
       />
       {Settings ? <Settings.Dialog onClose={() => setSettings(null)} /> : null}
     </>
   );
+}
+
+/** The player's completions beyond those who-am-I sent, a page at a time as RECENT asks. */
+function useOlderCompletions(): OlderCompletions | undefined {
+  const dispatch = useAppDispatch();
+  const left = useAppSelector(selectOlderCompletionsLeft);
+  const [status, setStatus] = useState<OlderCompletions['status']>('more');
+  // A new sign-in or a refresh that brings more to ask for starts afresh.
+  useEffect(() => {
+    if (left) setStatus('more');
+  }, [left]);
+  const load = useCallback(() => {
+    setStatus('loading');
+    dispatch(fetchOlderCompletions())
+      ?.then(() => setStatus('more'))
+      .catch(() => setStatus('failed'));
+  }, [dispatch]);
+  return useMemo(() => (left ? { status, load } : undefined), [left, status, load]);
 }

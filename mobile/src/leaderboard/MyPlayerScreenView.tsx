@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, StyleSheet, Text, View } from 'react-native';
 import { WorkoutCard } from '@/catalogue/WorkoutCard';
 import { getDoneDay } from '@/domain/DurationUtils';
 import { getFullName } from '@/domain/Helpers';
 import type { Player } from '@/domain/records';
 import {
   Colors,
+  DefaultButton,
   GS,
   IconButton,
   ListHeader,
@@ -26,7 +27,20 @@ export interface MyPlayerScreenViewProps {
   orderedCompletionDatas: readonly CompletionData[];
   /** The account's settings control in the header; left out, the header has none. */
   onOpenSettings?: () => void;
+  /** Completions older than those listed, still on the server; left out when none is left. */
+  older?: OlderCompletions;
 }
+
+/** The older completions that RECENT pages in as its end comes into view. */
+export interface OlderCompletions {
+  status: 'more' | 'loading' | 'failed';
+  /** Asks for the next page; the list's end coming near asks too. */
+  load: () => void;
+}
+
+export const RecentListLabel = 'Recent workouts';
+export const OlderLoadingLabel = 'Loading older workouts';
+export const OlderFailedMsg = 'Older workouts could not be loaded. Check your connection.';
 
 export const AccountSettingsLabel = 'Account settings';
 
@@ -45,12 +59,33 @@ function StatLine({ stat }: { stat: ProfileStat }) {
 const StatRule = () => <View style={styles.statRule} />;
 const CardGap = () => <View style={styles.cardGap} />;
 
+/** Under the last card: the page on its way, or why it did not come with a way to try again. */
+function OlderFooter({ older }: { older: OlderCompletions | undefined }) {
+  if (older?.status === 'loading') {
+    return (
+      <View style={styles.older}>
+        <ActivityIndicator color={Colors.Text} accessibilityLabel={OlderLoadingLabel} />
+      </View>
+    );
+  }
+  if (older?.status === 'failed') {
+    return (
+      <View style={styles.older} accessibilityRole="alert">
+        <Text style={[GS.label, styles.olderText]}>{OlderFailedMsg}</Text>
+        <DefaultButton title="Try again" onPress={older.load} />
+      </View>
+    );
+  }
+  return <CardGap />;
+}
+
 /** The player's name over two pages: the figures and the completed workouts, newest first. */
 export function MyPlayerScreenView({
   player,
   stats,
   orderedCompletionDatas: recent,
   onOpenSettings,
+  older,
 }: MyPlayerScreenViewProps) {
   // The pager's offset, from which the names and the marker are drawn; 0 shows STATS first.
   const scrollX = useRef(new Animated.Value(0)).current;
@@ -61,6 +96,7 @@ export function MyPlayerScreenView({
     setSegment(next);
     pager.current?.scrollToSegment(next);
   };
+  const loadOlder = older?.status === 'more' ? older.load : undefined;
 
   return (
     <SafeContainer edges={['top', 'left', 'right']} style={styles.screen}>
@@ -95,6 +131,12 @@ export function MyPlayerScreenView({
         />
         <FlatList
           data={recent}
+          // A scroller of its own that the keyboard reaches: the pager scrolls only sideways.
+          focusable
+          aria-label={RecentListLabel}
+          role="region"
+          onEndReached={loadOlder}
+          onEndReachedThreshold={1}
           keyExtractor={(data, i) => `${data.completion.endTime}#${i}`}
           renderItem={({ item }) => (
             <WorkoutCard
@@ -108,7 +150,7 @@ export function MyPlayerScreenView({
           )}
           ItemSeparatorComponent={CardGap}
           ListHeaderComponent={CardGap}
-          ListFooterComponent={CardGap}
+          ListFooterComponent={<OlderFooter older={older} />}
           ListEmptyComponent={<EmptyView message={NoCompletedWorkoutsMsg} />}
         />
       </SegmentScroll>
@@ -128,4 +170,6 @@ const styles = StyleSheet.create({
   statValue: { marginLeft: 40, marginTop: 4 },
   statRule: { height: 1, backgroundColor: Colors.Rule },
   cardGap: { height: 16 },
+  older: { paddingVertical: 16, paddingHorizontal: 16, alignItems: 'stretch' },
+  olderText: { textAlign: 'center', marginBottom: 8 },
 });

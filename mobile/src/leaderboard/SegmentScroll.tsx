@@ -1,9 +1,18 @@
-import { Children, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  Children,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
   StyleSheet,
   View,
   type NativeScrollEvent,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
@@ -62,6 +71,11 @@ export function SegmentScroll({
     scrollAnim.setValue(x);
   }, [segmentWidth, scrollAnim]);
 
+  // Each page is exactly as tall as the pager, so that a page's own list scrolls within it
+  // (in a browser a sideways scroller clips what is taller and never scrolls it up or down).
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
+
   const onScroll = useRef(
     Animated.event([{ nativeEvent: { contentOffset: { x: scrollAnim } } }], {
       useNativeDriver: true,
@@ -87,9 +101,10 @@ export function SegmentScroll({
       // Reachable by the keyboard, so a page without controls can still be scrolled.
       focusable
       style={styles.pager}
+      onLayout={onLayout}
     >
       {Children.map(children, (page) => (
-        <View style={{ width: segmentWidth }}>{page}</View>
+        <View style={{ width: segmentWidth, height: pageHeight }}>{page}</View>
       ))}
     </Animated.ScrollView>
   );

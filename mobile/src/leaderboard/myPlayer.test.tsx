@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView, Text } from 'react-native';
+import { Dimensions, FlatList, ScrollView, Text } from 'react-native';
 import { Paths, type PlayerDTO } from '@hoops/contract';
 import { StackNames } from '@/app/navigation/routes';
 import { createDrillPerformance, whoami } from '@/backend/actions';
@@ -19,6 +19,7 @@ import { completion, dto, runBody, workout } from '@/testing/fixtures';
 import { NoAnimation, renderFlow } from '@/testing/renderFlow';
 import { unsentText } from './AccountSettingsDialog';
 import { MyPlayerScreen } from './MyPlayerScreen';
+import { OlderFailedMsg } from './MyPlayerScreenView';
 
 // Jest runs no dynamic import: the dialog's module is handed over as the web build would load it.
 jest.mock('./loadAccountSettings', () => ({
@@ -198,6 +199,64 @@ async function openSettings() {
   // The dialog's code arrives on demand.
   for (let i = 0; i < 5; i++) await act(async () => {});
 }
+
+describe('RECENT with more completions than who-am-I sends', () => {
+  const DayMs = 24 * 60 * 60 * 1000;
+  // Completion n ends n days before 10 January, so that each has its own day.
+  const ended = (n: number) => {
+    const end = Date.parse('2026-01-10T10:30:00.000Z') - n * DayMs;
+    return {
+      workoutId: n === 54 ? 'w2' : 'w1',
+      startTime: new Date(end - 30 * 60_000).toISOString(),
+      endTime: new Date(end).toISOString(),
+      date: new Date(end).toISOString(),
+    };
+  };
+  const all = Array.from({ length: 55 }, (_, n) => ended(n));
+  const totals = { numCompletions: 55, totalMs: 55 * 30 * 60_000, longestStreak: 55 };
+  const pagePath = `${Paths.completionsPage}?before=${encodeURIComponent(all[49].endTime)}`;
+  const listed = () =>
+    (screen.UNSAFE_getAllByType(FlatList<unknown>)[1].props as { data: unknown[] }).data.length;
+
+  it('pages the older ones in as the list reaches its end, and retries after a failure', async () => {
+    const { store, http } = await launch(dto(all.slice(0, 50), { workouts: [layups], totals }));
+    let offline = true;
+    http.answers.set(`GET ${pagePath}`, () => {
+      if (offline) throw new HttpRequestError('noResponse', 'offline');
+      return {
+        status: 200,
+        body: { workoutCompletions: all.slice(50), workouts: [threes], drills: [] },
+      };
+    });
+    expect(figures()[0][1]).toBe('55 workouts');
+    expect(listed()).toBe(50);
+    const list = screen.getByLabelText('Recent workouts');
+
+    // No connection: the end of the list says so, without an alert, with a way to try again.
+    await act(async () => fireEvent(list, 'onEndReached', { distanceFromEnd: 0 }));
+    expect(screen.getByText(OlderFailedMsg)).toBeOnTheScreen();
+    expect(listed()).toBe(50);
+
+    offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(http.requests.filter((r) => r.path === pagePath)).toHaveLength(2);
+    expect(listed()).toBe(55);
+    expect(store.getState().data.playerData?.allCompletions).toBe(true);
+    expect(screen.queryByText(OlderFailedMsg)).toBeNull();
+
+    // All are in: the end asks for nothing more.
+    await act(async () => fireEvent(list, 'onEndReached', { distanceFromEnd: 0 }));
+    expect(http.requests.filter((r) => r.path.startsWith(Paths.completionsPage))).toHaveLength(2);
+
+    // A refresh of who-am-I keeps the older ones beneath the recent ones it sends again.
+    await act(async () => {
+      store.dispatch(fetchedPlayerSuccess(dto(all.slice(0, 50), { workouts: [], totals })));
+    });
+    expect(listed()).toBe(55);
+    expect(store.getState().data.playerData?.workoutCompletions.at(-1)).toEqual(all[54]);
+  });
+});
 
 describe('the account settings', () => {
   it('open from the header, named for screen readers, and sign out', async () => {

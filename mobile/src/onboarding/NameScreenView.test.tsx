@@ -36,6 +36,17 @@ describe('NameScreenView', () => {
     else expect(screen.queryByText(NamePatternMessage)).not.toBeOnTheScreen();
   });
 
+  it('says a name with a hidden filler is refused for it, and keeps Next disabled', async () => {
+    const { field } = await setup();
+    fireEvent.changeText(field, 'Ann\u3164\u3164');
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    expect(
+      screen.getByText(
+        'Name must not contain invisible characters such as fillers, zero-width spaces or text-direction marks.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   it('starts empty with Next disabled and no message', async () => {
     const { field } = await setup();
     expect(field).toHaveDisplayValue('');

@@ -1,6 +1,7 @@
 import { useAppDispatch } from '@/store/hooks';
 import type { OnboardingScreenProps } from '@/app/navigation/types';
 import { signin } from '@/backend/actions';
+import { NavRouteNames } from '@/app/navigation/routes';
 import { goToTabs } from './goToTabs';
 import { SignInScreenView } from './SignInScreenView';
 
@@ -11,6 +12,9 @@ export function SignInScreen({ navigation }: OnboardingScreenProps<'SignIn'>) {
       signin={(body) => dispatch(signin(body))}
       onSignedIn={() => goToTabs(navigation)}
       onClose={() => navigation.goBack()}
+      onForgotPassword={(phoneNum) =>
+        navigation.navigate(NavRouteNames.ForgotPassword, { phoneNum })
+      }
     />
   );
 }

@@ -1,7 +1,15 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { SignInBody } from '@hoops/contract';
-import { Button, SafeContainer, ScreenTitle, showError, TextField } from '@/ui';
+import {
+  Button,
+  DebTouchableOpacity,
+  GS,
+  SafeContainer,
+  ScreenTitle,
+  showError,
+  TextField,
+} from '@/ui';
 import { CloseButton } from './CloseButton';
 import { errorMessage } from './errorMessage';
 import { PhoneNumberField } from './PhoneNumberField';
@@ -14,9 +22,16 @@ export interface SignInScreenViewProps {
   signin: (body: SignInBody) => Promise<void>;
   onSignedIn: () => void;
   onClose: () => void;
+  /** Opens the password reset, with the number typed so far. */
+  onForgotPassword: (phoneNum: string) => void;
 }
 
-export function SignInScreenView({ signin, onSignedIn, onClose }: SignInScreenViewProps) {
+export function SignInScreenView({
+  signin,
+  onSignedIn,
+  onClose,
+  onForgotPassword,
+}: SignInScreenViewProps) {
   const [phoneNum, setPhoneNum] = useState('');
   const [password, setPassword] = useState('');
   const handlePhoneNum = setPhoneNum;
@@ -60,6 +75,14 @@ export function SignInScreenView({ signin, onSignedIn, onClose }: SignInScreenVi
           onSubmitEditing={valid ? handleSignin : undefined}
         />
         <Button title="Sign In" primary disabled={!valid} onPress={handleSignin} />
+        <DebTouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Forgot password?"
+          style={styles.forgot}
+          onPress={() => onForgotPassword(phoneNum)}
+        >
+          <Text style={GS.emphasis}>Forgot password?</Text>
+        </DebTouchableOpacity>
       </View>
     </SafeContainer>
   );
@@ -67,4 +90,5 @@ export function SignInScreenView({ signin, onSignedIn, onClose }: SignInScreenVi
 
 const styles = StyleSheet.create({
   password: { marginBottom: 32 },
+  forgot: { alignSelf: 'center', marginTop: 24, padding: 8 },
 });

@@ -7,3 +7,5 @@ export { PhoneNumScreen } from './PhoneNumScreen';
 export { ConfirmPhoneNumScreen } from './ConfirmPhoneNumScreen';
 export { PasswordScreen } from './PasswordScreen';
 export { SignInScreen } from './SignInScreen';
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
+export { ResetPasswordScreen } from './ResetPasswordScreen';

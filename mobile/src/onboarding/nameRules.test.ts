@@ -36,6 +36,22 @@ describe('name rules', () => {
     }
   });
 
+  it.each([
+    ['Ann\u3164\u3164\u3164\u3164', /^Name must not contain invisible characters/],
+    ['An\u200bn', /^Name must not contain invisible characters/],
+    ['An\u200dn', /^Name must not contain invisible characters/],
+    [
+      'Z' + '\u0301'.repeat(48),
+      /^Name must not stack more than 4 accents or marks on one letter\.$/,
+    ],
+  ])('tells why %j is refused, in the backend’s words', (name, message) => {
+    expect(isNameValid(name)).toBe(false);
+    expect(validateName(name)).toMatch(message);
+    expect(nameErrorToShow(name)).toMatch(message);
+    const stored = checkName('Name', name);
+    expect(stored.ok ? null : stored.message).toBe(validateName(name));
+  });
+
   it('counts UTF-16 code units, so an astral character takes two of the fifteen', () => {
     expect('\u{1F3C0}'.length).toBe(2);
     expect(isNameValid('\u{1F3C0}')).toBe(false);

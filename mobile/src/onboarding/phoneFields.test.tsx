@@ -26,7 +26,14 @@ function renderPhoneNum() {
 function renderSignIn() {
   const signin = jest.fn(() => Promise.resolve());
   const onSignedIn = jest.fn();
-  render(<SignInScreenView signin={signin} onSignedIn={onSignedIn} onClose={jest.fn()} />);
+  render(
+    <SignInScreenView
+      signin={signin}
+      onSignedIn={onSignedIn}
+      onClose={jest.fn()}
+      onForgotPassword={jest.fn()}
+    />,
+  );
   return { signin, onSignedIn, next: screen.getByRole('button', { name: 'Sign In' }) };
 }
 

@@ -8,6 +8,8 @@ import { NameScreenView } from './NameScreenView';
 import { PasswordScreenView } from './PasswordScreenView';
 import { PhoneNumScreenView } from './PhoneNumScreenView';
 import { SignInScreenView } from './SignInScreenView';
+import { ForgotPasswordScreenView } from './ForgotPasswordScreenView';
+import { ResetPasswordScreenView } from './ResetPasswordScreenView';
 
 const never = () => new Promise<never>(() => {});
 const appFaces: readonly string[] = Object.values(FontNames);
@@ -54,7 +56,34 @@ const views: [string, ReactElement][] = [
   ],
   [
     'SignInScreenView',
-    <SignInScreenView key="s" signin={never} onSignedIn={jest.fn()} onClose={jest.fn()} />,
+    <SignInScreenView
+      key="s"
+      signin={never}
+      onSignedIn={jest.fn()}
+      onClose={jest.fn()}
+      onForgotPassword={jest.fn()}
+    />,
+  ],
+  [
+    'ForgotPasswordScreenView',
+    <ForgotPasswordScreenView
+      key="f"
+      initialPhoneNum=""
+      requestPasswordReset={never}
+      onCodeSent={jest.fn()}
+      onClose={jest.fn()}
+    />,
+  ],
+  [
+    'ResetPasswordScreenView',
+    <ResetPasswordScreenView
+      key="r"
+      phoneNum="(202) 555-0143"
+      resetPassword={never}
+      onSignedIn={jest.fn()}
+      onWrongNumber={jest.fn()}
+      onNewCode={jest.fn()}
+    />,
   ],
 ];
 

@@ -146,6 +146,34 @@ describe('a run that waits on the phone (no connection)', () => {
     ).toBeOnTheScreen();
   });
 
+  it('shows a stored run in every part while the results fetched before it are all there is', () => {
+    // The held results know the player's earlier 3 and someone's 8; the run just stored (7)
+    // comes with the server's standing over runs the charts do not show yet.
+    const held = data(shots, [made('a', 3, { userId: 'p1' }), made('b', 8)], null).results;
+    const stored = {
+      ...made('m', 7, { userId: 'p1' }),
+      standing: { numBetterRuns: 5, numWorseRuns: 9, percentile: 64 },
+    };
+    render(
+      <PercentileDrillResultView
+        isLoading={false}
+        data={{ playerId: 'p1', playerPerformance: stored, drill: shots, results: held }}
+      />,
+    );
+    for (const figure of ['Worse Runs: 1', 'Better Runs: 1', 'Percentile: 50%']) {
+      expect(screen.getByLabelText(figure)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/Right now, you have none\.$/)).toBeNull();
+    // The result, then the all-players rows with the run's value among them.
+    expect(screen.getAllByText(/^\d+\/10$/).map((t) => t.props.children)).toEqual([
+      '7/10',
+      '8/10',
+      '7/10',
+      '3/10',
+    ]);
+    expect(screen.queryByText(/^Ranked against all runs as of/)).toBeNull();
+  });
+
   it('says the results will come once online when none are held', () => {
     render(<PercentileDrillResultView isLoading={false} notHeld data={null} />);
     expect(screen.getByText(NotHeldText)).toBeOnTheScreen();

@@ -39,6 +39,8 @@ export function offlineRankedText(fetchedAt: string | undefined): string {
   return `Ranked against all runs as of ${when}. It will update once you're back online.`;
 }
 
+const withoutStanding = ({ standing: _standing, ...run }: PlayerRun): PlayerRun => run;
+
 export type DrillResultViewProps = DrillResultInputs & PerfConfig;
 
 export const NotLoadingWithoutDataMsg = 'Data should only be null if isLoading';
@@ -80,21 +82,23 @@ export function DrillResultView({
   const { width } = useAppSize();
   const pastRuns = useRef<ScrollView>(null);
   const waiting = isWaitingRun(data?.playerPerformance ?? null);
-  const stats = useMemo(
-    () =>
-      data &&
-      computeResultStats({
-        results:
-          data.playerPerformance && isWaitingRun(data.playerPerformance)
-            ? withWaitingRun(data.results, data.playerPerformance, { getPerfValue, shownValue })
-            : data.results,
-        playerPerformance: data.playerPerformance,
-        largerIsBetter,
-        getPerfValue,
-        shownValue,
-      }),
-    [data, largerIsBetter, getPerfValue, shownValue],
-  );
+  const stats = useMemo(() => {
+    if (!data) return null;
+    const run = data.playerPerformance;
+    // Results fetched before the run (held, or the fresh ones not in yet) take it in, and every
+    // figure is reckoned from them: the standing the server sent with the run counts runs that
+    // the charts do not show yet.
+    const before = run !== null && !data.results.ownRuns.some((own) => own._id === run._id);
+    return computeResultStats({
+      results: before
+        ? withWaitingRun(data.results, run, { getPerfValue, shownValue })
+        : data.results,
+      playerPerformance: before ? withoutStanding(run) : run,
+      largerIsBetter,
+      getPerfValue,
+      shownValue,
+    });
+  }, [data, largerIsBetter, getPerfValue, shownValue]);
 
   if (notHeld) {
     return (

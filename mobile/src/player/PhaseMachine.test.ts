@@ -281,6 +281,28 @@ describe('recording a run', () => {
   });
 });
 
+describe('a run that waited on the device', () => {
+  it('gives way to the stored run once it is sent, which is kept and its results asked for', async () => {
+    const t = setUp([shots, timed]);
+    t.runCountdown();
+    t.advance(120_000);
+    t.machine.finishDrill();
+    t.machine.handlePercentile(7);
+    const waiting = { ...run('client-1', { drillId: 's', numSuccesses: 7 }), waiting: true };
+    t.pending[0].resolve(waiting);
+    await t.settle();
+    t.endSlide();
+    t.log.splice(0);
+    const stored = run('r1', { drillId: 's', numSuccesses: 7 });
+    t.machine.runStored('someone-else', stored);
+    expect(t.machine.state.drillPerformances).toEqual([waiting]);
+    t.machine.runStored('client-1', stored);
+    expect(t.machine.state.drillPerformances).toEqual([stored]);
+    expect(t.kept.progress?.drillPerformances).toEqual([stored]);
+    expect(t.log).toEqual(['fetch s']);
+  });
+});
+
 describe('moving through the workout', () => {
   it('slides the results out before the next drill; a second "Next Drill" meanwhile is ignored', () => {
     const t = setUp([timed, shots, free]);
@@ -338,6 +360,30 @@ describe('moving through the workout', () => {
     expect(t.machine.getDrillTime()).toBe('00:00');
     t.advance(61_500);
     expect(t.machine.getDrillTime()).toBe('01:01');
+  });
+
+  it('holds the countdown while the quit question is open; "No" goes on from there', () => {
+    const t = setUp([timed]);
+    t.machine.handleTapStartButton();
+    t.advance(2000);
+    t.machine.tickCountdown();
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.machine.handleQuit();
+    expect(t.timers.countdown).toBe(false);
+    // A minute with the question open: a stray tick starts nothing, and the count stays.
+    t.advance(60_000);
+    t.machine.tickCountdown();
+    expect(t.machine.state.state).toBe(DrillPhase.Countdown);
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.alerts[0].buttons![0].onPress!();
+    expect(t.timers.countdown).toBe(true);
+    expect(t.machine.getCountdownSec()).toBe('3');
+    t.advance(3000);
+    t.machine.tickCountdown();
+    expect(t.machine.getCountdownSec()).toBe('GO');
+    t.advance(1500);
+    t.machine.tickCountdown();
+    expect(t.machine.state.state).toBe(DrillPhase.Started);
   });
 
   it('gives up only on "Yes": ExitWorkout and the way out, nothing recorded', () => {

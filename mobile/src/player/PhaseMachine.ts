@@ -9,7 +9,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import type { EventProperties } from '@/platform/analytics/types';
 import { countdownOver, getCountdownSec } from './countdown';
 import { DrillPhase } from './DrillPhase';
-import type { PlayerProgress } from './workoutProgress';
+import type { PlayerProgress } from '@/domain/progress';
 
 // Every decision of the workout player, without drawing: taps, timer ticks and the replies of
 // the asynchronous actions come in as calls; what the screen must do goes out through the world.
@@ -134,6 +134,8 @@ export class PhaseMachine {
   private s: PlayerState;
   private movingOn = false;
   private completed = false;
+  /** While the quit question is open over a countdown: when it opened (epoch ms). */
+  private heldAt: number | null = null;
 
   /** `resumed`: a workout that was left unfinished goes on where it was. */
   constructor(
@@ -191,7 +193,7 @@ export class PhaseMachine {
   getCountdownSec(): string {
     return this.s.countdownStart === null
       ? ''
-      : getCountdownSec(this.s.countdownStart, this.world.now());
+      : getCountdownSec(this.s.countdownStart, this.heldAt ?? this.world.now());
   }
 
   /** The drill clock: from the run's start to now. */
@@ -222,7 +224,7 @@ export class PhaseMachine {
 
   tickCountdown(): void {
     const { state, countdownStart } = this.s;
-    if (state !== DrillPhase.Countdown || countdownStart === null) return;
+    if (state !== DrillPhase.Countdown || countdownStart === null || this.heldAt !== null) return;
     if (countdownOver(countdownStart, this.world.now())) {
       this.world.stopCountdownTimer();
       this.startDrill();
@@ -318,6 +320,20 @@ export class PhaseMachine {
     );
   }
 
+  /**
+   * A run that waited on the device (its `_id` the `clientId`) has reached the server: the
+   * stored run takes its place and its drill's results are asked for afresh, so that they show
+   * it once, as the server counts it.
+   */
+  runStored(clientId: string, stored: DrillPerformance): void {
+    const at = this.s.drillPerformances.findIndex((run) => run?._id === clientId);
+    if (at < 0) return;
+    this.set({
+      drillPerformances: this.s.drillPerformances.map((run, i) => (i === at ? stored : run)),
+    });
+    this.world.fetchPerformancesForDrill(stored.drillId);
+  }
+
   trackFinishedDrill(performanceId: string | null = null): void {
     const drill = this.currentDrill;
     const last = this.s.drillTimes.at(-1)!;
@@ -374,11 +390,30 @@ export class PhaseMachine {
     if (this.s.state === DrillPhase.Stats && this.isLastDrill) this.completeWorkout();
   }
 
+  /**
+   * The quit question. A countdown holds while it is open, so that "No" goes on from the second
+   * at which it was asked instead of a drill that started unseen.
+   */
   handleQuit(): void {
+    if (this.s.state === DrillPhase.Countdown && this.heldAt === null) {
+      this.heldAt = this.world.now();
+      this.world.stopCountdownTimer();
+    }
     this.world.alert(QuitTitle, QuitMessage, [
-      { text: 'No', style: 'cancel' },
+      { text: 'No', style: 'cancel', onPress: () => this.resumeCountdown() },
       { text: 'Yes', style: 'destructive', onPress: () => this.exitWorkout() },
     ]);
+  }
+
+  /** Goes on with a countdown held by the quit question, as long as it had left. */
+  private resumeCountdown(): void {
+    const heldAt = this.heldAt;
+    const { state, countdownStart } = this.s;
+    this.heldAt = null;
+    if (heldAt === null || state !== DrillPhase.Countdown || countdownStart === null) return;
+    const start = Date.parse(countdownStart) + (this.world.now() - heldAt);
+    this.set({ countdownStart: iso(start) });
+    this.world.startCountdownTimer();
   }
 
   private exitWorkout(): void {

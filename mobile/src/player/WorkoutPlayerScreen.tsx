@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
 import { closeRoute, closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
@@ -15,9 +15,10 @@ import {
   selectDrills,
   selectNetwork,
   selectPlayerData,
+  selectStoredRuns,
 } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
-import { clearWorkoutProgress, saveWorkoutProgress } from './workoutProgress';
+import { clearWorkoutProgress, newWorkoutRecord, saveWorkoutProgress } from './workoutProgress';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 export const MissingDrillMsg = 'Every drill of the workout must be in the store';
@@ -33,25 +34,33 @@ export function WorkoutPlayerScreen({
   const drillMap = useAppSelector(selectDrills);
   const playerData = useAppSelector(selectPlayerData);
   const drillResults = useAppSelector(selectDrillResults);
+  const storedRuns = useAppSelector(selectStoredRuns);
   const { connected } = useAppSelector(selectNetwork);
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
+  // Signed out under it (a session ended elsewhere): the store holds no drills any more, and
+  // the screen closes for Welcome; what was recorded waits on the device.
+  const signedIn = playerData !== null;
   const drills = useMemo(
     () =>
-      workout.drills.map((id): Drill => {
-        const drill = drillMap.get(id);
-        if (!drill) throw new Error(MissingDrillMsg);
-        return drill;
-      }),
-    [workout, drillMap],
+      signedIn
+        ? workout.drills.map((id): Drill => {
+            const drill = drillMap.get(id);
+            if (!drill) throw new Error(MissingDrillMsg);
+            return drill;
+          })
+        : null,
+    [workout, drillMap, signedIn],
   );
   const playerId = playerData?.player._id ?? '';
+  // The record that keeps this workout on the device: the resumed one's, or a new one.
+  const [recordId] = useState(() => route.params.resumed?.recordId ?? newWorkoutRecord());
 
   // Back (the browser's, the phone's) asks the quit question, as the quit control does.
   const askQuit = useRef<(() => void) | null>(null);
   const closed = useWorkoutFlowBack(navigation, route.key, { ask: () => askQuit.current?.() });
   // A player whose workout is over (the browser's forward): it leaves at once and starts nothing.
-  if (closed) return null;
+  if (closed || !drills) return null;
 
   return (
     <WorkoutPlayerScreenView
@@ -59,14 +68,15 @@ export function WorkoutPlayerScreen({
       drills={drills}
       playerId={playerId}
       drillResults={drillResults}
+      storedRuns={storedRuns}
       offline={!connected}
       focused={focused}
       resumed={route.params.resumed}
       askQuitRef={askQuit}
       onProgress={(progress) =>
         void (progress
-          ? saveWorkoutProgress({ version: 1, playerId, workout, drills, ...progress })
-          : clearWorkoutProgress())
+          ? saveWorkoutProgress(recordId, { version: 1, playerId, workout, drills, ...progress })
+          : clearWorkoutProgress(recordId))
       }
       createDrillPerformance={(body) =>
         dispatch(createDrillPerformance(body)) ?? Promise.reject(new Error(NotSignedInMsg))

@@ -47,6 +47,8 @@ export interface WorkoutPlayerScreenViewProps {
   playerId: string;
   /** Each drill's results, as last fetched; a drill without a key is not fetched. */
   drillResults: ReadonlyMap<string, DrillResults>;
+  /** Runs that waited on the device and are stored now, by `clientId`. */
+  storedRuns?: ReadonlyMap<string, DrillPerformance>;
   /** False while another screen lies over the player. */
   focused: boolean;
   /** There is no connection (results then come from what is held). */
@@ -162,6 +164,15 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   }, [askQuitRef, machine]);
 
   const s = view?.s ?? machine.state;
+  // A waiting run that has reached the server gives way to the stored one.
+  const { storedRuns } = props;
+  useEffect(() => {
+    if (!storedRuns) return;
+    for (const run of s.drillPerformances) {
+      const stored = isWaitingRun(run) ? storedRuns.get(run._id) : undefined;
+      if (run && stored) machine.runStored(run._id, stored);
+    }
+  }, [storedRuns, s.drillPerformances, machine]);
   // While a drill counts down, runs or waits for its makes, closing the page asks first.
   const drillUnderWay =
     s.state === DrillPhase.Countdown ||

@@ -116,8 +116,9 @@ export function computeResultStats(input: ResultInput): ResultStats {
 }
 
 /**
- * A run that waits on the phone is not in the held results yet: it goes in, as it will be on
- * the server, so the charts show it and its standing counts every other run.
+ * A run that is not in the results yet (it waits on the phone, or they were fetched before it):
+ * it goes in, as it is or will be on the server, so the charts show it and its standing counts
+ * every other run.
  */
 export function withWaitingRun(
   results: DrillResults,

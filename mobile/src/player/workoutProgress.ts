@@ -1,10 +1,14 @@
 import type { PlayerProgress } from '@/domain/progress';
 import type { Drill, Workout } from '@/domain/records';
-import { keyValueStorage } from '@/platform/storage';
+import { randomUuid } from '@/platform/randomId';
+import { keyValueStorage, WorkoutProgressKeyPrefix } from '@/platform/storage';
+import { workoutClaim } from '@/platform/workoutClaim';
 
-// The workout in progress, kept on the device so that a reload, a killed app or a phone that
-// runs out of battery does not lose it: the next start offers to go on with it.
+// Each workout in progress, kept on the device as its own record so that a reload, a killed app
+// or a phone that runs out of battery does not lose it: the next start offers to go on with it.
+// Two tabs of the browser each keep their own; a reload goes on with the tab's own.
 
+/** Where an app of an older build kept its one workout in progress. */
 export const WorkoutProgressStorageKey = 'workoutInProgress';
 
 /** The longest workout the backend accepts; an older workout in progress cannot be finished. */
@@ -19,6 +23,11 @@ export interface WorkoutInProgress extends PlayerProgress {
   /** The workout's drills: a newly built workout's are not in the catalogue. */
   drills: readonly Drill[];
 }
+
+/** A kept workout with the record that holds it. */
+export type KeptWorkout = WorkoutInProgress & { recordId: string };
+
+const keyOf = (recordId: string) => `${WorkoutProgressKeyPrefix}${recordId}`;
 
 const isProgress = (value: unknown): value is WorkoutInProgress => {
   const v = value as Partial<WorkoutInProgress> | null;
@@ -46,36 +55,73 @@ const queued = (write: () => Promise<void>): Promise<void> => {
   return next;
 };
 
-export const saveWorkoutProgress = (progress: WorkoutInProgress): Promise<void> =>
-  queued(() => keyValueStorage.setItem(WorkoutProgressStorageKey, JSON.stringify(progress)));
+/** A new record for a workout that starts now. */
+export const newWorkoutRecord = (): string => randomUuid();
 
-export const clearWorkoutProgress = (): Promise<void> =>
-  queued(() => keyValueStorage.removeItem(WorkoutProgressStorageKey));
+/** Keeps the workout of `recordId`, which this tab runs. */
+export const saveWorkoutProgress = (
+  recordId: string,
+  progress: WorkoutInProgress,
+): Promise<void> => {
+  workoutClaim.take(recordId);
+  return queued(() => keyValueStorage.setItem(keyOf(recordId), JSON.stringify(progress)));
+};
 
-/**
- * The workout that `playerId` left unfinished, if it can still be finished: one of this
- * player's, begun less than `MaxWorkoutMs` ago. Anything else stored is dropped.
- */
-export async function loadWorkoutProgress(
-  playerId: string,
-  nowMs: number,
-): Promise<WorkoutInProgress | null> {
-  await writes;
-  let stored: unknown = null;
+/** The workout of `recordId` is over (finished, given up or discarded). */
+export const clearWorkoutProgress = (recordId: string): Promise<void> => {
+  workoutClaim.release(recordId);
+  return queued(() => keyValueStorage.removeItem(keyOf(recordId)));
+};
+
+const readJson = async (key: string): Promise<unknown> => {
   try {
-    stored = JSON.parse((await keyValueStorage.getItem(WorkoutProgressStorageKey)) ?? 'null');
+    return JSON.parse((await keyValueStorage.getItem(key)) ?? 'null');
   } catch {
-    stored = null;
-  }
-  if (stored === null) return null;
-  const started = isProgress(stored) ? Date.parse(stored.workoutStartTime) : NaN;
-  if (
-    !isProgress(stored) ||
-    stored.playerId !== playerId ||
-    !(nowMs - started < MaxWorkoutMs && started <= nowMs + 10 * 60 * 1000)
-  ) {
-    await clearWorkoutProgress();
     return null;
   }
-  return stored;
+};
+
+/** An older build's one record becomes a record of its own. */
+async function takeInOldRecord(): Promise<void> {
+  const old = await readJson(WorkoutProgressStorageKey);
+  if (old !== null) {
+    if (isProgress(old))
+      await keyValueStorage.setItem(keyOf(newWorkoutRecord()), JSON.stringify(old));
+    await keyValueStorage.removeItem(WorkoutProgressStorageKey);
+  }
+}
+
+/**
+ * The workouts that `playerId` left unfinished and can still finish (begun less than
+ * `MaxWorkoutMs` ago): the tab's own alone when it has one (a reload), else every one that no
+ * other live tab runs, the latest first. Anything else stored is dropped, but the workouts that
+ * other tabs run.
+ */
+export async function loadWorkoutsInProgress(
+  playerId: string,
+  nowMs: number,
+): Promise<KeptWorkout[]> {
+  await writes;
+  await queued(takeInOldRecord);
+  const keys = (await keyValueStorage.keys()).filter((k) => k.startsWith(WorkoutProgressKeyPrefix));
+  const elsewhere = await workoutClaim.heldElsewhere();
+  const kept: KeptWorkout[] = [];
+  for (const key of keys) {
+    const recordId = key.slice(WorkoutProgressKeyPrefix.length);
+    if (elsewhere.has(recordId)) continue;
+    const stored = await readJson(key);
+    const started = isProgress(stored) ? Date.parse(stored.workoutStartTime) : NaN;
+    if (
+      !isProgress(stored) ||
+      stored.playerId !== playerId ||
+      !(nowMs - started < MaxWorkoutMs && started <= nowMs + 10 * 60 * 1000)
+    ) {
+      await queued(() => keyValueStorage.removeItem(key));
+      continue;
+    }
+    kept.push({ ...stored, recordId });
+  }
+  const own = kept.find((k) => k.recordId === workoutClaim.own());
+  if (own) return [own];
+  return kept.sort((a, b) => Date.parse(b.workoutStartTime) - Date.parse(a.workoutStartTime));
 }

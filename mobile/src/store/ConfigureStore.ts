@@ -5,6 +5,7 @@ import { BackendUrl } from '@/backend/BackendUrl';
 import { Outbox } from '@/backend/outbox';
 import { createDurableQueue } from '@/platform/durableQueue';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
+import { openTabChannel } from '@/platform/tabChannel';
 import type { AppAction } from './actions';
 import { outboxChanged } from './outbox';
 import { AppReducer, type RootState } from './reducers';
@@ -45,6 +46,11 @@ export function createAppStore(given: Pick<ThunkExtra, 'api'> & Partial<ThunkExt
     withDevTools(applyMiddleware(withExtraArgument<RootState, AppAction, ThunkExtra>(extra))),
   );
   extra.outbox.subscribe((entries, stalled) => store.dispatch(outboxChanged(entries, stalled)));
+  // Only the signed-in player's writes go out, with their token.
+  const tellOwner = () =>
+    extra.outbox.setOwner(store.getState().data.playerData?.player._id ?? null);
+  tellOwner();
+  store.subscribe(tellOwner);
   return store;
 }
 
@@ -57,7 +63,11 @@ export function ConfigureStore(): { store: AppStore; api: BackendApi } {
     api,
     store: createAppStore({
       api,
-      outbox: new Outbox({ api, queue: createDurableQueue('outbox') }),
+      outbox: new Outbox({
+        api,
+        queue: createDurableQueue('outbox'),
+        channel: openTabChannel('outbox'),
+      }),
     }),
   };
 }

@@ -1,4 +1,12 @@
-import type { Drill, LeaderboardEntry, PlayerDTO, Skill, Workout } from '@/domain/records';
+import type {
+  Drill,
+  DrillPerformance,
+  LeaderboardEntry,
+  PlayerDTO,
+  Skill,
+  Workout,
+  WorkoutCompletion,
+} from '@/domain/records';
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
 import type { NetworkChangedAction } from './network';
@@ -12,6 +20,19 @@ export type FetchedPlayerPayload = Omit<PlayerDTO, 'workouts' | 'drills'> &
   Partial<Pick<PlayerDTO, 'workouts' | 'drills'>>;
 export const fetchedPlayerSuccess = (payload: FetchedPlayerPayload) =>
   ({ type: FETCHED_PLAYER_SUC, payload }) as const;
+
+export const FETCHED_OLDER_COMPLETIONS = 'FETCHED_OLDER_COMPLETIONS';
+/** A page of the player's completions older than those held, for the player `playerId`. */
+export interface FetchedOlderCompletionsPayload {
+  playerId: string;
+  workoutCompletions: WorkoutCompletion[];
+  workouts: Workout[];
+  drills: Drill[];
+  /** The page was the last: nothing older is left on the server. */
+  complete: boolean;
+}
+export const fetchedOlderCompletions = (payload: FetchedOlderCompletionsPayload) =>
+  ({ type: FETCHED_OLDER_COMPLETIONS, payload }) as const;
 
 export const FETCHED_SKILLS_SUC = 'FETCHED_SKILLS_SUC';
 export const fetchedSkillsSuccess = (payload: Skill[]) =>
@@ -30,6 +51,14 @@ export const FETCHED_DRILL_RESULTS = 'FETCHED_DRILL_RESULTS';
 export type HeldDrillResults = DrillResults & { fetchedAt?: string };
 export const fetchedDrillResults = (payload: HeldDrillResults) =>
   ({ type: FETCHED_DRILL_RESULTS, payload }) as const;
+
+/** A run that waited on the device has reached the server: `run` is how it was stored. */
+export const RUN_STORED = 'RUN_STORED';
+export interface RunStoredPayload {
+  clientId: string;
+  run: DrillPerformance;
+}
+export const runStored = (payload: RunStoredPayload) => ({ type: RUN_STORED, payload }) as const;
 
 export const SET_IS_LOADING = 'SET_IS_LOADING';
 export const setIsLoading = (payload: boolean) => ({ type: SET_IS_LOADING, payload }) as const;
@@ -75,9 +104,11 @@ export const signedOut = (payload: SignedOutPayload) => ({ type: SIGNED_OUT, pay
  */
 export type AppAction =
   | ReturnType<typeof fetchedPlayerSuccess>
+  | ReturnType<typeof fetchedOlderCompletions>
   | ReturnType<typeof fetchedSkillsSuccess>
   | ReturnType<typeof fetchedWorkoutsSuccess>
   | ReturnType<typeof fetchedDrillResults>
+  | ReturnType<typeof runStored>
   | ReturnType<typeof setIsLoading>
   | ReturnType<typeof fetchedLeaderboardSuccess>
   | ReturnType<typeof reportedWorkoutCompletion>

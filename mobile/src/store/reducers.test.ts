@@ -1,12 +1,14 @@
 import { fakeApi, makeStore } from '@/testing/fakeApi';
-import { drill, leaderboardEntry, player, run, workout } from '@/testing/fixtures';
+import { completion, drill, leaderboardEntry, player, run, workout } from '@/testing/fixtures';
 import {
   fetchedDrillResults,
   fetchedLeaderboardSuccess,
+  fetchedOlderCompletions,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
   reportedWorkoutCompletion,
+  runStored,
   setIsLoading,
   signedOut,
   updateDrillDownloadProgress,
@@ -41,6 +43,7 @@ const branches = {
   drillResults: (s: RootState) => s.data.entities.drillResults,
   playerData: (s: RootState) => s.data.playerData,
   leaderboard: (s: RootState) => s.data.leaderboard,
+  storedRuns: (s: RootState) => s.data.storedRuns,
   isLoading: (s: RootState) => s.isLoading,
   leaderboardTimeFilter: (s: RootState) => s.leaderboardTimeFilter,
   drillDownload: (s: RootState) => s.drillDownload,
@@ -66,6 +69,7 @@ describe('each action through the root reducer', () => {
       fetchedSkillsSuccess([skill('s1')]),
       fetchedDrillResults(results('d1', 'r1')),
       fetchedLeaderboardSuccess({ entries: [], timeFilter: 'week', asOf: 0 }),
+      runStored({ clientId: 'c0', run: run('r8') }),
       updateLeaderboardTimeFilter('week'),
       updateDrillDownloadProgress(0.4),
     );
@@ -95,6 +99,20 @@ describe('each action through the root reducer', () => {
         playerData: { player: { ...player, firstName: 'Cy' }, workoutCompletions: [] },
       },
     ],
+    FETCHED_OLDER_COMPLETIONS: [
+      fetchedOlderCompletions({
+        playerId: player._id,
+        workoutCompletions: [completion(1)],
+        workouts: [workout('w4')],
+        drills: [drill('d4')],
+        complete: true,
+      }),
+      {
+        workouts: ['w1', 'w4'],
+        drills: ['d1', 'd4'],
+        playerData: { player, workoutCompletions: [completion(1)], allCompletions: true },
+      },
+    ],
     FETCHED_SKILLS_SUC: [fetchedSkillsSuccess([skill('s2')]), { skills: ['s1', 's2'] }],
     FETCHED_WORKOUTS_SUC: [
       fetchedWorkoutsSuccess({ workouts: [workout('w3')], drills: [drill('d3')] }),
@@ -104,6 +122,7 @@ describe('each action through the root reducer', () => {
       fetchedDrillResults(results('d2', 'r2')),
       { drillResults: ['d1', 'd2'] },
     ],
+    RUN_STORED: [runStored({ clientId: 'c1', run: run('r9') }), { storedRuns: ['c0', 'c1'] }],
     SET_IS_LOADING: [setIsLoading(true), { isLoading: true }],
     FETCHED_LEADERBOARD_SUC: [
       fetchedLeaderboardSuccess({ entries: [leaderboardEntry('u')], timeFilter: 'month', asOf: 2 }),
@@ -140,6 +159,7 @@ describe('each action through the root reducer', () => {
         drills: [],
         drillResults: [],
         playerData: null,
+        storedRuns: [],
         leaderboard: initial().data.leaderboard,
         leaderboardTimeFilter: 'at',
         signOuts: { count: 1, notice: 'Gone' },

@@ -2,6 +2,7 @@ import { combineReducers } from 'redux';
 import type { LeaderboardTimeFilter, PlayerTotals } from '@hoops/contract';
 import type {
   Drill,
+  DrillPerformance,
   LeaderboardEntry,
   Player,
   Skill,
@@ -12,10 +13,12 @@ import {
   FETCHED_DRILL_RESULTS,
   type HeldDrillResults,
   FETCHED_LEADERBOARD_SUC,
+  FETCHED_OLDER_COMPLETIONS,
   FETCHED_PLAYER_SUC,
   FETCHED_SKILLS_SUC,
   FETCHED_WORKOUTS_SUC,
   REPORTED_WORKOUT_COMPLETION,
+  RUN_STORED,
   SET_IS_LOADING,
   SIGNED_OUT,
   UPDATE_DRILL_DOWNLOAD_PROGRESS,
@@ -39,6 +42,8 @@ export interface PlayerData {
   workoutCompletions: WorkoutCompletion[];
   /** The figures over all the player's completions, as the backend keeps them. */
   totals?: PlayerTotals;
+  /** Older completions have been paged in up to the very first: none is left to ask for. */
+  allCompletions?: true;
 }
 
 export interface LeaderboardState {
@@ -76,6 +81,7 @@ function workouts(
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
+    case FETCHED_OLDER_COMPLETIONS:
       return mergeById(state, action.payload.workouts);
     default:
       return state;
@@ -86,6 +92,7 @@ function drills(state: EntityMap<Drill> = emptyMap(), action: ReducedAction): En
   switch (action.type) {
     case FETCHED_WORKOUTS_SUC:
     case FETCHED_PLAYER_SUC:
+    case FETCHED_OLDER_COMPLETIONS:
       return mergeById(state, action.payload.drills);
     default:
       return state;
@@ -107,10 +114,53 @@ function drillResults(
   return next;
 }
 
+/**
+ * Runs that waited on the device and have since reached the server, by their `clientId`: a
+ * screen that still shows one as waiting puts the stored run in its place.
+ */
+function storedRuns(
+  state: EntityMap<DrillPerformance> = emptyMap(),
+  action: ReducedAction,
+): EntityMap<DrillPerformance> {
+  if (action.type !== RUN_STORED) return state;
+  const next = new Map(state);
+  next.set(action.payload.clientId, action.payload.run);
+  return next;
+}
+
+const endOf = (completions: readonly WorkoutCompletion[]) => completions.at(-1)?.endTime;
+
 function playerData(state: PlayerData | null = null, action: ReducedAction): PlayerData | null {
+  if (action.type === FETCHED_OLDER_COMPLETIONS) {
+    const page = action.payload;
+    if (!state || state.player._id !== page.playerId) return state;
+    // Only what ends before the oldest held: a page that crossed a refresh adds nothing twice.
+    const oldest = endOf(state.workoutCompletions);
+    const older = page.workoutCompletions.filter((c) => oldest === undefined || c.endTime < oldest);
+    const workoutCompletions = [...state.workoutCompletions, ...older];
+    return page.complete
+      ? { ...state, workoutCompletions, allCompletions: true }
+      : { ...state, workoutCompletions };
+  }
   if (action.type !== FETCHED_PLAYER_SUC) return state;
   const { player, workoutCompletions, totals } = action.payload;
-  return totals ? { player, workoutCompletions, totals } : { player, workoutCompletions };
+  const fresh: PlayerData = totals
+    ? { player, workoutCompletions, totals }
+    : { player, workoutCompletions };
+  // A refresh sends the recent completions again: those paged in before, older than all of
+  // them, stay (a list that reaches past them has no gap).
+  if (!totals || !state || state.player._id !== player._id) return fresh;
+  const oldestFresh = endOf(workoutCompletions);
+  const kept =
+    oldestFresh === undefined
+      ? []
+      : state.workoutCompletions.filter((c) => c.endTime < oldestFresh);
+  if (kept.length === 0) return fresh;
+  return {
+    ...fresh,
+    workoutCompletions: [...workoutCompletions, ...kept],
+    ...(state.allCompletions ? { allCompletions: true as const } : {}),
+  };
 }
 
 const initialLeaderboard: LeaderboardState = {
@@ -173,7 +223,7 @@ function drillDownload(
 
 const entities = combineReducers({ workouts, skills, drills, drillResults });
 
-const playerBranches = combineReducers({ entities, playerData, leaderboard });
+const playerBranches = combineReducers({ entities, playerData, leaderboard, storedRuns });
 
 /** Everything the backend sent; a sign-out empties it (the player's workouts and runs in it). */
 export function data(

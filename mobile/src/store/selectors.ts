@@ -10,6 +10,8 @@ export const selectDrills = (state: RootState) => state.data.entities.drills;
 export const selectSkills = (state: RootState) => state.data.entities.skills;
 /** The last results fetched of every drill, by drill id. */
 export const selectDrillResults = (state: RootState) => state.data.entities.drillResults;
+/** Runs sent late, as stored, by their `clientId`. */
+export const selectStoredRuns = (state: RootState) => state.data.storedRuns;
 export const selectPlayerData = (state: RootState) => state.data.playerData;
 export const selectLeaderboard = (state: RootState) => state.data.leaderboard;
 /** The held ranking was asked for before a completion that this app has reported since. */
@@ -29,6 +31,16 @@ export const selectPlayerTotals = (state: RootState) => state.data.playerData?.t
 /** The signed-in player's completed workouts; none while nobody is signed in. */
 export const selectWorkoutCompletions = (state: RootState) =>
   state.data.playerData?.workoutCompletions ?? NoCompletions;
+
+/**
+ * Whether the server holds completions of the player older than those in the store: its figures
+ * count more than the store holds, and no page has yet come back as the last.
+ */
+export const selectOlderCompletionsLeft = (state: RootState) => {
+  const data = state.data.playerData;
+  if (!data?.totals || data.allCompletions) return false;
+  return data.workoutCompletions.length < data.totals.numCompletions;
+};
 
 /** The writes that wait on the device to be sent, oldest first. */
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;

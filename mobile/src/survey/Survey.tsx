@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import type { SurveyQuestion } from '@/domain/Constants';
 import { Button, MultipleChoice, useAppSize } from '@/ui';
@@ -10,16 +10,25 @@ export interface SurveyProps {
   questions: readonly SurveyQuestion[];
   /** Title of the main button on the last question. */
   finalBtnTitle: string;
-  /** Called once, with every question answered. */
+  /** Called once, with every question answered (once more after `reopen`). */
   onFinish: (answers: number[]) => void;
+  ref?: Ref<SurveyHandle>;
+}
+
+/** Back inside the questions. */
+export interface SurveyHandle {
+  /** Slides back to the previous question, its answer kept; false on the first question. */
+  back: () => boolean;
+  /** The questions show again after `onFinish` (back from the feedback): it may run again. */
+  reopen: () => void;
 }
 
 /**
- * The questions side by side, one page each, in a strip that only "Next" moves. Only the page
+ * The questions side by side, one page each, in a strip that only "Next" and back move. Only the page
  * shown (and, while it slides out, the one before) holds its options, so keyboards and screen
  * readers meet the current question alone.
  */
-export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
+export function Survey({ questions, finalBtnTitle, onFinish, ref }: SurveyProps) {
   const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
   const [answers, setAnswers] = useState(() => noAnswers(questions.length));
   const [leaving, setLeaving] = useState<number | null>(null);
@@ -35,6 +44,28 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
     offset.setValue(-shown.current * pageWidth);
   }, [offset, pageWidth]);
 
+  const slideTo = (index: number) => {
+    setLeaving(currentQuestionIndex);
+    setCurrentQuestionIndex(index);
+    shown.current = index;
+    Animated.timing(offset, {
+      toValue: -index * pageWidth,
+      duration: SlideMs,
+      useNativeDriver: true,
+    }).start(() => setLeaving(null));
+  };
+
+  useImperativeHandle(ref, () => ({
+    back: () => {
+      if (currentQuestionIndex === 0) return false;
+      slideTo(currentQuestionIndex - 1);
+      return true;
+    },
+    reopen: () => {
+      finished.current = false;
+    },
+  }));
+
   const handleNext = () => {
     if (!mayGoNext(answers, currentQuestionIndex)) return;
     if (last) {
@@ -45,15 +76,7 @@ export function Survey({ questions, finalBtnTitle, onFinish }: SurveyProps) {
       }
       return;
     }
-    const next = currentQuestionIndex + 1;
-    setLeaving(currentQuestionIndex);
-    setCurrentQuestionIndex(next);
-    shown.current = next;
-    Animated.timing(offset, {
-      toValue: -next * pageWidth,
-      duration: SlideMs,
-      useNativeDriver: true,
-    }).start(() => setLeaving(null));
+    slideTo(currentQuestionIndex + 1);
   };
 
   return (

@@ -1,6 +1,7 @@
+import { useRef } from 'react';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { WorkoutFlowScreenProps } from '@/app/navigation/types';
-import { useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
+import { closeWorkoutFlow, useWorkoutFlowBack } from '@/app/navigation/workoutFlow';
 import { pushWorkoutSurvey } from '@/backend/actions';
 import { useAppDispatch } from '@/store/hooks';
 import { WorkoutSurveyScreenView } from './WorkoutSurveyScreenView';
@@ -10,13 +11,18 @@ export function WorkoutSurveyScreen({
   route,
 }: WorkoutFlowScreenProps<'WorkoutSurvey'>) {
   const dispatch = useAppDispatch();
-  // After a finished workout back leads to the main tabs, never into the workout.
-  if (useWorkoutFlowBack(navigation, route.key, 'toTabs')) return null;
+  // Back walks the survey backwards, and leaves it (for the main tabs, never into the finished
+  // workout) only once the player says so.
+  const back = useRef<(() => void) | null>(null);
+  const closed = useWorkoutFlowBack(navigation, route.key, { ask: () => back.current?.() });
+  if (closed) return null;
   return (
     <WorkoutSurveyScreenView
       workoutId={route.params.workoutId}
       sendSurvey={async (response) => dispatch(pushWorkoutSurvey(response))}
       onSent={() => navigation.navigate(NavRouteNames.WorkoutSurveyCompletion)}
+      onLeave={() => closeWorkoutFlow(navigation)}
+      backRef={back}
     />
   );
 }

@@ -43,6 +43,7 @@ export function createMemoryStorage(
     removeItem: async (key) => {
       items.delete(key);
     },
+    keys: async () => [...items.keys()],
     clear: async () => items.clear(),
   };
 }

@@ -21,5 +21,5 @@ export { IconButton } from './IconButton';
 export { ScreenTitle } from './ScreenTitle';
 export { TextField, type TextFieldProps } from './TextField';
 export { PasswordField } from './PasswordField';
-export { DropdownNote, showError } from './DropdownNote';
+export { DropdownNote, showError, showSuccess } from './DropdownNote';
 export { useAppSize } from './AppColumn';

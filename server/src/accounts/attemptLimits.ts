@@ -1,6 +1,8 @@
 import type { Db } from '../db/schema';
 import {
   deleteCounter,
+  deleteCountersStartingWith,
+  hasCounter,
   holdCounter,
   purgeCounters,
   storeCounter,
@@ -39,7 +41,17 @@ export interface AttemptLimits {
   textMessagesPerDay: number;
 }
 
-type Scope = 'sign-in' | 'codes to phone' | 'wrong codes' | 'codes from address' | 'texts';
+type Scope =
+  | 'sign-in'
+  | 'sign-in from address'
+  | 'known address'
+  | 'codes to phone'
+  | 'wrong codes'
+  | 'codes from address'
+  | 'texts';
+
+/** An address the phone's player signed in from is remembered this long after the last time. */
+export const KnownAddressMs = 180 * DayMs;
 
 function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MinuteMs));
@@ -73,22 +85,43 @@ function today(counter: Counter, now: number): Counter {
 
 export const LockedOutMessage = 'Too many wrong passwords were tried for this phone number.';
 
+/** The key of a phone's counters at one client address. */
+const atAddress = (phoneKey: string, address: string) => `${phoneKey} ${address}`;
+
 /**
- * Counts a sign-in attempt for `phoneKey` before its password is checked, registered number
- * or not: after `tries` wrong ones the phone is locked for a minute, then 2, 4 ... up to a day.
- * A right password clears the count (`clearSignInFailures`).
+ * Counts a sign-in attempt for `phoneKey` from `address` before its password is checked,
+ * registered number or not: after `tries` wrong ones the count locks, for a minute, then 2,
+ * 4 ... up to a day. Attempts from an address where the phone's player signed in before
+ * (`signedInFrom`) have a count of their own; those from any other address, or given none,
+ * share the phone's count. So guesses from anywhere else cannot lock the player out of their
+ * own address, and a new address always has the password reset.
  */
 export async function countSignInAttempt(
   db: Db,
   phoneKey: string,
   limits: AttemptLimits,
   now: number,
+  address?: string,
 ): Promise<void> {
+  const known =
+    address !== undefined && (await hasCounter(db, 'known address', atAddress(phoneKey, address)));
+  const [scope, key]: [Scope, string] = known
+    ? ['sign-in from address', atAddress(phoneKey, address)]
+    : ['sign-in', phoneKey];
   await db.transaction().execute((tx) =>
-    withCounter(tx, 'sign-in', phoneKey, (c) => {
-      if (c.blocked_until > now) throw tooMany(LockedOutMessage, c.blocked_until - now);
-      const level = now - c.last_at > LockoutMemoryMs ? 0 : c.level;
-      const count = c.count + 1;
+    withCounter(tx, scope, key, (c) => {
+      if (c.blocked_until > now) {
+        const wait = c.blocked_until - now;
+        throw new HttpError(
+          429,
+          `${LockedOutMessage} Please try again in ${waitText(wait)}, or set a new password with "Forgot password?".`,
+          wait,
+        );
+      }
+      // A quiet week forgives the count and the lock-outs before.
+      const quiet = now - c.last_at > LockoutMemoryMs;
+      const level = quiet ? 0 : c.level;
+      const count = (quiet ? 0 : c.count) + 1;
       if (count < limits.signInTriesPerPhone) {
         return { ...c, count, level, last_at: now };
       }
@@ -98,8 +131,33 @@ export async function countSignInAttempt(
   );
 }
 
+/**
+ * The player of `phoneKey` signed in (or registered, or set a new password) from `address`:
+ * its count starts afresh and the address is remembered as theirs. The phone's shared count is
+ * left as it is, so the owner signing in gives a guesser elsewhere no fresh tries.
+ */
+export async function signedInFrom(
+  db: Db,
+  phoneKey: string,
+  address: string,
+  now: number,
+): Promise<void> {
+  const key = atAddress(phoneKey, address);
+  await db.transaction().execute(async (tx) => {
+    await deleteCounter(tx, 'sign-in from address', key);
+    // Kept until `blocked_until`, which the purge respects.
+    await withCounter(tx, 'known address', key, (c) => ({
+      ...c,
+      blocked_until: now + KnownAddressMs,
+      last_at: now,
+    }));
+  });
+}
+
+/** Clears every lock of the phone: its shared count and those of its known addresses. */
 export async function clearSignInFailures(db: Db, phoneKey: string): Promise<void> {
   await deleteCounter(db, 'sign-in', phoneKey);
+  await deleteCountersStartingWith(db, 'sign-in from address', `${phoneKey} `);
 }
 
 export const WrongCodesMessage = 'Too many wrong codes were typed for this phone number today.';
@@ -130,7 +188,9 @@ export async function uncountCodeCheck(db: Db, phoneKey: string): Promise<void> 
 /**
  * Counts a code about to be texted to `phoneKey` at the request of `address`, against the
  * phone's day (with a pause after each code that doubles through the day), the address's day
- * and the server's day. All three are counted in one transaction, or none is.
+ * and the server's day. All three are counted in one transaction, or none is. A request that
+ * will text nothing (`texts: false`, a registered number asking to register) counts against
+ * the phone and the address only.
  */
 export async function countCodeText(
   db: Db,
@@ -138,6 +198,7 @@ export async function countCodeText(
   address: string,
   limits: AttemptLimits,
   now: number,
+  { texts = true }: { texts?: boolean } = {},
 ): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await withCounter(tx, 'codes to phone', phoneKey, (counter) => {
@@ -164,6 +225,7 @@ export async function countCodeText(
       }
       return { ...c, count: c.count + 1, last_at: now };
     });
+    if (!texts) return;
     await withCounter(tx, 'texts', 'all', (counter) => {
       const c = today(counter, now);
       if (c.count >= limits.textMessagesPerDay) {

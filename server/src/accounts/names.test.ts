@@ -20,6 +20,8 @@ const Control = /must not contain control characters/;
 const Format = /must not contain invisible formatting characters/;
 const Broken = /broken character/;
 const Invisible = /at least one visible character/;
+const Hidden = /must not contain invisible characters such as fillers/;
+const Stacked = /must not stack more than 4 accents or marks on one letter/;
 const Empty = /must not be empty/;
 
 // [case, name as sent, name as stored, or the reason it is refused]
@@ -28,15 +30,17 @@ const nameCases: [string, string, string | RegExp][] = [
   ['trimmed', '  Maya \u00a0', 'Maya'],
   ['decomposed é made NFC', 'Jose\u0301', 'Jos\u00e9'],
   ['Hangul jamo made NFC', '\u1100\u1161', '\uac00'],
-  ['Persian with a zero-width non-joiner inside a word', 'می\u200cخواهم', 'می\u200cخواهم'],
-  ['an emoji sequence with joiners', '\u{1F468}\u200D\u{1F469}', '\u{1F468}\u200D\u{1F469}'],
+  // A joiner draws as nothing between Latin letters, so a name holds none at all.
+  ['Persian with a zero-width non-joiner inside a word', 'می\u200cخواهم', Hidden],
+  ['an emoji sequence with joiners', '\u{1F468}\u200D\u{1F469}', Hidden],
+  ['a zero-width non-joiner between Latin letters', 'An\u200cn', Hidden],
   ['apostrophe and hyphen', "O'Neil-Brown", "O'Neil-Brown"],
-  ['only a zero-width space', '\u200b', Format],
-  ['a zero-width space inside', 'Ma\u200bya', Format],
-  ['a leading zero-width joiner', '\u200dMaya', Format],
-  ['a right-to-left override', '\u202eayaM', Format],
-  ['a right-to-left isolate', 'Maya\u2067x\u2069', Format],
-  ['a byte-order mark inside', 'Ma\ufeffya', Format],
+  ['only a zero-width space', '\u200b', Hidden],
+  ['a zero-width space inside', 'Ma\u200bya', Hidden],
+  ['a leading zero-width joiner', '\u200dMaya', Hidden],
+  ['a right-to-left override', '\u202eayaM', Hidden],
+  ['a right-to-left isolate', 'Maya\u2067x\u2069', Hidden],
+  ['a byte-order mark inside', 'Ma\ufeffya', Hidden],
   ['BEL', 'Maya\u0007', Control],
   ['a line break inside', 'Ma\nya', Control],
   ['a tab inside', 'Ma\tya', Control],
@@ -47,11 +51,30 @@ const nameCases: [string, string, string | RegExp][] = [
   ['the replacement character', 'Ma\ufffdya', Broken],
   ['only combining marks', '\u0301\u0308', Invisible],
   ['only spaces', '   ', Empty],
-  ['only Hangul fillers', '\u3164\u3164', Invisible],
-  ['a halfwidth Hangul filler', '\uffa0', Invisible],
-  ['a Hangul choseong filler', '\u115f\u115f', Invisible],
-  ['a blank Braille pattern', '\u2800\u2800\u2800', Invisible],
-  ['a filler beside letters', 'Maya\u3164', 'Maya\u3164'],
+  ['only Hangul fillers', '\u3164\u3164', Hidden],
+  ['a halfwidth Hangul filler', '\uffa0', Hidden],
+  ['a Hangul choseong filler', '\u115f\u115f', Hidden],
+  ['a blank Braille pattern', '\u2800\u2800\u2800', Hidden],
+  ['fillers after letters', 'Ann\u3164\u3164\u3164\u3164', Hidden],
+  ['a filler inside', 'An\u3164n', Hidden],
+  ['a soft hyphen inside', 'An\u00adn', Hidden],
+  ['a variation selector', 'Ann\ufe0f', Hidden],
+  ['a combining grapheme joiner', 'An\u034fn', Hidden],
+  ['a tag character', 'Ann\u{E0041}', Hidden],
+  [
+    'four marks on one letter',
+    'Zq\u0301\u0302\u0303\u0304e',
+    'Zq\u0301\u0302\u0303\u0304e'.normalize('NFC'),
+  ],
+  ['five marks on one letter', 'Zq\u0301\u0302\u0303\u0304\u0305e', Stacked],
+  ['Z and 48 marks', 'Z' + '\u0301'.repeat(48), Stacked],
+  ['50 letters typed as NFD (100 units)', 'e\u0301'.repeat(50), '\u00e9'.repeat(50)],
+  [
+    '50 Hangul syllables typed as jamo (150 units)',
+    '\u1100\u1161\u11a8'.repeat(50),
+    '\uac01'.repeat(50),
+  ],
+  ['51 letters typed as NFD', 'e\u0301'.repeat(51), /at most 50 characters/],
   ['50 units that NFC makes 100', '\u0958'.repeat(50), /at most 50 characters/],
   ['50 units that NFC makes 150', '\ufb2c'.repeat(50), /at most 50 characters/],
   ['17 units that NFC makes 51', '\ufb2c'.repeat(17), /at most 50 characters/],

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
 // Passwords: scrypt with a random salt per player, stored as "scrypt$N$r$p$salt$hash".
@@ -53,9 +60,13 @@ export function newConfirmCode(): string {
   return randomInt(0, 10000).toString().padStart(4, '0');
 }
 
-/** Codes are stored hashed with the phone they were sent to. */
-export function hashConfirmCode(phoneKey: string, code: string): string {
-  return createHash('sha256').update(`${phoneKey}:${code}`).digest('hex');
+/**
+ * Codes are stored as an HMAC of the phone (or purpose) and the code under the server's code
+ * secret: with only 10,000 codes, a plain digest read from a copy of the database would give
+ * every code away.
+ */
+export function hashConfirmCode(secret: Buffer, phoneKey: string, code: string): string {
+  return createHmac('sha256', secret).update(`${phoneKey}:${code}`).digest('hex');
 }
 
 export function sameHash(a: string, b: string): boolean {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import { purgePendingAccounts, purgeTokens } from '../db/authTokens';
+import { purgePasswordResets } from '../db/passwordResets';
 import type { Db } from '../db/schema';
 import { purgeWriteGuards } from '../activity/writeGuards';
 import { purgeAttemptCounters } from './attemptLimits';
@@ -38,6 +39,7 @@ export async function purgeStale(
   const tokens = await purgeTokens(db, now - idleMs, now - maxAgeMs);
   await purgeWriteGuards(db, now);
   await purgeAttemptCounters(db, now);
+  await purgePasswordResets(db, now);
   const pendingAccounts = await purgePendingAccounts(db, now, now - CodeWindowMs);
   return { tokens, pendingAccounts };
 }

@@ -1,5 +1,7 @@
 // Everything stored about one player: read out as one JSON document, or deleted together.
 import { PostgresAdapter } from 'kysely';
+import { deleteCountersStartingWith } from './attemptCounters';
+import { forgetPasswordReset } from './passwordResets';
 import { forgetDeletionCodes } from './deletionCodes';
 import type { Db } from './schema';
 import { forgetPlayerFigures } from './forgetPlayer';
@@ -170,8 +172,12 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<boolea
   await tx.deleteFrom('auth_tokens').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
-  // Counters kept by phone number guard an account that is gone: the number goes with it.
-  await tx.deleteFrom('attempt_counters').where('key', '=', player.phone_key).execute();
+  // The phone's lock-outs and code counters stay: deleting the account and registering again
+  // lifts no limit. The addresses its player signed in from are forgotten, as is a reset code.
+  // Their own counts go with them: from then on every try counts with the shared count.
+  await deleteCountersStartingWith(tx, 'known address', `${player.phone_key} `);
+  await deleteCountersStartingWith(tx, 'sign-in from address', `${player.phone_key} `);
+  await forgetPasswordReset(tx, player.phone_key);
   await forgetDeletionCodes(tx, playerId);
   await forgetPlayerFigures(tx, playerId);
   await tx.deleteFrom('survey_responses').where('player_id', '=', playerId).execute();

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './schema';
 import type { AttemptCountersTable } from './schema';
 
@@ -57,6 +58,30 @@ export async function deleteCounter(db: Db, scope: string, key: string): Promise
     .deleteFrom('attempt_counters')
     .where('scope', '=', scope)
     .where('key', '=', key)
+    .execute();
+}
+
+/** Whether `scope` holds a counter for `key`. */
+export async function hasCounter(db: Db, scope: string, key: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('attempt_counters')
+    .select('key')
+    .where('scope', '=', scope)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Deletes the counters of `scope` whose key starts with `prefix`. */
+export async function deleteCountersStartingWith(
+  db: Db,
+  scope: string,
+  prefix: string,
+): Promise<void> {
+  await db
+    .deleteFrom('attempt_counters')
+    .where('scope', '=', scope)
+    .where(sql<string>`substr(key, 1, ${prefix.length})`, '=', prefix)
     .execute();
 }
 

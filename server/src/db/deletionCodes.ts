@@ -12,7 +12,8 @@ export const MaxDeletionCodeAttempts = 5;
 const HourMs = 60 * 60 * 1000;
 
 /** Codes are hashed with what they are for, so no other code can stand in for one. */
-const hashFor = (playerId: string, code: string) => hashConfirmCode(`delete:${playerId}`, code);
+const hashFor = (secret: Buffer, playerId: string, code: string) =>
+  hashConfirmCode(secret, `delete:${playerId}`, code);
 
 /**
  * A new code for the player, replacing any earlier one; null when `perHour` codes went to the
@@ -23,10 +24,11 @@ export async function issueDeletionCode(
   playerId: string,
   now: number,
   perHour: number,
+  secret: Buffer,
 ): Promise<string | null> {
   const code = newConfirmCode();
   const fields = {
-    code_hash: hashFor(playerId, code),
+    code_hash: hashFor(secret, playerId, code),
     code_expires_at: now + DeletionCodeLifetimeMs,
     failed_attempts: 0,
   };
@@ -63,6 +65,7 @@ export async function checkDeletionCode(
   playerId: string,
   code: string,
   now: number,
+  secret: Buffer,
 ): Promise<DeletionCodeCheck> {
   const row = await db
     .selectFrom('deletion_codes')
@@ -83,7 +86,7 @@ export async function checkDeletionCode(
     .returning('failed_attempts')
     .executeTakeFirst();
   if (!counted) return { status: 'gone', reason: 'blocked' };
-  if (!sameHash(hashFor(playerId, code), row.code_hash)) {
+  if (!sameHash(hashFor(secret, playerId, code), row.code_hash)) {
     const left = MaxDeletionCodeAttempts - Number(counted.failed_attempts);
     return left === 0
       ? { status: 'gone', reason: 'blocked' }

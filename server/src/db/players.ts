@@ -133,6 +133,15 @@ export async function usePendingAccount(
   return Number(used.numDeletedRows) === 1;
 }
 
+/** Stores a new password hash for the player. */
+export async function setPasswordHash(tx: Db, playerId: string, passwordHash: string) {
+  await tx
+    .updateTable('players')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', playerId)
+    .execute();
+}
+
 /** The stored row of a player who is known to exist (a signed-in one). */
 export async function playerRow(db: Db, playerId: string): Promise<PlayersTable> {
   const row = await db

@@ -202,6 +202,14 @@ export interface DeletionCodesTable {
   codes_sent: number;
 }
 
+/** A code texted to a registered phone that lets its player set a new password. */
+export interface PasswordResetsTable {
+  phone_key: string;
+  code_hash: string;
+  code_expires_at: number;
+  failed_attempts: number;
+}
+
 export interface Database {
   players: PlayersTable;
   pending_accounts: PendingAccountsTable;
@@ -218,6 +226,7 @@ export interface Database {
   write_counts: WriteCountsTable;
   attempt_counters: AttemptCountersTable;
   deletion_codes: DeletionCodesTable;
+  password_resets: PasswordResetsTable;
   drill_value_counts: DrillValueCountsTable;
   player_totals: PlayerTotalsTable;
   player_streaks: PlayerStreaksTable;

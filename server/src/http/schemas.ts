@@ -4,6 +4,7 @@ import {
   ClientIdPattern,
   CustomWorkoutDurations,
   LeaderboardTimeFilter,
+  NameMaxChars,
   SurveyQuestionSizes,
 } from '@hoops/contract';
 import { ErrorReplySchema } from '@hoops/contract/schemas';
@@ -16,7 +17,14 @@ import type * as Contract from '@hoops/contract';
 export const NoNulPattern = '^[^\\u0000]*$';
 const Id = Type.String({ minLength: 1, maxLength: 64, pattern: NoNulPattern });
 const DateTime = Type.String({ format: 'date-time', maxLength: 40 });
-const Name = Type.String({ minLength: 1, maxLength: 50, pattern: NoNulPattern });
+/**
+ * Room for a name typed decomposed (NFD), whose length is checked as stored, after NFC
+ * (`NameMaxChars`): three units a letter, as a Hangul syllable or a Vietnamese letter takes
+ * decomposed. A longer one is refused in the stored limit's words (validationMessage), so no
+ * other text field may share this limit.
+ */
+export const NameSentMaxChars = 3 * NameMaxChars;
+const Name = Type.String({ minLength: 1, maxLength: NameSentMaxChars, pattern: NoNulPattern });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Password = Type.String({ minLength: 1, maxLength: 200 });
 const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPattern }));
@@ -43,6 +51,14 @@ export const ActivateUserBody = Type.Object({
   firstName: Name,
   lastName: Name,
   hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
+});
+
+export const PasswordResetBody = Type.Object({ phoneNumber: Phone });
+
+export const PasswordResetConfirmBody = Type.Object({
+  phoneNumber: Phone,
+  confirmCode: ConfirmCode,
+  password: Password,
 });
 
 export const CreateCustomWorkoutBody = Type.Object({
@@ -113,6 +129,8 @@ const agree: Array<true> = [
     Static<typeof CreateUnactivatedAccountBody>
   >,
   true satisfies Fits<Contract.VerifyConfirmCodeBody, Static<typeof VerifyConfirmCodeBody>>,
+  true satisfies Fits<Contract.PasswordResetBody, Static<typeof PasswordResetBody>>,
+  true satisfies Fits<Contract.PasswordResetConfirmBody, Static<typeof PasswordResetConfirmBody>>,
   true satisfies Fits<Contract.CreateCustomWorkoutBody, Static<typeof CreateCustomWorkoutBody>>,
   true satisfies Fits<Contract.CreateDrillPerformanceBody, Static<typeof CreatePerformanceBody>>,
   true satisfies Fits<Contract.WorkoutCompletionBody, Static<typeof CompletionBody>>,

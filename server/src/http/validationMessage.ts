@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { ClientIdPattern } from '@hoops/contract';
-import { NoNulPattern } from './schemas';
+import { ClientIdPattern, NameMaxChars } from '@hoops/contract';
+import { NameSentMaxChars, NoNulPattern } from './schemas';
 
 const TypeNames: Record<string, string> = {
   string: 'text',
@@ -58,8 +58,10 @@ export function validationMessage(errors: FastifySchemaValidationError[], dataVa
       return Number(params.limit) === 1
         ? `${subject} must not be empty.`
         : `${subject} must be at least ${plural(Number(params.limit), 'character')} long.`;
-    case 'maxLength':
-      return `${subject} must be at most ${plural(Number(params.limit), 'character')} long.`;
+    case 'maxLength': {
+      const limit = Number(params.limit) === NameSentMaxChars ? NameMaxChars : Number(params.limit);
+      return `${subject} must be at most ${plural(limit, 'character')} long.`;
+    }
     case 'minimum':
       return `${subject} must be at least ${String(params.limit)}.`;
     case 'maximum':

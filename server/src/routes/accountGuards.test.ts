@@ -1,6 +1,9 @@
 // Guessing a password or a code, and texting a phone, are limited per phone, per address and
 // for the whole server, in the database; activation tells no one whether a number is
 // registered and makes the account from the names the activating device sends.
+import { createHash, createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { Paths, Version } from '@hoops/contract';
@@ -8,7 +11,15 @@ import type { AuthReply } from '@hoops/contract';
 import type { AttemptLimits } from '../accounts/attemptLimits';
 import { MaxCodeAttempts } from './accounts';
 import type { TestApp } from '../testing/testApp';
-import { createTestApp, nextPhone, registerPlayer, textedCode } from '../testing/testApp';
+import {
+  TestSettings,
+  createTestApp,
+  nextPhone,
+  registerPlayer,
+  textedCode,
+} from '../testing/testApp';
+import { buildApp } from '../app';
+import { CodeSecretFile, loadCodeSecret } from '../accounts/codeSecret';
 
 let t: TestApp;
 afterEach(async () => {
@@ -52,7 +63,7 @@ const check = (phoneNumber: string, confirmCode: string) =>
 const wrongFor = (code: string) => (code === '0000' ? '0001' : '0000');
 
 const Locked = (minutes: string) =>
-  `Too many wrong passwords were tried for this phone number. Please try again in ${minutes}.`;
+  `Too many wrong passwords were tried for this phone number. Please try again in ${minutes}, or set a new password with "Forgot password?".`;
 
 describe('wrong passwords for one phone', () => {
   it('from three addresses, 60 each: the phone locks, and the right one waits too', async () => {
@@ -70,6 +81,41 @@ describe('wrong passwords for one phone', () => {
     expect(right.statusCode).toBe(429);
     expect(message(right)).toBe(Locked('1 minute'));
     expect(right.headers['retry-after']).toBe('60');
+    // The address the player registered from has a count of its own.
+    expect((await signIn(p.phoneNumber, p.password, '127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('from other addresses, all week long, never lock the owner out of their own address', async () => {
+    await start();
+    const p = await registerPlayer(t.app); // from 127.0.0.1
+    const weekEnd = t.clock.now() + 7 * 24 * hour;
+    let guesses = 0;
+    let n = 0;
+    // A guesser at full speed, from a fresh address each time, waiting out every lock-out; the
+    // owner signs in from home during each one.
+    while (t.clock.now() < weekEnd) {
+      n += 1;
+      const res = await signIn(p.phoneNumber, `guess-${n}`, `10.0.${n >> 8}.${n & 255}`);
+      if (res.statusCode === 401) {
+        guesses += 1;
+        continue;
+      }
+      expect(res.statusCode).toBe(429);
+      const owner = await signIn(p.phoneNumber, p.password, '127.0.0.1');
+      expect(owner.statusCode, owner.body).toBe(200);
+      t.clock.advance(Number(res.headers['retry-after']) * 1000);
+    }
+    // 5 tries before each lock-out of 1, 2, 4 ... 1024 minutes (2,047 minutes in all) and then
+    // of a day: 11 + 6 lock-outs begin within the 10,080 minutes of a week.
+    expect(guesses).toBe(85);
+  });
+
+  it('from the owner’s own address lock only that address', async () => {
+    await start();
+    const p = await registerPlayer(t.app);
+    for (let i = 0; i < 5; i++) await signIn(p.phoneNumber, 'nope-nope', '127.0.0.1');
+    expect(message(await signIn(p.phoneNumber, p.password, '127.0.0.1'))).toBe(Locked('1 minute'));
+    expect((await signIn(p.phoneNumber, p.password, '10.0.0.9')).statusCode).toBe(200);
   });
 
   it('lock for longer each time, and a right password afterwards clears the count', async () => {
@@ -283,5 +329,124 @@ describe('activation', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(message(res)).toMatch(expected);
+  });
+});
+
+describe('checks and requests that find no code to guess', () => {
+  it('checks of a number with no code waiting count against nothing', async () => {
+    await start();
+    const phone = nextPhone();
+    for (let i = 0; i < 12; i++) expect((await check(phone, '1234')).statusCode).toBe(410);
+    expect((await askCode(phone)).statusCode).toBe(201);
+    const code = textedCode(t.app, phone);
+    // Wrong codes for a code that exists still count: 9 of the day's 10 are left.
+    for (let i = 0; i < 4; i++) expect((await check(phone, wrongFor(code))).statusCode).toBe(400);
+    expect((await check(phone, code)).statusCode).toBe(200);
+  });
+
+  it('code requests for a registered number answer 409 and count against the address', async () => {
+    await start({ codesPerAddressPerDay: 3, codePauseMs: 0 });
+    const registered = [];
+    for (let i = 0; i < 3; i++) registered.push((await registerPlayer(t.app)).phoneNumber);
+    for (const phone of registered) {
+      const res = await askCode(phone, '10.7.7.7');
+      expect([res.statusCode, message(res)]).toEqual([
+        409,
+        'This phone number is already registered. Sign in instead.',
+      ]);
+    }
+    const fourth = await askCode(nextPhone(), '10.7.7.7');
+    expect(fourth.statusCode).toBe(429);
+    expect(message(fourth)).toMatch(/^Too many codes were requested from this network today\./);
+    // No text went out for them, so the server's budget counts none of them.
+    const budget = await t.db
+      .selectFrom('attempt_counters')
+      .select('count')
+      .where('scope', '=', 'texts')
+      .executeTakeFirstOrThrow();
+    expect(Number(budget.count)).toBe(t.texts.sent.length);
+  });
+
+  it('code requests for a registered number count against the phone', async () => {
+    await start();
+    const p = await registerPlayer(t.app);
+    t.clock.advance(min);
+    expect((await askCode(p.phoneNumber, '10.7.7.1')).statusCode).toBe(409);
+    const again = await askCode(p.phoneNumber, '10.7.7.2');
+    expect(again.statusCode).toBe(429);
+    expect(message(again)).toMatch(/^A code was sent to this phone number a moment ago\./);
+  });
+});
+
+describe('a deleted account', () => {
+  it('leaves its number’s lock-out and code counters in place for whoever registers it next', async () => {
+    await start();
+    const p = await registerPlayer(t.app);
+    for (let i = 0; i < 5; i++) await signIn(p.phoneNumber, 'nope-nope', '10.0.0.2');
+    t.clock.advance(min);
+    for (let i = 0; i < 5; i++) await signIn(p.phoneNumber, 'nope-nope', '10.0.0.2');
+    const deleted = await t.app.inject({
+      method: 'DELETE',
+      url: `/${Version}${Paths.whoami}`,
+      headers: { 'x-access-token': p.token, 'content-type': 'application/json' },
+      payload: JSON.stringify({ password: p.password }),
+    });
+    expect(deleted.statusCode, deleted.body).toBe(204);
+    // The second code of the day waits 2 minutes, as if the account had stayed.
+    expect((await askCode(p.phoneNumber, '10.0.0.3')).statusCode).toBe(201);
+    const code = textedCode(t.app, p.phoneNumber);
+    const soon = await askCode(p.phoneNumber, '10.0.0.3');
+    expect(message(soon)).toBe(
+      'A code was sent to this phone number a moment ago. Please try again in 2 minutes.',
+    );
+    const activated = await from('10.0.0.3', Paths.activeUsers, {
+      ...names,
+      phoneNumber: p.phoneNumber,
+      password: 'long-enough',
+      confirmCode: code,
+    });
+    expect(activated.statusCode).toBe(201);
+    // The lock-out of 2 minutes still holds for addresses the new player never used.
+    expect(message(await signIn(p.phoneNumber, 'long-enough', '10.0.0.4'))).toBe(
+      Locked('2 minutes'),
+    );
+    // The old player's address is not the new one's.
+    expect(message(await signIn(p.phoneNumber, 'long-enough', '127.0.0.1'))).toBe(
+      Locked('2 minutes'),
+    );
+    expect((await signIn(p.phoneNumber, 'long-enough', '10.0.0.3')).statusCode).toBe(200);
+  });
+});
+
+describe('stored codes', () => {
+  it('are keyed with the secret of the data folder, which every process shares', async () => {
+    await start();
+    const phone = nextPhone();
+    expect((await askCode(phone)).statusCode).toBe(201);
+    const code = textedCode(t.app, phone);
+    const row = await t.db.selectFrom('pending_accounts').selectAll().executeTakeFirstOrThrow();
+    const plain = createHash('sha256').update(`${row.phone_key}:${code}`).digest('hex');
+    expect(row.code_hash).not.toBe(plain);
+    const secret = fs.readFileSync(path.join(t.dataDir, CodeSecretFile), 'utf8').trim();
+    const keyed = createHmac('sha256', secret).update(`${row.phone_key}:${code}`).digest('hex');
+    expect(row.code_hash).toBe(keyed);
+    // Another process on the same data folder checks the code the first one texted.
+    const other = await buildApp({
+      db: t.db,
+      settings: { ...TestSettings, webDist: null },
+      videoArchive: null,
+      clock: t.clock,
+      codeSecret: loadCodeSecret(null, t.dataDir),
+    });
+    try {
+      const res = await other.inject({
+        method: 'POST',
+        url: `/${Version}${Paths.verifyConfirmCode}`,
+        payload: { phoneNumber: phone, confirmCode: code },
+      });
+      expect(res.statusCode, res.body).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 });

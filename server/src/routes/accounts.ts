@@ -18,10 +18,10 @@ import {
 import { checkNewPassword, normalisePassword } from '../accounts/passwordRules';
 import { issueToken } from '../db/authTokens';
 import {
-  clearSignInFailures,
   countCodeCheck,
   countCodeText,
   countSignInAttempt,
+  signedInFrom,
   uncountCodeCheck,
 } from '../accounts/attemptLimits';
 import { isUniqueViolation } from '../db/database';
@@ -62,16 +62,16 @@ function requirePhone(text: string) {
 }
 
 /** The number's key: every spelling of one number finds the same account. */
-const requirePhoneKey = (text: string): string => requirePhone(text).key;
+export const requirePhoneKey = (text: string): string => requirePhone(text).key;
 
-function requireCodeFormat(confirmCode: string): void {
+export function requireCodeFormat(confirmCode: string): void {
   if (!/^\d{4}$/.test(confirmCode)) {
     throw badRequest('confirmCode must be the 4-digit code from the text message.');
   }
 }
 
 /** The code can no longer be used, whatever is typed: the player needs a new one. */
-const codeGone = (message: string) => new HttpError(CodeGoneStatus, message);
+export const codeGone = (message: string) => new HttpError(CodeGoneStatus, message);
 
 function requireName(field: string, text: string): string {
   if (!text.trim()) throw badRequest(`${field} must not be empty.`);
@@ -104,8 +104,11 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const key = requirePhoneKey(body.phoneNumber);
       const now = clock.now();
 
-      await requireUnregistered(db, key);
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
+      // Counted for a registered number too, before it is refused: finding out which numbers
+      // are registered costs what texting them costs.
+      const registered = (await playerIdOfPhone(db, key)) !== undefined;
+      await countCodeText(db, key, request.ip, ctx.attemptLimits, now, { texts: !registered });
+      if (registered) throw conflict(AlreadyRegistered);
 
       const code = newConfirmCode();
       const fields = {
@@ -113,7 +116,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         first_name: firstName,
         last_name: lastName,
         hs_grad_year: body.hsGradYear,
-        code_hash: hashConfirmCode(key, code),
+        code_hash: hashConfirmCode(ctx.codeSecret, key, code),
         code_expires_at: now + CodeLifetimeMs,
         failed_attempts: 0,
         created_at: now,
@@ -149,14 +152,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
    * 400 for a wrong code that may be typed again, 410 when only a new code helps.
    */
   async function checkPendingCode(key: string, confirmCode: string, now: number) {
-    // Every check counts against the phone's day, across its codes, before anything is read.
-    await countCodeCheck(db, key, ctx.attemptLimits, now);
     const pending = await findPendingAccount(db, key);
     if (!pending) {
+      // Nothing to guess: a check without a code counts against nothing, so that checks sent
+      // before the player asks for one cannot use up the phone's day.
       throw codeGone(
         'No registration is waiting for this phone number. Please start again to get a code.',
       );
     }
+    // Every check of a code counts against the phone's day, across its codes.
+    await countCodeCheck(db, key, ctx.attemptLimits, now);
     if (Number(pending.failed_attempts) >= MaxCodeAttempts) {
       throw codeGone('Too many wrong codes. Please request a new code.');
     }
@@ -168,7 +173,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     if (counted === undefined) {
       throw codeGone('Too many wrong codes, or the code was replaced. Please request a new code.');
     }
-    if (!sameHash(hashConfirmCode(key, confirmCode), pending.code_hash)) {
+    if (!sameHash(hashConfirmCode(ctx.codeSecret, key, confirmCode), pending.code_hash)) {
       const left = MaxCodeAttempts - counted;
       if (left === 0) {
         throw codeGone(
@@ -250,6 +255,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         if (isUniqueViolation(err)) throw conflict(AlreadyRegistered);
         throw err;
       }
+      await signedInFrom(db, key, request.ip, now);
       return reply
         .status(201)
         .send({ playerDTO: await loadPlayerDTO(db, playerId), authToken: token });
@@ -265,9 +271,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request) => {
       const key = requirePhoneKey(request.body.phoneNumber);
       // Counted before the password is checked, for any number, so that guesses sent in
-      // parallel or from many addresses share the phone's tries, and an unknown number is
-      // answered as a registered one.
-      await countSignInAttempt(db, key, ctx.attemptLimits, clock.now());
+      // parallel or from many addresses share the phone's tries (an address the player signed
+      // in from has its own), and an unknown number is answered as a registered one.
+      await countSignInAttempt(db, key, ctx.attemptLimits, clock.now(), request.ip);
       const player = await signInOfPhone(db, key);
       // An unknown phone costs as much time as a wrong password, so neither can be told apart.
       const stored = player?.password_hash ?? UnmatchablePasswordHash;
@@ -280,7 +286,7 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       if (!player || !matches) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }
-      await clearSignInFailures(db, key);
+      await signedInFrom(db, key, request.ip, clock.now());
       const token = await issueToken(db, player.id, clock.now());
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },

@@ -34,6 +34,8 @@ export interface RouteContext {
   textMessages: TextMessageSender;
   rateLimits: RateLimits;
   attemptLimits: AttemptLimits;
+  /** The key under which confirmation codes are stored (`hashConfirmCode`). */
+  codeSecret: Buffer;
   leaderboardTimeZone: string;
   /** Writes runs in batches. */
   runs: RunWriter;

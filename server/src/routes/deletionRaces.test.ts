@@ -42,6 +42,7 @@ const SchemaTables: Record<keyof Database, true> = {
   write_counts: true,
   attempt_counters: true,
   deletion_codes: true,
+  password_resets: true,
   drill_value_counts: true,
   player_totals: true,
   player_streaks: true,

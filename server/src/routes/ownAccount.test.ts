@@ -344,7 +344,14 @@ describe('deleting the account', () => {
     const res = await deleteAccount(gone.token, { password: gone.password });
     expect(res.statusCode).toBe(204);
 
-    expect(await rowsHolding([gone.playerId, phoneDigits, 'Gonzo'])).toEqual([]);
+    // Only the number's lock-out and code counters stay, so that deleting is no way round them.
+    const counters = await rowsHolding([gone.playerId, phoneDigits, 'Gonzo']);
+    expect(
+      counters.map((row) =>
+        /^attempt_counters: \{"scope":"(codes to phone|wrong codes)","key":"\+1\d{10}"/.test(row),
+      ),
+    ).toEqual(counters.map(() => true));
+    expect(counters).not.toEqual([]);
     expect((await whoami(gone.token)).statusCode).toBe(401);
     expect((await signIn(gone)).statusCode).toBe(401);
     expect((await board()).map((e) => e.userId)).toEqual([stays.playerId]);

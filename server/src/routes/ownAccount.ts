@@ -6,7 +6,6 @@ import { CodeGoneStatus, Paths } from '@hoops/contract';
 import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
 import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
 import {
-  clearSignInFailures,
   countCodeCheck,
   countCodeText,
   countSignInAttempt,
@@ -126,6 +125,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         playerId,
         clock.now(),
         ctx.rateLimits.codesPerPhonePerHour,
+        ctx.codeSecret,
       );
       if (!code) {
         throw new HttpError(
@@ -150,6 +150,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   async function requireConfirmation(
     playerId: string,
     body: { password?: string; confirmCode?: string },
+    address: string,
   ) {
     if ((body.password === undefined) === (body.confirmCode === undefined)) {
       throw badRequest(
@@ -161,16 +162,16 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     if (body.password !== undefined) {
       // A token in other hands must not become a way to guess the password: every try counts
       // with the phone's sign-in tries, and a locked phone is refused here too.
-      await countSignInAttempt(db, player.phone_key, ctx.attemptLimits, now);
+      await countSignInAttempt(db, player.phone_key, ctx.attemptLimits, now, address);
       if (!(await passwordMatches(body.password, player.password_hash))) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
-      await clearSignInFailures(db, player.phone_key);
+      // The phone's locks stay: a deleted account is no way around them.
       return;
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
-    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, now);
+    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, now, ctx.codeSecret);
     if (checked.status === 'right' || (checked.status === 'gone' && checked.reason === 'none')) {
       // Only a wrong code is a wrong try.
       await uncountCodeCheck(db, player.phone_key);
@@ -203,7 +204,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      await requireConfirmation(playerId, request.body);
+      await requireConfirmation(playerId, request.body, request.ip);
       // Replies prepared from the player's rows go at once, in every process.
       const change = { player: playerId, leaderboard: true };
       const deleted = await ctx.writes.run(async (tx) => {

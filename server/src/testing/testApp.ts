@@ -12,6 +12,7 @@ import type { AuthReply, PlayerDTO } from '@hoops/contract';
 import { buildApp } from '../app';
 import type { AppParts, AppSettings } from '../app';
 import { recordTextMessages } from '../accounts/textMessages';
+import { loadCodeSecret } from '../accounts/codeSecret';
 import type { Clock } from '../clock';
 import { migrateToLatest, openDatabase } from '../db/database';
 import type { DatabaseHandle } from '../db/database';
@@ -98,6 +99,8 @@ export interface TestApp {
   db: Db;
   clock: FakeClock;
   texts: ReturnType<typeof recordTextMessages>;
+  /** The data folder the app was given (its code secret is kept there). */
+  dataDir: string;
   /** Closes the app and builds a new one over the same database, as a server restart does. */
   restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -141,6 +144,8 @@ export async function createTestApp(
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
   const appDb = (options.plugins ?? []).reduce((db, p) => db.withPlugin(p), database.handle.db);
+  // As a deployment without CODE_SECRET: the key is made in the data folder and kept there.
+  const codeSecret = loadCodeSecret(null, database.env.DATA_DIR);
   const build = async () => {
     const built = await buildApp({
       db: appDb,
@@ -153,6 +158,7 @@ export async function createTestApp(
       videoArchive: videoArchiveOf(ServerPaths.defaultVideoDir),
       clock,
       textMessages: options.textMessages ?? texts,
+      codeSecret,
       logger: options.logger,
       groupCommits: database.handle.kind === 'sqlite',
       onRoute: options.onRoute,
@@ -165,6 +171,7 @@ export async function createTestApp(
     db: database.handle.db,
     clock,
     texts,
+    dataDir: database.env.DATA_DIR,
     restart: async () => {
       await test.app.close();
       test.app = await build();

@@ -367,6 +367,13 @@ describe('back inside a workout flow (the hardware button, the browser)', () => 
       if (name === 'WorkoutSurveyCompletion') await go('WorkoutSurveyCompletion');
       expect(shown()).toBe(name);
       await back();
+      if (name === 'WorkoutSurvey') {
+        // On the first question back asks first: leaving sends nothing.
+        expect(shown()).toBe(name);
+        const leave = alerts.find((a) => a.title === 'Leave the survey?');
+        await act(async () => leave!.buttons!.find((b) => b.text === 'Leave')!.onPress!());
+        await settle();
+      }
       expect(shown()).toBe('BrowseWorkouts');
       expect(rootRoutes()).toEqual(['Switch']);
     },

@@ -49,6 +49,14 @@ export function OnboardingStack() {
       />
       <Onboarding.Screen name={NavRouteNames.Password} component={Screens.PasswordScreen} />
       <Onboarding.Screen name={NavRouteNames.SignIn} component={Screens.SignInScreen} />
+      <Onboarding.Screen
+        name={NavRouteNames.ForgotPassword}
+        component={Screens.ForgotPasswordScreen}
+      />
+      <Onboarding.Screen
+        name={NavRouteNames.ResetPassword}
+        component={Screens.ResetPasswordScreen}
+      />
     </Onboarding.Navigator>
   );
 }

@@ -49,6 +49,8 @@ const addressTree: PathTree = {
           [NavRouteNames.ConfirmPhoneNum]: 'register/code',
           [NavRouteNames.Password]: 'register/password',
           [NavRouteNames.SignIn]: 'sign-in',
+          [NavRouteNames.ForgotPassword]: 'sign-in/forgot-password',
+          [NavRouteNames.ResetPassword]: 'sign-in/new-password',
         },
       },
       [TabNavRoute]: {
@@ -111,6 +113,8 @@ export const ScreenTitles: Readonly<Record<ScreenRouteName, string>> = {
   ConfirmPhoneNum: 'Confirmation Code',
   Password: 'Password',
   SignIn: 'Sign In',
+  ForgotPassword: 'Forgot Password',
+  ResetPassword: 'New Password',
   BrowseWorkouts: 'Workouts',
   Leaderboard: 'Leaderboard',
   LeaderboardFilter: 'Leaderboard Period',
@@ -165,6 +169,10 @@ const signedOutDestinations: Partial<Record<string, Destination>> = {
   [NavRouteNames.SignIn]: {
     name: StackNames.Onboarding,
     params: { screen: 'SignIn', initial: false },
+  },
+  [NavRouteNames.ForgotPassword]: {
+    name: StackNames.Onboarding,
+    params: { screen: 'ForgotPassword', initial: false },
   },
 };
 

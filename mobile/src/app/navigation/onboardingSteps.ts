@@ -7,4 +7,6 @@ export {
   ConfirmPhoneNumScreen,
   PasswordScreen,
   SignInScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
 } from '@/onboarding';

@@ -12,3 +12,5 @@ export const PhoneNumScreen = onboarding((m) => m.PhoneNumScreen);
 export const ConfirmPhoneNumScreen = onboarding((m) => m.ConfirmPhoneNumScreen);
 export const PasswordScreen = onboarding((m) => m.PasswordScreen);
 export const SignInScreen = onboarding((m) => m.SignInScreen);
+export const ForgotPasswordScreen = onboarding((m) => m.ForgotPasswordScreen);
+export const ResetPasswordScreen = onboarding((m) => m.ResetPasswordScreen);

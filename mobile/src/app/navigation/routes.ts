@@ -13,6 +13,8 @@ export const StackNames = {
 export const NavRouteNames = {
   LeadboardFilter: 'LeaderboardFilter',
   SignIn: 'SignIn',
+  ForgotPassword: 'ForgotPassword',
+  ResetPassword: 'ResetPassword',
   CustomWorkoutSkillsTrained: 'CustomWorkoutSkillsTrained',
   CustomWorkoutDuration: 'CustomWorkoutDuration',
   CustomWorkoutLoading: 'CustomWorkoutLoading',

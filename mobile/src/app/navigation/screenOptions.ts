@@ -5,7 +5,9 @@ import { ScreenTitles } from './linking';
 export const stackOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  cardStyle: { backgroundColor: Colors.Bg },
+  // In a browser a stack lets its focused screen grow past the window for the page to scroll,
+  // but the app's column clips it: each screen keeps to the window, and its lists scroll.
+  cardStyle: { backgroundColor: Colors.Bg, flex: 1 },
 };
 
 /**

@@ -26,6 +26,10 @@ export type OnboardingParamList = {
   /** `code`: the code the server verified, which the activation request carries once more. */
   Password: { phoneNum: string; code: string } & RegistrationNames;
   SignIn: undefined;
+  /** `phoneNum`: what Sign In's field held, to start from. */
+  ForgotPassword: { phoneNum?: string } | undefined;
+  /** The number the reset code was texted to, as typed. */
+  ResetPassword: { phoneNum: string };
 };
 
 export type LeaderboardParamList = {
@@ -49,8 +53,11 @@ export type SwitchParamList = {
 /** The screens that follow a workout's first screen, the same in both workout stacks. */
 export type WorkoutFlowParamList = {
   WorkoutCountdown: { workout: Workout };
-  /** `resumed`: the workout goes on where it was left. */
-  WorkoutPlayer: { workout: Workout; resumed?: PlayerProgress };
+  /**
+   * `resumed`: the workout goes on where it was left, kept on the device as `recordId` (the
+   * record of a workout from an older build is named only once it is kept again).
+   */
+  WorkoutPlayer: { workout: Workout; resumed?: PlayerProgress & { recordId?: string } };
   WorkoutCompletion: { workoutId: string; workoutStart: string; workoutEnd: string };
   WorkoutSurvey: { workoutId: string };
   WorkoutSurveyCompletion: undefined;

@@ -11,15 +11,19 @@ import { useEffect, useRef } from 'react';
 // never land on a screen that has done its work (a countdown frozen on "GO", the results of a
 // finished workout), so each screen of the flow says what back means for it, and a flow that
 // has been left is closed for good: a browser's forward into one of its screens goes to the
-// main tabs instead of opening it again.
+// main tabs instead of opening it again. A screen that back alone has closed (the countdown,
+// back to the detail) is left again the same way, so forward stays where back had led.
 
-/** Route keys of flow screens that have done their work; they never show again. */
-const closedRoutes = new Set<string>();
+/**
+ * Route keys of flow screens that have done their work, and how each was left: with the whole
+ * flow, or by back to the screen beneath. They never show again.
+ */
+const closedRoutes = new Map<string, 'flow' | 'back'>();
 
 /** What a workout flow screen needs of its navigation prop. */
 export type FlowNavigation = Pick<
   NavigationProp<ParamListBase>,
-  'addListener' | 'isFocused' | 'getState' | 'getParent'
+  'addListener' | 'isFocused' | 'getState' | 'getParent' | 'dispatch'
 >;
 
 /** An action that the player caused by going back, as opposed to one of the app's own. */
@@ -27,7 +31,7 @@ const isBack = (action: NavigationAction) => action.type === 'GO_BACK' || action
 
 /** Marks a flow screen as done: it never shows again. */
 export function closeRoute(key: string): void {
-  closedRoutes.add(key);
+  closedRoutes.set(key, 'flow');
 }
 
 /**
@@ -36,7 +40,7 @@ export function closeRoute(key: string): void {
  * beneath a newly built workout along.
  */
 export function closeWorkoutFlow(navigation: FlowNavigation): void {
-  for (const route of navigation.getState().routes) closedRoutes.add(route.key);
+  for (const route of navigation.getState().routes) closedRoutes.set(route.key, 'flow');
   navigation.getParent()?.dispatch(StackActions.popToTop());
 }
 
@@ -68,7 +72,7 @@ export function useWorkoutFlowBack(
       if (!isBack(e.data.action)) return;
       const now = latest.current;
       if (now === 'default') {
-        closedRoutes.add(routeKey);
+        if (!closedRoutes.has(routeKey)) closedRoutes.set(routeKey, 'back');
         return;
       }
       e.preventDefault();
@@ -76,7 +80,12 @@ export function useWorkoutFlowBack(
       else now.ask();
     });
     const leaveIfClosed = () => {
-      if (closedRoutes.has(routeKey)) closeWorkoutFlow(navigation);
+      const closed = closedRoutes.get(routeKey);
+      if (closed === 'flow') closeWorkoutFlow(navigation);
+      // Once: a screen on its way out may hear its focus again, and the screen beneath stays.
+      else if (closed === 'back' && navigation.getState().routes.at(-1)?.key === routeKey) {
+        navigation.dispatch(StackActions.pop());
+      }
     };
     const unsubscribeFocus = navigation.addListener('focus', leaveIfClosed);
     if (navigation.isFocused()) leaveIfClosed();

@@ -3,11 +3,14 @@ import {
   type WhoamiReply,
   type ActivateUserBody,
   type CreateUnactivatedAccountBody,
+  type PasswordResetBody,
+  type PasswordResetConfirmBody,
   type SignInBody,
   type VerifyConfirmCodeBody,
 } from '@hoops/contract';
 import { analytics } from '@/platform/analytics';
 import {
+  fetchedDrillResults,
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
@@ -17,7 +20,7 @@ import {
 } from '@/store';
 import type { ApiResult } from '../ApiResult';
 import { handle, noConnection } from '../handle';
-import { heldStart, holdStart } from './heldStart';
+import { heldDrillResults, heldStart, holdStart } from './heldStart';
 import { CodeGoneError, WrongCodeError } from './accountErrors';
 import { MPEvents } from '../MPEvents';
 import { fetchResourcesAfterAuth, fetchSetWorkouts, fetchSkills } from './catalogue';
@@ -110,6 +113,30 @@ export const signin =
       await dispatch(fetchResourcesAfterAuth());
     });
 
+/** Asks for a code to set a new password; the backend texts it to the phone if registered. */
+export const requestPasswordReset =
+  (body: PasswordResetBody): AppThunk<Promise<void>> =>
+  (dispatch, _getState, { api }) =>
+    withLoading(dispatch, async () => {
+      await handle(api.requestPasswordReset(body));
+    });
+
+/**
+ * Sets the new password with the texted code and signs in as `signin` does. Fails with
+ * `CodeGoneError` when only a new code helps, or as `handle` does (a wrong code, a password
+ * the backend refuses).
+ */
+export const resetPassword =
+  (body: PasswordResetConfirmBody): AppThunk<Promise<void>> =>
+  (dispatch, _getState, { api }) =>
+    withLoading(dispatch, async () => {
+      const { playerDTO } = await handle(codeRefusals(api.confirmPasswordReset(body)));
+      dispatch(fetchedPlayerSuccess(playerDTO));
+      await identifyPlayer(playerDTO.player);
+      analytics.track(MPEvents.SignIn);
+      await dispatch(fetchResourcesAfterAuth());
+    });
+
 /** Start-up: the player, then the catalogue. Any failure fails the whole load. */
 /**
  * The start: the player, then the catalogue. Without a connection, a signed-in player whose
@@ -127,6 +154,9 @@ export const initialLoad =
       dispatch(fetchedPlayerSuccess(held.whoami));
       dispatch(fetchedWorkoutsSuccess(held.workouts));
       dispatch(fetchedSkillsSuccess(held.skills));
+      for (const results of await heldDrillResults(held.whoami.player._id)) {
+        dispatch(fetchedDrillResults(results));
+      }
       return 'offline';
     }
     await dispatch(afterAuth());

@@ -24,6 +24,8 @@ import {
   fetchLeaderboard,
   fetchDrillResults,
   initialLoad,
+  requestPasswordReset,
+  resetPassword,
   pushWorkoutCompletion,
   pushWorkoutSurvey,
   signin,
@@ -80,6 +82,8 @@ beforeAll(async () => {
     // The text adapter's messages are info lines.
     LOG_LEVEL: 'info',
     NODE_ENV: 'test',
+    // A reset code may follow the registration's at once.
+    CODE_PAUSE_SECONDS: '0',
   });
 }, 40_000);
 
@@ -300,5 +304,51 @@ describe('the app against the reference server', () => {
     await expect(newClient().store.dispatch(signin({ phoneNumber, password }))).rejects.toThrow(
       /not right/,
     );
+  });
+});
+
+describe('a forgotten password against the reference server', () => {
+  it('is set anew with the texted code, which signs in and ends the other devices', async () => {
+    const phone = '(201) 555-0188';
+    const first = newClient();
+    const names = { firstName: 'Rae', lastName: 'Cole', hsGradYear: 2019 };
+    let since = server.output.length;
+    await first.store.dispatch(createInactiveUser({ ...names, phoneNumber: phone }));
+    const confirmCode = await textedCode(phone, since);
+    await first.store.dispatch(
+      activateUser({ phoneNumber: phone, password, confirmCode, ...names }),
+    );
+
+    const here = newClient();
+    since = server.output.length;
+    await here.store.dispatch(requestPasswordReset({ phoneNumber: phone }));
+    const [, code] = await server.printed(
+      /\*\*\*-0188: Your code to set a new password is (\d{4})/,
+      since,
+    );
+    const wrong = code === '0000' ? '0001' : '0000';
+    await expect(
+      here.store.dispatch(
+        resetPassword({ phoneNumber: phone, confirmCode: wrong, password: 'new-secret-1' }),
+      ),
+    ).rejects.toThrow('That code is not right (4 tries left).');
+    await here.store.dispatch(
+      resetPassword({ phoneNumber: phone, confirmCode: code, password: 'new-secret-1' }),
+    );
+    expect(here.storage.items.get('auth')).toBeTruthy();
+    expect(here.store.getState().data.playerData?.player.phoneNumber).toBe(phone);
+    expect(here.store.getState().data.entities.skills.size).toBeGreaterThan(0);
+    // The code is single use.
+    await expect(
+      here.store.dispatch(
+        resetPassword({ phoneNumber: phone, confirmCode: code, password: 'x-secret-2' }),
+      ),
+    ).rejects.toBeInstanceOf(CodeGoneError);
+
+    await expect(first.store.dispatch(whoami())).rejects.toThrow(/sign in/i);
+    await expect(
+      newClient().store.dispatch(signin({ phoneNumber: phone, password })),
+    ).rejects.toThrow(/not right/);
+    await newClient().store.dispatch(signin({ phoneNumber: phone, password: 'new-secret-1' }));
   });
 });

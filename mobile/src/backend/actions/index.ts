@@ -4,6 +4,8 @@ export {
   CodeGoneError,
   createInactiveUser,
   initialLoad,
+  requestPasswordReset,
+  resetPassword,
   signin,
   verifyConfirmCode,
   WrongCodeError,
@@ -19,6 +21,7 @@ export { fetchLeaderboard } from './leaderboard';
 export {
   createDrillPerformance,
   fetchDrillResults,
+  fetchOlderCompletions,
   MissingWorkoutMsg,
   pushWorkoutCompletion,
 } from './player';

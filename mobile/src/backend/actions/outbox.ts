@@ -1,5 +1,6 @@
 import type { OutboxEntry } from '../outbox';
-import { reportedWorkoutCompletion, type AppThunk } from '@/store';
+import type { DrillPerformance } from '@/domain/records';
+import { reportedWorkoutCompletion, runStored, type AppThunk } from '@/store';
 import { whoami } from './whoami';
 
 /** What the player is told of a write that the server refused, by kind. */
@@ -10,8 +11,9 @@ export const RefusedTitles: Readonly<Record<OutboxEntry['kind'], string>> = {
 };
 
 /**
- * Follows the outbox for the life of the app: a completion that reaches the server late
- * reloads the player (so the profile shows it as stored); a refusal is told once, through
+ * Follows the outbox for the life of the app: a run that reaches the server is held as stored
+ * (by its `clientId`); a completion that reaches it late reloads the player (so the profile
+ * shows it as stored); a refusal is told once, through
  * `tell`, unless the player already heard it where the write was made (a run refused at once:
  * the workout player shows it). Returns the end of the watch.
  */
@@ -24,6 +26,10 @@ export const watchOutbox =
           tell(RefusedTitles[entry.kind], outcome.message || 'The server refused it.');
         }
         return;
+      }
+      if (entry.kind === 'run' && outcome.reply) {
+        // A screen that shows the run as waiting puts the stored one in its place.
+        dispatch(runStored({ clientId: entry.clientId, run: outcome.reply as DrillPerformance }));
       }
       if (entry.kind === 'completion' && !firstTry) {
         // The held leaderboard does not count it yet: the next open asks again.

@@ -2,8 +2,11 @@
 // handle and store on the fake wire, with the device storage in memory.
 import { AuthHeaderField, Paths } from '@hoops/contract';
 import { BackendApi } from '@/backend/BackendApi';
+import { Alerts } from '@/platform/alert';
 import { HttpRequestError } from '@/platform/http/types';
-import { AuthStorageKey } from '@/platform/storage/types';
+import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
+import { AuthStorageKey, WorkoutProgressKeyPrefix } from '@/platform/storage/types';
+import { Outbox } from '../outbox';
 import {
   createAppStore,
   DrillDownloadStatus,
@@ -12,9 +15,9 @@ import {
   updateLeaderboardTimeFilter,
 } from '@/store';
 import { createFakeHttp, createMemoryStorage, FakeBaseUrl, type Answer } from '@/testing/fakeWire';
-import { dto, leaderboardEntry, workout } from '@/testing/fixtures';
+import { dto, leaderboardEntry, runBody, workout } from '@/testing/fixtures';
 import { deleteAccount, signOut } from './ownAccount';
-import { SessionEndedMsg, tokenRefused } from './session';
+import { sessionEndedNotice, SessionEndedMsg, tokenRefused } from './session';
 import { whoami } from './whoami';
 
 jest.mock('@/platform/alert', () => ({ Alerts: { alert: jest.fn() } }));
@@ -33,7 +36,8 @@ async function signedIn(answers: Record<string, Answer> = {}) {
   });
   const storage = createMemoryStorage({ [AuthStorageKey]: Token, other: 'kept by the app' });
   const api = new BackendApi(FakeBaseUrl, { http, storage });
-  const store = createAppStore({ api });
+  const extra = { api, outbox: new Outbox({ api, queue: createMemoryQueue() }) };
+  const store = createAppStore(extra);
   // As the app's start wires it.
   api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
   await store.dispatch(whoami());
@@ -46,7 +50,7 @@ async function signedIn(answers: Record<string, Answer> = {}) {
     }),
   );
   store.dispatch(updateLeaderboardTimeFilter('week'));
-  return { http, storage, store };
+  return { http, storage, store, extra };
 }
 
 function expectSignedOut(
@@ -85,6 +89,8 @@ describe.each([
       },
     });
     await expect(backend.store.dispatch(signOut(everywhere))).rejects.toThrow('Response failed');
+    // The dialog that asked shows it: an alert would open beneath the dialog.
+    expect(Alerts.alert).not.toHaveBeenCalled();
     expect(backend.storage.items.get(AuthStorageKey)).toBe(Token);
     expect(backend.store.getState().data.playerData).not.toBeNull();
     expect(backend.store.getState().signOuts.count).toBe(0);
@@ -113,6 +119,19 @@ describe('deleting the account', () => {
     expect(backend.storage.items.get(AuthStorageKey)).toBe(Token);
     expect(backend.store.getState().data.playerData).not.toBeNull();
   });
+
+  it('fails without an alert when the server cannot be reached, and changes nothing', async () => {
+    const backend = await signedIn({
+      [`DELETE ${Paths.whoami}`]: () => {
+        throw new HttpRequestError('noResponse', 'offline');
+      },
+    });
+    await expect(backend.store.dispatch(deleteAccount({ password: 'pw' }))).rejects.toThrow(
+      'Response failed',
+    );
+    expect(Alerts.alert).not.toHaveBeenCalled();
+    expect(backend.store.getState().data.playerData).not.toBeNull();
+  });
 });
 
 describe('a token ended elsewhere', () => {
@@ -126,6 +145,30 @@ describe('a token ended elsewhere', () => {
     await expect(backend.store.dispatch(whoami())).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expectSignedOut(backend, SessionEndedMsg);
+  });
+
+  it('keeps what the player recorded: the waiting writes and the workout in progress, for them', async () => {
+    const backend = await signedIn({
+      [`POST ${Paths.drillPerformances(runBody.drillId)}`]: {
+        status: 401,
+        body: { message: 'Your session is no longer valid.' },
+      },
+    });
+    const progressKey = `${WorkoutProgressKeyPrefix}rec-1`;
+    backend.storage.items.set(progressKey, '{"kept":true}');
+    const { outbox } = backend.extra;
+    await outbox.add({
+      kind: 'run',
+      body: { ...runBody, userId: player.player._id, clientId: 'c-1' },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...backend.storage.items.keys()]).toEqual([progressKey]);
+    expect(backend.store.getState().data.playerData).toBeNull();
+    expect(backend.store.getState().signOuts.notice).toBe(sessionEndedNotice(1));
+    expect(sessionEndedNotice(1)).toBe(
+      `${SessionEndedMsg} 1 record waits on this device and will be sent when you sign in again.`,
+    );
+    expect(outbox.pending.map((e) => e.clientId)).toEqual(['c-1']);
   });
 
   it('is ignored when the refused token is no longer the stored one', async () => {
@@ -142,7 +185,8 @@ describe('a token ended elsewhere', () => {
     });
     const storage = createMemoryStorage({ [AuthStorageKey]: 'dead' });
     const api = new BackendApi(FakeBaseUrl, { http, storage });
-    const store = createAppStore({ api });
+    const extra = { api, outbox: new Outbox({ api, queue: createMemoryQueue() }) };
+    const store = createAppStore(extra);
     api.onTokenRefused = (token) => void store.dispatch(tokenRefused(token));
     await expect(store.dispatch(whoami())).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -6,6 +6,12 @@ import * as Endpoints from '../accountEndpoints';
 import { handle } from '../handle';
 import { signOutLocally } from './session';
 
+/**
+ * The settings dialog shows a missing connection itself: an alert would open beneath it, out
+ * of reach, and come up later.
+ */
+const InDialog = { alertNoResponse: false };
+
 /** The name the data file gets when the backend names none. */
 export const DataFileName = 'hoops-workout-data.json';
 
@@ -16,7 +22,7 @@ export const DataFileName = 'hoops-workout-data.json';
 export const signOut =
   (everywhere = false): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
-    await handle(everywhere ? Endpoints.signOutEverywhere(api) : Endpoints.signOut(api));
+    await handle(everywhere ? Endpoints.signOutEverywhere(api) : Endpoints.signOut(api), InDialog);
     await dispatch(signOutLocally());
   };
 
@@ -27,7 +33,7 @@ export const signOut =
 export const deleteAccount =
   (confirmation: DeleteAccountBody): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
-    await handle(Endpoints.deleteAccount(api, confirmation));
+    await handle(Endpoints.deleteAccount(api, confirmation), InDialog);
     await dispatch(signOutLocally());
   };
 
@@ -35,7 +41,7 @@ export const deleteAccount =
 export const requestDeletionCode =
   (): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, { api }) => {
-    await handle(Endpoints.requestDeletionCode(api));
+    await handle(Endpoints.requestDeletionCode(api), InDialog);
   };
 
 /** Fetches the player's data file and hands it over (a download, or the share sheet). */

@@ -1,14 +1,20 @@
-import type { CreateDrillPerformanceBody, CreatePerformanceReply } from '@hoops/contract';
+import {
+  RecentCompletionsLimit,
+  type CreateDrillPerformanceBody,
+  type CreatePerformanceReply,
+} from '@hoops/contract';
 import type { DrillPerformance } from '@/domain/records';
 import { wholeSecondsBetween } from '@/domain/wholeSecondsBetween';
 import { analytics } from '@/platform/analytics';
 import { crashReports } from '@/platform/crashReports';
 import { messaging } from '@/platform/messaging';
 import { randomUuid } from '@/platform/randomId';
-import { fetchedDrillResults, reportedWorkoutCompletion } from '@/store';
+import { fetchedDrillResults, fetchedOlderCompletions, reportedWorkoutCompletion } from '@/store';
+import { selectOlderCompletionsLeft } from '@/store/selectors';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
 import { delay } from './delay';
+import { holdDrillResults } from './heldStart';
 import { withPlayer } from './withPlayer';
 import { whoami } from './whoami';
 
@@ -24,12 +30,15 @@ export const MissingWorkoutMsg = 'The finished workout is not in the store';
  * last of each drill, in the store.
  */
 export const fetchDrillResults = (drillId: string) =>
-  withPlayer(async (dispatch, _getState, { api }): Promise<null> => {
+  withPlayer(async (dispatch, _getState, { api, player }): Promise<null> => {
     // No alert without a connection: the results then show from what is held, or say they
     // will come once online.
     const results = await handle(api.getDrillResults(drillId), { alertNoResponse: false });
     await delay(PerformancesDelayMs);
-    dispatch(fetchedDrillResults({ ...results, fetchedAt: new Date().toISOString() }));
+    const held = { ...results, fetchedAt: new Date().toISOString() };
+    dispatch(fetchedDrillResults(held));
+    // Kept on the device too, for a start without a connection.
+    void holdDrillResults(player._id, held);
     return null;
   });
 
@@ -116,5 +125,37 @@ export const pushWorkoutCompletion = (args: {
       });
     } catch (error) {
       crashReports.captureException(error);
+    }
+  });
+
+/** The page of older completions being fetched, so that a second ask waits for the same one. */
+let olderPage: Promise<null> | null = null;
+
+/**
+ * Fetches the page of the player's completions that end before the oldest held, with their
+ * workouts, and adds it to the store. One page at a time; nothing while none is left. No alert
+ * without a connection: the list shows the failure where it asked, with a way to try again.
+ */
+export const fetchOlderCompletions = () =>
+  withPlayer(async (dispatch, getState, { api, player }): Promise<null> => {
+    if (olderPage) return olderPage;
+    if (!selectOlderCompletionsLeft(getState())) return null;
+    const held = getState().data.playerData?.workoutCompletions ?? [];
+    const before = held.at(-1)?.endTime ?? new Date().toISOString();
+    olderPage = (async () => {
+      const page = await handle(api.getCompletionsPage(before), { alertNoResponse: false });
+      dispatch(
+        fetchedOlderCompletions({
+          playerId: player._id,
+          ...page,
+          complete: page.workoutCompletions.length < RecentCompletionsLimit,
+        }),
+      );
+      return null;
+    })();
+    try {
+      return await olderPage;
+    } finally {
+      olderPage = null;
     }
   });

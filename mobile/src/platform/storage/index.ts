@@ -14,6 +14,7 @@ export const keyValueStorage = {
     secretKeys.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
   removeItem: (key) =>
     secretKeys.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
+  keys: async () => [...(await AsyncStorage.getAllKeys())],
   clear: async () => {
     await Promise.all([
       AsyncStorage.clear(),

@@ -8,5 +8,6 @@ export const keyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  keys: async () => [...(await AsyncStorage.getAllKeys())],
   clear: () => AsyncStorage.clear(),
 } satisfies KeyValueStorage;

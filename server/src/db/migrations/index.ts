@@ -7,6 +7,7 @@ import { migration as accountDeletionCodes } from './0007_account_deletion_codes
 import { migration as drillResults } from './0008_drill_results';
 import { migration as playerTotals } from './0009_player_totals';
 import { migration as catalogueRetired } from './0010_catalogue_retired';
+import { migration as passwordResets } from './0011_password_resets';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -372,5 +373,6 @@ export function migrations(now: number): Record<string, Migration> {
     '0008_drill_results': drillResults,
     '0009_player_totals': playerTotals,
     '0010_catalogue_retired': catalogueRetired,
+    '0011_password_resets': passwordResets,
   };
 }

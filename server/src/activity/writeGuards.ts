@@ -4,7 +4,6 @@ import type { Db } from '../db/schema';
 import {
   countWriteIn,
   findClientWrite,
-  insertClientWrite,
   lockPlayerRows,
   purgeWriteGuards as purgeStoredWrites,
 } from '../db/writeGuards';
@@ -67,30 +66,6 @@ export async function storedReply(
 /** Answers with a stored reply; it was made by the route's own schema, so it passes it again. */
 export function sendStored(reply: { status(code: number): unknown }, stored: StoredReply) {
   return (reply as FastifyReply).status(stored.status).send(stored.body);
-}
-
-/** Stores the reply to a write that carried `clientId`, in the write's own transaction. */
-export async function rememberReply(
-  tx: Db,
-  write: {
-    playerId: string;
-    clientId: string | undefined;
-    kind: WriteKind;
-    fingerprint: string;
-    now: number;
-  },
-  reply: StoredReply,
-): Promise<void> {
-  if (write.clientId === undefined) return;
-  await insertClientWrite(tx, {
-    player_id: write.playerId,
-    client_id: write.clientId.toLowerCase(),
-    kind: write.kind,
-    fingerprint: write.fingerprint,
-    status: reply.status,
-    body: JSON.stringify(reply.body),
-    created_at: write.now,
-  });
 }
 
 export interface WriteLimit {

@@ -10,10 +10,14 @@ import { notify } from '../db/notices';
 
 const Channel = 'hoops_changes';
 
-/** What a write changed: one player's who-am-I, the leaderboards, or (null) anything. */
+/**
+ * What a write changed: one player's who-am-I (with `sessions`, their sign-in tokens too), the
+ * leaderboards, or (null) anything.
+ */
 export interface Change {
   player?: string;
   leaderboard?: boolean;
+  sessions?: boolean;
 }
 
 export type ChangeListener = (change: Change | null) => void;

@@ -158,22 +158,6 @@ async function namedWorkouts(db: Db, ids: readonly string[]): Promise<Workout[]>
   return ids.flatMap((id) => kept.get(id) ?? []);
 }
 
-/** Workouts a player may see: the set workouts and the player's own custom ones. */
-export async function findVisibleWorkout(
-  db: Db,
-  playerId: string,
-  workoutId: string,
-): Promise<WorkoutsTable | undefined> {
-  const row = await db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', workoutId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  if (Number(row.is_custom) === 1 && row.owner_id !== playerId) return undefined;
-  return row;
-}
-
 /**
  * A page of the player's counted completions, newest first, that end before `before` (or the
  * most recent), with the workouts they name and those workouts' drills.

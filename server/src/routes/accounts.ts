@@ -287,7 +287,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }
       await signedInFrom(db, key, request.ip, clock.now());
-      const token = await issueToken(db, player.id, clock.now());
+      // The oldest token beyond the cap is dropped by its last use: the uses gathered count.
+      await ctx.sessions.flush();
+      const change = { player: player.id, sessions: true };
+      const token = await ctx.writes.run(async (tx) => {
+        const issued = await issueToken(tx, player.id, clock.now());
+        // A token it dropped is forgotten in every process.
+        await ctx.changes.carry(tx, change);
+        return issued;
+      });
+      ctx.changes.announce(change);
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },
   );

@@ -13,6 +13,7 @@ import type { Clock } from '../clock';
 import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
+import type { SessionMemory } from '../http/auth';
 import type { GroupCommit } from '../db/groupCommit';
 import type { RunWriter } from '../activity/runWriter';
 import type { GuardedWrites } from '../activity/guardedWrite';
@@ -53,6 +54,8 @@ export interface RouteContext {
    */
   changes: ChangeFeed;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The sign-in tokens held in memory, with their last uses to write. */
+  sessions: SessionMemory;
 }
 
 /** Route option that applies a per-address rate limit of `max` requests per minute. */

@@ -21,6 +21,7 @@ import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
 import { HttpError, badRequest } from '../http/HttpError';
 import { NoNulPattern } from '../http/schemas';
+import type { Db } from '../db/schema';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 
@@ -48,12 +49,21 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
   const exportLimit = perHourOf(ExportsPerHour);
 
+  /** Ends tokens of the player; every process forgets the ones it held once they are gone. */
+  async function endSessions(playerId: string, end: (tx: Db) => Promise<unknown>) {
+    const change = { player: playerId, sessions: true };
+    await ctx.writes.run(async (tx) => {
+      await end(tx);
+      await ctx.changes.carry(tx, change);
+    });
+    ctx.changes.announce(change);
+  }
+
   app.delete(
     Paths.currentSession,
     { schema: { response: NoContent }, onRequest: ctx.authenticate },
     async (request, reply) => {
-      signedInPlayer(request);
-      await endToken(db, requestToken(request)!);
+      await endSessions(signedInPlayer(request), (tx) => endToken(tx, requestToken(request)!));
       return reply.status(204).send(null);
     },
   );
@@ -62,7 +72,8 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.sessions,
     { schema: { response: NoContent }, onRequest: ctx.authenticate },
     async (request, reply) => {
-      await endAllTokens(db, signedInPlayer(request));
+      const playerId = signedInPlayer(request);
+      await endSessions(playerId, (tx) => endAllTokens(tx, playerId));
       return reply.status(204).send(null);
     },
   );
@@ -205,8 +216,8 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const playerId = signedInPlayer(request);
       await requireConfirmation(playerId, request.body, request.ip);
-      // Replies prepared from the player's rows go at once, in every process.
-      const change = { player: playerId, leaderboard: true };
+      // Replies prepared from the player's rows and the tokens held go at once, in every process.
+      const change = { player: playerId, leaderboard: true, sessions: true };
       const deleted = await ctx.writes.run(async (tx) => {
         if (!(await deletePlayerData(tx, playerId))) return false;
         await ctx.changes.carry(tx, change);

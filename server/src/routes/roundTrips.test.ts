@@ -7,6 +7,7 @@ import type { KyselyPlugin, RootOperationNode } from 'kysely';
 import { Paths } from '@hoops/contract';
 import { Drills } from '../catalogue/drills';
 import type { Registered, TestApp } from '../testing/testApp';
+import { TouchIntervalMs } from '../db/authTokens';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
 
 const min = 60_000;
@@ -15,17 +16,22 @@ const percentile = Drills.find((d) => d.measurementType === 'Percentile')!;
 const timed = Drills.find((d) => d.measurementType === 'Timed')!;
 const onPostgres = Boolean(process.env.DATABASE_URL);
 
-/** Statements sent, but those of the sign-in token, which every signed-in request checks. */
+/** Statements sent, apart from those of the sign-in tokens, which are counted on their own. */
 function statementLog() {
   const nodes: RootOperationNode[] = [];
+  const tokens: RootOperationNode[] = [];
   const plugin: KyselyPlugin = {
     transformQuery: ({ node }) => {
-      if (!JSON.stringify(node).includes('auth_tokens')) nodes.push(node);
+      (JSON.stringify(node).includes('auth_tokens') ? tokens : nodes).push(node);
       return node;
     },
     transformResult: async ({ result }) => result,
   };
-  return { plugin, take: () => nodes.splice(0).length };
+  return {
+    plugin,
+    take: () => nodes.splice(0).length,
+    takeTokens: () => tokens.splice(0).map((node) => node.kind),
+  };
 }
 
 let t: TestApp;
@@ -133,5 +139,32 @@ describe('who-am-I', () => {
         .sort(),
     ).toEqual(['beast', custom].sort());
     expect(log.take()).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('a sign-in token', () => {
+  it('is read once and then held, its last uses written together', async () => {
+    const log = statementLog();
+    t = await createTestApp({}, { plugins: [log.plugin] });
+    const players = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    for (const p of players) {
+      expect((await call(t.app, 'GET', Paths.whoami, { token: p.token })).statusCode).toBe(200);
+    }
+    log.takeTokens();
+    for (let round = 0; round < 3; round++) {
+      for (const p of players) {
+        const res = await call(t.app, 'GET', Paths.workouts, { token: p.token });
+        expect(res.statusCode).toBe(200);
+      }
+    }
+    expect(log.takeTokens()).toEqual([]);
+    // A minute on, each use is due to be written: one statement for all, written by the time
+    // the server stops.
+    t.clock.advance(TouchIntervalMs);
+    for (const p of players) await call(t.app, 'GET', Paths.workouts, { token: p.token });
+    await t.restart();
+    expect(log.takeTokens()).toEqual(['UpdateQueryNode']);
+    const uses = await t.db.selectFrom('auth_tokens').select('last_used_at').execute();
+    expect(uses.map((u) => Number(u.last_used_at))).toEqual([t.clock.now(), t.clock.now()]);
   });
 });

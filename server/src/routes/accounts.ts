@@ -289,13 +289,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       await signedInFrom(db, key, request.ip, clock.now());
       // The oldest token beyond the cap is dropped by its last use: the uses gathered count.
       await ctx.sessions.flush();
+      const token = await issueToken(db, player.id, clock.now());
+      // A token it dropped is forgotten in every process.
       const change = { player: player.id, sessions: true };
-      const token = await ctx.writes.run(async (tx) => {
-        const issued = await issueToken(tx, player.id, clock.now());
-        // A token it dropped is forgotten in every process.
-        await ctx.changes.carry(tx, change);
-        return issued;
-      });
+      await ctx.changes.carry(db, change);
       ctx.changes.announce(change);
       return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
     },

@@ -42,7 +42,7 @@ export async function runServer(settings: Settings): Promise<RunningServer> {
     console.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
   }
 
-  const changes = await feedFor(settings.databaseUrl);
+  const changes = await feedFor(settings.databaseUrl && settings.databaseListenUrl);
   const app = await buildApp({
     db: database.db,
     settings,

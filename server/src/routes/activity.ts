@@ -57,6 +57,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     {
       schema: { params: DrillParams, response: replies(200, PerformancesReplySchema) },
       onRequest: ctx.authenticate,
+      // The list takes as long as the reader needs (it is read a page at a time as the reader
+      // takes it): no handler time limit (the longest a timer allows); the socket's idle limit
+      // still ends a stalled download.
+      handlerTimeout: 2 ** 31 - 1,
     },
     async (request, reply) => {
       // Older clients' list of every run; the app reads the results reply instead.

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { hashToken, newToken } from '../accounts/secrets';
 import { isForeignKeyViolation } from './database';
 import { PlayerGone } from './players';
@@ -76,25 +75,17 @@ export async function dropToken(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
 }
 
-/** Writes the last uses of several tokens in one statement; a later use is never put back. */
-export async function touchTokens(
-  db: Db,
-  uses: ReadonlyArray<readonly [tokenHash: string, usedAt: number]>,
-): Promise<void> {
-  for (let i = 0; i < uses.length; i += 500) {
-    const part = uses.slice(i, i + 500);
-    const usedAt = sql<number>`case token_hash ${sql.join(
-      part.map(([hash, at]) => sql`when ${hash} then cast(${at} as bigint)`),
-      sql` `,
-    )} else last_used_at end`;
+/**
+ * Writes the last use of several tokens used within a few seconds, in one statement per 1,000:
+ * each as the latest of them, a few seconds at most after its own (a minute is the grain of
+ * these times anyway); a later use is never put back.
+ */
+export async function touchTokens(db: Db, tokenHashes: readonly string[], usedAt: number) {
+  for (let i = 0; i < tokenHashes.length; i += 1000) {
     await db
       .updateTable('auth_tokens')
       .set({ last_used_at: usedAt })
-      .where(
-        'token_hash',
-        'in',
-        part.map(([hash]) => hash),
-      )
+      .where('token_hash', 'in', tokenHashes.slice(i, i + 1000))
       .where('last_used_at', '<', usedAt)
       .execute();
   }

@@ -152,7 +152,11 @@ export class SessionMemory {
     this.store.flushing = this.store.flushing.then(async () => {
       if (uses.length === 0) return;
       try {
-        await touchTokens(this.db, uses);
+        await touchTokens(
+          this.db,
+          uses.map(([hash]) => hash),
+          uses.reduce((latest, [, at]) => Math.max(latest, at), 0),
+        );
       } catch (err) {
         this.onError(err);
       }

@@ -26,10 +26,12 @@ export interface Caches {
 }
 
 /**
- * Who-am-I replies kept (compressed both ways, about 12 kB each): a player asks again mostly
- * within minutes (start-up, a finished workout), so the recent few thousand are the ones reused.
+ * Who-am-I replies kept: those of the players seen in the last quarter hour (a player asks
+ * again mostly within minutes: start-up, a finished workout), up to 10,000 of them at about
+ * 6 kB each, as most keep one compressed form.
  */
-const WhoamiEntries = 2_000;
+const WhoamiWindowMs = 15 * 60_000;
+const WhoamiEntries = 10_000;
 
 /**
  * The server's prepared replies, dropped as the change feed reports writes. Before the server
@@ -48,7 +50,7 @@ export function installCaches(
     await prepareLeaderboard(db, leaderboardTimeZone);
   });
   const hearing = () => changes.hearing;
-  const whoami = new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries, hearing);
+  const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
   changes.listen((change) => {
     if (change === null || change.leaderboard) boards.invalidate();

@@ -8,6 +8,7 @@ import { migration as drillResults } from './0008_drill_results';
 import { migration as playerTotals } from './0009_player_totals';
 import { migration as catalogueRetired } from './0010_catalogue_retired';
 import { migration as passwordResets } from './0011_password_resets';
+import { migration as runsOfADrillInOrder } from './0012_runs_of_a_drill_in_order';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -374,5 +375,6 @@ export function migrations(now: number): Record<string, Migration> {
     '0009_player_totals': playerTotals,
     '0010_catalogue_retired': catalogueRetired,
     '0011_password_resets': passwordResets,
+    '0012_runs_of_a_drill_in_order': runsOfADrillInOrder,
   };
 }

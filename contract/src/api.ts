@@ -3,7 +3,6 @@
 import type {
   Drill,
   DrillPerformance,
-  RunValue,
   DrillResults,
   RunStanding,
   LeaderboardEntry,
@@ -18,6 +17,12 @@ export const Version = 'v1';
 
 /** Header that carries the authentication token. */
 export const AuthHeaderField = 'x-access-token';
+
+/**
+ * Header of who-am-I, sign-in and activation that names the device's IANA time zone, in whose
+ * calendar days the player's streak is counted.
+ */
+export const TimeZoneHeaderField = 'x-time-zone';
 
 /** Path of the drill video archive on the media host. */
 export const DrillArchivePath = `drill-videos/${Version}/videos.zip`;
@@ -108,10 +113,13 @@ export interface ActivateUserBody {
   password: string;
   /** The verified code; the server checks it once more. */
   confirmCode: string;
-  /** The names this device registered with; the account is made from these. */
-  firstName: string;
-  lastName: string;
-  hsGradYear: number;
+  /**
+   * The names this device registered with; the account is made from these, or, where one is
+   * left out, from the code request's.
+   */
+  firstName?: string;
+  lastName?: string;
+  hsGradYear?: number;
 }
 
 /** Asks for a code to set a new password; answered alike for registered and unknown numbers. */
@@ -201,6 +209,8 @@ export interface PlayerDataExport {
     phoneNumber: string;
     hsGradYear: number;
     dateJoined: string;
+    /** The zone the player's device named last, in whose days the streak is counted. */
+    timeZone?: string;
   };
   /** The devices signed in: when each signed in and was last used. */
   sessions: { createdAt: string; lastUsedAt: string }[];
@@ -225,19 +235,18 @@ export interface PlayerDataExport {
 /** Body of every error reply. */
 export interface ErrorReply {
   message: string;
+  /** On a 503 that is not maintenance: the outside service that failed. */
+  service?: string;
 }
 
 export type WhoamiReply = PlayerDTO;
 export type SkillsReply = Skill[];
 export type LeaderboardReply = LeaderboardEntry[];
 /**
- * A drill's counted runs: `runs` holds the value of every run, the player's own among them, and
- * `mine` the player's own runs in full. Other players' runs carry neither player nor time.
+ * Every counted run of a drill, oldest first: the asking player's own in full, anyone else's
+ * with its value but with stand-in ids and times moved to a fixed base.
  */
-export interface PerformancesReply {
-  runs: RunValue[];
-  mine: DrillPerformance[];
-}
+export type PerformancesReply = DrillPerformance[];
 /** The stored run, with its standing among the runs stored before it. */
 export type CreatePerformanceReply = DrillPerformance & { standing?: RunStanding };
 export type DrillResultsReply = DrillResults;

@@ -65,7 +65,10 @@ export interface PlayerTotals {
   numCompletions: number;
   /** Sum of end minus start, in milliseconds. */
   totalMs: number;
-  /** Most consecutive calendar days with a completion (in the backend's leaderboard zone). */
+  /**
+   * Most consecutive calendar days with a completion, in the zone the player's device named last
+   * (else the backend's leaderboard zone).
+   */
   longestStreak: number;
 }
 
@@ -79,15 +82,6 @@ export interface DrillPerformance {
   date: string;
 }
 
-/**
- * A run as the results need it, without whose it is or when it was: its makes for a drill
- * measured by makes, or for a timed drill the milliseconds from its start to its end.
- */
-export type RunValue = { numSuccesses: number } | { durationMs: number };
-
-/** A run of a drill as the results read it: the player's own in full, anyone else's by value. */
-export type DrillRun = DrillPerformance | RunValue;
-
 /** How a run ranks among the other counted runs of its drill. */
 export interface RunStanding {
   /** Other runs strictly better than this one. */
@@ -98,16 +92,16 @@ export interface RunStanding {
   percentile: number;
 }
 
-/** A row of the all-players chart: one value as shown and how many runs have it. */
+/** A row of the all-players chart: one value and how many runs have it. */
 export interface DrillResultRow {
-  /** Makes for a percentile drill; whole seconds (the time as shown) for a timed one. */
+  /** Makes for a percentile drill; seconds, to the millisecond, for a timed one. */
   value: number;
   count: number;
 }
 
 /**
  * What the result view of a drill shows, in one small reply whatever the number of runs: the
- * chart of all players' runs as counts per shown value (no player's id or dates), the asking
+ * chart of all players' runs as counts per value (no player's id or dates), the asking
  * player's own runs, and the standing of one run or value when asked for.
  */
 export interface DrillResults {

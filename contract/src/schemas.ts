@@ -11,8 +11,14 @@ import type * as Api from './api';
 import type { DrillType, SkillType, WorkoutUserType } from './models';
 import type * as Records from './records';
 
-/** Body of every error reply. */
-export const ErrorReplySchema = Type.Object({ message: Type.String() });
+/**
+ * Body of every error reply. A 503 with `service` is an outside service that failed (the text
+ * messages), not maintenance: the app shows its message.
+ */
+export const ErrorReplySchema = Type.Object({
+  message: Type.String(),
+  service: Type.Optional(Type.String()),
+});
 
 // Enumerated texts are checked as text: a value the app does not know yet is kept, not refused.
 export const WorkoutSchema = Type.Object({
@@ -82,11 +88,6 @@ export const PerformanceSchema = Type.Object({
   date: Type.String(),
 });
 
-export const RunValueSchema = Type.Union([
-  Type.Object({ numSuccesses: Type.Integer() }),
-  Type.Object({ durationMs: Type.Integer() }),
-]);
-
 export const RunStandingSchema = Type.Object({
   numBetterRuns: Type.Integer(),
   numWorseRuns: Type.Integer(),
@@ -139,10 +140,7 @@ export const WorkoutsReplySchema = Type.Object({
 });
 export const SkillsReplySchema = Type.Array(SkillSchema);
 export const LeaderboardReplySchema = Type.Array(LeaderboardEntrySchema);
-export const PerformancesReplySchema = Type.Object({
-  runs: Type.Array(RunValueSchema),
-  mine: Type.Array(PerformanceSchema),
-});
+export const PerformancesReplySchema = Type.Array(PerformanceSchema);
 export const CreatePerformanceReplySchema = Type.Intersect([
   PerformanceSchema,
   Type.Object({ standing: Type.Optional(RunStandingSchema) }),
@@ -170,7 +168,6 @@ const agree: Array<true> = [
   true satisfies Same<Static<typeof PlayerDTOSchema>, Records.PlayerDTO>,
   true satisfies Same<Static<typeof PerformanceSchema>, Records.DrillPerformance>,
   true satisfies Same<Static<typeof LeaderboardEntrySchema>, Records.LeaderboardEntry>,
-  true satisfies Same<Static<typeof RunValueSchema>, Records.RunValue>,
   true satisfies Same<Static<typeof WhoamiReplySchema>, Api.WhoamiReply>,
   true satisfies Same<Static<typeof AuthReplySchema>, Api.AuthReply>,
   true satisfies Same<

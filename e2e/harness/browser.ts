@@ -53,6 +53,8 @@ export interface PhonePageOptions {
    * app's files: for a journey that cuts the page off from some of them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The IANA zone the page's clock and calendar run in; the machine's unless given. */
+  timezoneId?: string;
 }
 
 /**
@@ -61,13 +63,14 @@ export interface PhonePageOptions {
  */
 export async function newPhonePage(
   browser: Browser,
-  { viewport = PhoneViewport, serviceWorkers = 'allow' }: PhonePageOptions = {},
+  { viewport = PhoneViewport, serviceWorkers = 'allow', timezoneId }: PhonePageOptions = {},
 ) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     serviceWorkers,
+    ...(timezoneId ? { timezoneId } : {}),
   });
   // Everything runs locally: a step that needs longer than this is stuck.
   context.setDefaultTimeout(10_000);

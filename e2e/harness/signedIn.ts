@@ -46,6 +46,8 @@ export interface OpenSignedInOptions {
   waitForVideos?: boolean;
   /** The window's size; a phone's by default. */
   viewport?: Viewport;
+  /** The IANA zone the page runs in; the machine's by default. */
+  timezoneId?: string;
 }
 
 /**
@@ -57,9 +59,9 @@ export async function openSignedIn(
   browser: Browser,
   url: string,
   player: RegisteredPlayer,
-  { holdArchive = false, waitForVideos = false, viewport }: OpenSignedInOptions = {},
+  { holdArchive = false, waitForVideos = false, viewport, timezoneId }: OpenSignedInOptions = {},
 ) {
-  const opened = await newPhonePage(browser, { viewport });
+  const opened = await newPhonePage(browser, { viewport, timezoneId });
   const { page } = opened;
   let releaseArchive = () => {};
   if (holdArchive) {

@@ -204,34 +204,31 @@ describe('workout player', () => {
     await button(page, '🙏 Quick Survey').waitFor();
 
     // What reached the server, read back through the API.
-    // Every run's value, and the player's own runs in full.
-    type Runs = { runs: { numSuccesses?: number; durationMs?: number }[]; mine: Run[] };
-    const shots = await getJson<Runs>(
+    // Every counted run of the drill: here only the player's own, in full.
+    const shots = await getJson<Run[]>(
       app.server.url,
       `/drills/${Drills.firstShots}/performances`,
       player.authToken,
     );
-    assert.deepEqual(shots.runs, [{ numSuccesses: 7 }]);
     assert.deepEqual(
-      shots.mine.map((r) => [r.userId, r.numSuccesses]),
+      shots.map((r) => [r.userId, r.numSuccesses]),
       [[player.userId, 7]],
     );
-    const timed = await getJson<Runs>(
+    const timed = await getJson<Run[]>(
       app.server.url,
       `/drills/${Drills.timed}/performances`,
       player.authToken,
     );
-    assert.equal(timed.mine.length, 1);
+    assert.equal(timed.length, 1);
     // 130 s on the page's clock, plus the little real time that it lets pass meanwhile.
-    const ranMs = Date.parse(timed.mine[0].endDate) - Date.parse(timed.mine[0].startDate);
+    const ranMs = Date.parse(timed[0].endDate) - Date.parse(timed[0].startDate);
     assert.ok(ranMs >= 130_000 && ranMs < 135_000, `the timed run lasted ${ranMs} ms`);
-    assert.deepEqual(timed.runs, [{ durationMs: ranMs }]);
-    const unmeasured = await getJson<Runs>(
+    const unmeasured = await getJson<Run[]>(
       app.server.url,
       `/drills/${Drills.unmeasured}/performances`,
       player.authToken,
     );
-    assert.deepEqual(unmeasured, { runs: [], mine: [] });
+    assert.deepEqual(unmeasured, []);
     const me = await getJson<{
       workoutCompletions: { workoutId: string; startTime: string; endTime: string }[];
     }>(app.server.url, '/whoami', player.authToken);

@@ -184,10 +184,12 @@ describe('the workout flow under back, forward and reload', () => {
       player.authToken,
     );
     // The player's own runs of the drill, with their dates.
-    const { mine: own } = await getJson<{
-      mine: { userId: string; numSuccesses?: number; startDate: string }[];
-    }>(app.server.url, `/drills/${ShotDrill}/performances`, player.authToken);
-    const mine = own.filter((r) => r.numSuccesses === 7);
+    const own = await getJson<{ userId: string; numSuccesses?: number; startDate: string }[]>(
+      app.server.url,
+      `/drills/${ShotDrill}/performances`,
+      player.authToken,
+    );
+    const mine = own.filter((r) => r.userId === player.userId && r.numSuccesses === 7);
     assert.equal(mine.length, 1);
     assert.equal(me.workoutCompletions.length, 1);
     const [done] = me.workoutCompletions;

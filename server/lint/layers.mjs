@@ -2,7 +2,7 @@
 // another layer of `src/` only if its layer lists it, every folder and file of `src/` is in the
 // map, and only the repositories (`db/`) build queries. server/ARCHITECTURE.md explains it; keep
 // the two in step.
-const base = ['domain', 'catalogue', 'clock'];
+const base = ['domain', 'catalogue', 'clock', 'metrics'];
 const services = [...base, 'accounts/secrets', 'db', 'http/HttpError'];
 
 /** Layer (a folder, or a single file, of `src/`) -> the layers it may import. */
@@ -10,6 +10,8 @@ export const Layers = {
   // Rules with no input or output: the time rules, the leaderboard's periods.
   domain: [],
   clock: [],
+  // The figures operators watch (prom-client); every layer counts there.
+  metrics: [],
   // The drills, skills and set workouts, and the composer of custom workouts.
   catalogue: ['domain'],
   // Files on disk: the drill videos' archive.

@@ -146,6 +146,8 @@ interface Endpoint {
   valid: () => Ask;
   /** Ways to make one field wrong: field name and the arbitrary of its wrong values. */
   fields?: Record<string, fc.Arbitrary<unknown>>;
+  /** Fields of `fields` that may be left out. */
+  optional?: string[];
   /** Other invalid requests of the endpoint. */
   others?: fc.Arbitrary<Ask>[];
 }
@@ -232,6 +234,8 @@ const endpoints: Endpoint[] = [
         fc.string({ maxLength: 12 }).filter((s) => s !== pendingCode),
       ),
     },
+    // Left out, they are taken from the code request.
+    optional: ['firstName', 'lastName', 'hsGradYear'],
   },
   { name: 'who am I', signedIn: true, valid: () => ({ method: 'GET', url: Paths.whoami }) },
   { name: 'set workouts', signedIn: true, valid: () => ({ method: 'GET', url: Paths.workouts }) },
@@ -397,7 +401,7 @@ function badAsks(e: Endpoint): fc.Arbitrary<Ask> {
     choices.push(
       bad.map((value) => ({ ...e.valid(), body: { ...validBody(), [field]: fill(value) } })),
     );
-    if (field !== 'feedback' && field !== 'clientId') {
+    if (field !== 'feedback' && field !== 'clientId' && !e.optional?.includes(field)) {
       choices.push(
         fc.constant(null).map(() => {
           const body = { ...validBody() };

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyServerOptions, RouteOptions 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AuthHeaderField, Version } from '@hoops/contract';
+import { AuthHeaderField, Paths, TimeZoneHeaderField, Version } from '@hoops/contract';
 import type { TextMessageSender } from './accounts/textMessages';
 import {
   DayMs,
@@ -12,7 +12,7 @@ import {
   DefaultTokenMaxAgeDays,
   schedulePurge,
 } from './accounts/sessions';
-import { logTextMessages } from './accounts/textMessages';
+import { textSenderFor } from './accounts/textMessages';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
 import type { Db } from './db/schema';
@@ -31,6 +31,9 @@ import {
 } from './http/protocolErrors';
 import { ServerTimeouts, dropAbandonedRequests } from './http/loadLimits';
 import { installSecurityHeaders, securityHeaderSet } from './http/securityHeaders';
+import { RequestIdHeader, requestIdOf } from './http/requestIds';
+import { countRequests } from './http/requestMetrics';
+import { healthRoutes } from './routes/health';
 import { validationMessage } from './http/validationMessage';
 import type { VideoArchive } from './media/videoArchive';
 import { accountRoutes } from './routes/accounts';
@@ -52,6 +55,9 @@ export type AppSettings = Pick<
   | 'corsOrigins'
   | 'trustProxy'
 > & {
+  /** Where text messages go; the log when not given. */
+  textSender?: Settings['textSender'];
+  textTimeoutMs?: number;
   /** Folder of the built web app, or null to serve only the API and the media. */
   webDist: string | null;
   /** Days without use after which a sign-in token ends; 90 when not given. */
@@ -112,6 +118,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
           })()
         : settings.trustProxy,
     bodyLimit: 64 * 1024,
+    genReqId: requestIdOf(settings.trustProxy),
     // A missing Host header is answered by the app (installRequestChecks) with a message.
     http: { requireHostHeader: false },
     clientErrorHandler: clientErrorHandlerWith(security),
@@ -130,6 +137,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
   answerUnroutable(app.server, security);
   if (parts.onRoute) app.addHook('onRoute', parts.onRoute);
+  // Set first, so that every reply carries it, refusals and errors included.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(RequestIdHeader, request.id);
+  });
+  countRequests(app, `/${Version}${Paths.drillPerformances(':drillId')}`);
   app.decorateRequest('playerId', null);
   installErrorHandling(app);
   installJsonBodies(app);
@@ -150,7 +162,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: corsOrigin(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', AuthHeaderField],
+    allowedHeaders: ['Content-Type', AuthHeaderField, TimeZoneHeaderField],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -182,7 +194,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const ctx: RouteContext = {
     db,
     clock,
-    textMessages: parts.textMessages ?? logTextMessages(app.log),
+    textMessages:
+      parts.textMessages ??
+      textSenderFor(settings.textSender ?? { kind: 'log' }, app.log, settings.textTimeoutMs),
     rateLimits: settings.rateLimits,
     attemptLimits: settings.attemptLimits,
     codeSecret: parts.codeSecret ?? randomBytes(32),
@@ -223,6 +237,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     },
     { prefix: `/${Version}` },
   );
+  await healthRoutes(app, { db, changes: caches.changes });
   await mediaRoutes(app, parts.videoArchive);
   await webAppRoutes(app, settings.webDist);
 

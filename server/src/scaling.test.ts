@@ -3,6 +3,7 @@
 // who-am-I and the leaderboard), also from a process started again and from one whose
 // listening connection was cut (it cannot know what it missed, so it must not answer from what
 // it had prepared). And the cluster of WORKERS serves from one port.
+import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
@@ -271,4 +272,35 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
     await server.stop();
     expect(server.child.exitCode).toBe(0);
   });
+
+  it('runs WORKERS processes under npm start', { timeout: 90_000 }, async () => {
+    // The command of the server's `start` script (npm itself does not pass a SIGTERM on).
+    const tsx = path.join(ServerPaths.repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+    const server = await spawnServer(
+      ServerPaths.serverRoot,
+      { ...env, WORKERS: '4', WEB_BUILD: 'never' },
+      { file: process.execPath, args: [tsx, path.join('src', 'start.ts')] },
+    );
+    // Stopped here, not killed with the others: a signal reaches the workers only through it.
+    try {
+      await startsFourWorkers(server);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  async function startsFourWorkers(server: SpawnedServer) {
+    await server.printed(/starting 4 workers/);
+    // Each worker logs its own start, with its process id.
+    const pids = new Set<number>();
+    for (let from = 0; pids.size < 4;) {
+      await server.printed(/Server listening at/, from);
+      const at = server.output.findIndex((l, i) => i >= from && /Server listening at/.test(l));
+      pids.add((JSON.parse(server.output[at]) as { pid: number }).pid);
+      from = at + 1;
+    }
+    expect(pids.size).toBe(4);
+    const me = await request<PlayerDTO>(server.url, 'GET', Paths.whoami, undefined, token);
+    expect(me.body.totals?.numCompletions).toBe(completions);
+  }
 });

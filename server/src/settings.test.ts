@@ -84,6 +84,56 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [{}, { kind: 'log' }],
+    [
+      {
+        TEXT_SENDER: 'twilio',
+        TWILIO_ACCOUNT_SID: 'AC1',
+        TWILIO_AUTH_TOKEN: 'tok',
+        TWILIO_FROM: '+15005550006',
+      },
+      {
+        kind: 'twilio',
+        accountSid: 'AC1',
+        authToken: 'tok',
+        from: '+15005550006',
+        apiUrl: 'https://api.twilio.com/',
+      },
+    ],
+    [
+      {
+        TEXT_SENDER: 'webhook',
+        TEXT_WEBHOOK_URL: 'https://sms.example/send',
+        TEXT_WEBHOOK_SECRET: 'sixteen-chars-ok',
+      },
+      { kind: 'webhook', url: 'https://sms.example/send', secret: 'sixteen-chars-ok' },
+    ],
+  ])('reads the text sender of %j', (env, expected) => {
+    expect(readSettings(env).textSender).toEqual(expected);
+  });
+
+  it.each([
+    [{ TEXT_SENDER: 'carrier-pigeon' }, /TEXT_SENDER must be one of log, twilio, webhook/],
+    [{ TEXT_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1' }, /TWILIO_AUTH_TOKEN must be set/],
+    [
+      { TEXT_SENDER: 'webhook', TEXT_WEBHOOK_URL: 'ftp://x', TEXT_WEBHOOK_SECRET: 'x'.repeat(16) },
+      /TEXT_WEBHOOK_URL must be an http or https address/,
+    ],
+    [
+      { TEXT_SENDER: 'webhook', TEXT_WEBHOOK_URL: 'https://x', TEXT_WEBHOOK_SECRET: 'short' },
+      /at least 16 characters/,
+    ],
+    [{ METRICS_PORT: 'abc' }, /METRICS_PORT must be a whole number/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('serves no metrics unless METRICS_PORT is set, and stops within 10 s by default', () => {
+    expect(readSettings({})).toMatchObject({ metricsPort: null, shutdownTimeoutMs: 10_000 });
+    expect(readSettings({ METRICS_PORT: '9464' }).metricsPort).toBe(9464);
+  });
+
+  it.each([
     [undefined, false],
     ['false', false],
     ['0', false],

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { AttemptLimits } from './accounts/attemptLimits';
 import { MinCodeSecretChars } from './accounts/codeSecret';
 import { DefaultTokenIdleDays, DefaultTokenMaxAgeDays } from './accounts/sessions';
+import { DefaultTextTimeoutMs } from './accounts/textMessages';
+import type { TextSenderSettings } from './accounts/textMessages';
 
 // Every setting comes from the environment; the defaults run on a fresh machine.
 
@@ -72,6 +74,15 @@ export interface Settings {
   apiReference: boolean;
   /** Key of the stored confirmation codes; null reads (or makes) the one in `dataDir`. */
   codeSecret: string | null;
+  /** Where text messages go: the log (development), Twilio, or a signed webhook. */
+  textSender: TextSenderSettings;
+  /** How long a text-message provider may take before the text counts as not sent. */
+  textTimeoutMs: number;
+  /** The port of the Prometheus figures (`/metrics`); null serves none. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How long a stopping process lets the requests in flight finish. */
+  shutdownTimeoutMs: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -307,6 +318,12 @@ export function readSettings(env: Env = process.env): Settings {
     apiReference: flag(env, 'API_REFERENCE'),
     connectOrigins: connectOrigins(env),
     codeSecret: codeSecret(env),
+    textSender: textSender(env),
+    textTimeoutMs:
+      wholeNumber(env, 'TEXT_TIMEOUT_SECONDS', DefaultTextTimeoutMs / 1000, 1, 60) * 1000,
+    metricsPort: text(env, 'METRICS_PORT') ? wholeNumber(env, 'METRICS_PORT', 0, 0, 65535) : null,
+    metricsHost: text(env, 'METRICS_HOST') ?? text(env, 'HOST') ?? '127.0.0.1',
+    shutdownTimeoutMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
   };
 }
 
@@ -319,6 +336,55 @@ function codeSecret(env: Env): string | null {
     );
   }
   return raw;
+}
+
+const TextSenders = ['log', 'twilio', 'webhook'];
+
+function required(env: Env, name: string, why: string): string {
+  const value = text(env, name);
+  if (value === undefined) throw new SettingsError(`${name} must be set ${why}.`);
+  return value;
+}
+
+function httpAddress(env: Env, name: string, fallback?: string): string {
+  const raw = text(env, name) ?? fallback;
+  if (raw === undefined) throw new SettingsError(`${name} must be set.`);
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) {
+    throw new SettingsError(`${name} must be an http or https address, not "${raw}".`);
+  }
+  return url.toString();
+}
+
+/** TEXT_SENDER and what the sender it names needs. */
+function textSender(env: Env): TextSenderSettings {
+  const kind = text(env, 'TEXT_SENDER') ?? 'log';
+  if (!TextSenders.includes(kind)) {
+    throw new SettingsError(`TEXT_SENDER must be one of ${TextSenders.join(', ')}, not "${kind}".`);
+  }
+  if (kind === 'twilio') {
+    const why = 'with TEXT_SENDER=twilio';
+    return {
+      kind,
+      accountSid: required(env, 'TWILIO_ACCOUNT_SID', why),
+      authToken: required(env, 'TWILIO_AUTH_TOKEN', why),
+      from: required(env, 'TWILIO_FROM', why),
+      apiUrl: httpAddress(env, 'TWILIO_API_URL', 'https://api.twilio.com'),
+    };
+  }
+  if (kind === 'webhook') {
+    const secret = required(env, 'TEXT_WEBHOOK_SECRET', 'with TEXT_SENDER=webhook');
+    if (secret.length < 16) {
+      throw new SettingsError('TEXT_WEBHOOK_SECRET must be at least 16 characters long.');
+    }
+    return { kind, url: httpAddress(env, 'TEXT_WEBHOOK_URL'), secret };
+  }
+  return { kind: 'log' };
 }
 
 /** `CONNECT_ORIGINS`: origins (scheme, host and port) separated by commas or spaces. */

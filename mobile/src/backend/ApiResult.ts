@@ -5,6 +5,7 @@
  * | 2xx, body fits its schema | false       | false      | reply body | -      | -        |
  * | 2xx, any other body       | false       | false      | -          | -      | what     |
  * | 503                       | true        | false      | -          | -      | -        |
+ * | 503 naming a `service`    | false       | false      | -          | status | -        |
  * | other error status        | false       | false      | -          | status | -        |
  * | sent, no reply            | false       | true       | -          | -      | -        |
  * | request never sent        | false       | false      | -          | -      | -        |

@@ -109,6 +109,21 @@ describe('BackendApi with handle against a local server', () => {
     expect(MaintenanceAlertMsg).toBe('show maintence');
   });
 
+  it('shows the message of a 503 that names the service that failed, without the maintenance alert', async () => {
+    const message =
+      'We could not send the text message just now. Please try again in a few minutes.';
+    reply = () => ({ status: 503, body: { message, service: 'text-messages' } });
+    const api = makeApi();
+    const body = { firstName: 'A', lastName: 'B', phoneNumber: '(201) 555-0123', hsGradYear: 2018 };
+    expect(await api.createUnactivatedAccount(body)).toEqual({
+      maintenance: false,
+      noResponse: false,
+      error: { statusCode: 503, message },
+    });
+    await expect(handle(api.createUnactivatedAccount(body))).rejects.toThrow(new Error(message));
+    expect(Alerts.alert).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       401,
@@ -190,6 +205,35 @@ describe('BackendApi with handle against a local server', () => {
     reply = () => ({ status: 200, body: dto });
     await api.whoami();
     expect(received[2].headers['x-access-token']).toBe('tok-1');
+  });
+
+  it("names the device's time zone to who-am-I, sign-in and activation only", async () => {
+    const api = new BackendApi(`${origin}v1`, {
+      http: http_,
+      storage,
+      timeZone: () => 'America/Los_Angeles',
+    });
+    reply = () => ({ status: 200, body: dto });
+    await api.whoami();
+    reply = () => ({ status: 401, body: {} });
+    await api.signIn({ phoneNumber: '(201) 555-0123', password: 'secret1' });
+    await api.activateUser({
+      phoneNumber: '(201) 555-0123',
+      password: 'secret1',
+      confirmCode: '1234',
+    });
+    await api.getSkills();
+    expect(received.map((r) => r.headers['x-time-zone'])).toEqual([
+      'America/Los_Angeles',
+      'America/Los_Angeles',
+      'America/Los_Angeles',
+      undefined,
+    ]);
+    // A device that names no zone sends no header.
+    const none = new BackendApi(`${origin}v1`, { http: http_, storage, timeZone: () => undefined });
+    reply = () => ({ status: 200, body: dto });
+    await none.whoami();
+    expect('x-time-zone' in received[4].headers).toBe(false);
   });
 
   it('stores the token of an activation, and none after a refused sign-in', async () => {
@@ -325,8 +369,8 @@ describe('success replies that are not what the endpoint sends', () => {
       'getPerformancesForDrill',
       (api) => api.getPerformancesForDrill('d1'),
       '/v1/drills/d1/performances',
-      { runs: [{ numSuccesses: 7 }, { durationMs: 95000 }], mine: [run] },
-      { runs: [{ numSuccesses: '7' }], mine: [run] },
+      [run, { ...run, _id: 'run-2', userId: 'player-of-run-2', numSuccesses: 3 }],
+      [run, { ...run, numSuccesses: '7' }],
     ],
     [
       'signIn',

@@ -1,6 +1,7 @@
 import {
   AuthHeaderField,
   Paths,
+  TimeZoneHeaderField,
   type ActivateUserBody,
   type AuthReply,
   type CompletionsPageReply,
@@ -41,7 +42,7 @@ export interface ApiRequest {
   method: HttpMethod;
   /** Absent for GET. */
   data?: unknown;
-  /** Only the token header, and only when a token is stored. */
+  /** The token header when a token is stored; the device's zone on the calls that name it. */
   headers: Record<string, string>;
   timeout?: number;
 }
@@ -49,11 +50,28 @@ export interface ApiRequest {
 export interface BackendApiOptions {
   http?: HttpClient;
   storage?: KeyValueStorage;
+  /** The device's IANA time zone, read as each request is built; the device's own if not given. */
+  timeZone?: () => string | undefined;
   /** Tests shorten the limit; the app keeps `RequestTimeoutMs`. */
   timeoutMs?: number;
 }
 
 const notSent = <T>(): ApiResult<T> => ({ maintenance: false, noResponse: false });
+
+/** The zone the device's calendar runs in, as the platform's Intl names it. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A 503 that names the outside service that failed (texts) is not maintenance. */
+function namesService(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('service' in body)) return false;
+  return typeof (body as { service: unknown }).service === 'string';
+}
 
 function errorMessage(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
@@ -70,6 +88,7 @@ export class BackendApi {
   private readonly http: HttpClient;
   private readonly storage: KeyValueStorage;
   private readonly timeoutMs: number;
+  private readonly timeZone: () => string | undefined;
   /**
    * Told when a request that carried a token is refused with 401: the token has ended (signed
    * out elsewhere, the account deleted, too long unused). Given the token that was refused.
@@ -81,10 +100,13 @@ export class BackendApi {
     this.http = options.http ?? httpClient;
     this.storage = options.storage ?? keyValueStorage;
     this.timeoutMs = options.timeoutMs ?? RequestTimeoutMs;
+    this.timeZone = options.timeZone ?? deviceTimeZone;
   }
 
+  // Who-am-I, sign-in and activation name the device's zone: the player's streak counts the
+  // calendar days the player lives by.
   whoami(): Promise<ApiResult<WhoamiReply>> {
-    return this.sendReq('whoami', this.url(Paths.whoami), HttpMethod.Get);
+    return this.sendReq('whoami', this.url(Paths.whoami), HttpMethod.Get, undefined, true);
   }
 
   /** The signed-in player's completions that end before `before` (ISO), newest first. */
@@ -94,7 +116,9 @@ export class BackendApi {
   }
 
   signIn(body: SignInBody): Promise<ApiResult<AuthReply>> {
-    return this.keepToken(this.sendReq('auth', this.url(Paths.accounts), HttpMethod.Post, body));
+    return this.keepToken(
+      this.sendReq('auth', this.url(Paths.accounts), HttpMethod.Post, body, true),
+    );
   }
 
   createUnactivatedAccount(
@@ -108,7 +132,9 @@ export class BackendApi {
   }
 
   activateUser(body: ActivateUserBody): Promise<ApiResult<AuthReply>> {
-    return this.keepToken(this.sendReq('auth', this.url(Paths.activeUsers), HttpMethod.Post, body));
+    return this.keepToken(
+      this.sendReq('auth', this.url(Paths.activeUsers), HttpMethod.Post, body, true),
+    );
   }
 
   /** Asks for a code to set a new password, texted to a registered number only. */
@@ -203,6 +229,7 @@ export class BackendApi {
     url: string,
     method: HttpMethod,
     data?: unknown,
+    withTimeZone = false,
   ): Promise<ApiResult<ReplyOf<K>>> {
     let request: ApiRequest;
     try {
@@ -210,6 +237,9 @@ export class BackendApi {
     } catch {
       return notSent();
     }
+    const zone = withTimeZone ? this.timeZone() : undefined;
+    if (zone)
+      request = { ...request, headers: { ...request.headers, [TimeZoneHeaderField]: zone } };
     return this.handleReq(reply, request);
   }
 
@@ -238,7 +268,7 @@ export class BackendApi {
         const problem = `${request.method.toUpperCase()} ${request.url} answered ${status} with ${wrong}`;
         return { maintenance: false, noResponse: false, badReply: { statusCode: status, problem } };
       }
-      if (status === 503) return { maintenance: true, noResponse: false };
+      if (status === 503 && !namesService(body)) return { maintenance: true, noResponse: false };
       const sentToken = request.headers[AuthHeaderField];
       if (status === 401 && sentToken) this.onTokenRefused?.(sentToken);
       const message = errorMessage(body);

@@ -3,13 +3,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { NavRouteNames } from '@/app/navigation/routes';
 import type { NewlyBuiltWorkoutParamList } from '@/app/navigation/types';
 import { Alerts } from '@/platform/alert';
-import { Colors, DebTouchableOpacity, GS, Sizes, MaterialIcon } from '@/ui';
+import { Colors, DebTouchableOpacity, GS, Sizes, MaterialIcon, touchReach } from '@/ui';
 import { WorkoutDetailScreen } from './WorkoutDetailScreen';
 
 type Props = StackScreenProps<NewlyBuiltWorkoutParamList, 'CustomWorkoutDetails'>;
 
 export const DiscardTitle = 'Are you sure?';
 export const DiscardMessage = 'You will lose this custom workout.';
+
+const closeReach = touchReach(Sizes.BackBtnSize, Sizes.BackBtnSize);
 
 /** A newly built workout's detail; its close control asks before it leaves the workout. */
 export function CustomWorkoutDetailScreen({ navigation, route }: Props) {
@@ -33,6 +35,7 @@ export function CustomWorkoutDetailScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Close workout"
           activeOpacity={0.95}
+          style={closeReach}
           onPress={goBackToBrowseWorkouts}
         >
           <MaterialIcon

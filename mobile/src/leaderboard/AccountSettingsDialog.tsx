@@ -23,6 +23,7 @@ import {
   PasswordField,
   showSuccess,
   TextField,
+  touchReach,
 } from '@/ui';
 
 export const AccountDialogTitle = 'Account';
@@ -141,6 +142,7 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
               label="Close"
               onPress={onClose}
               hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+              style={closeReach}
             >
               <MaterialIcon name="close" size={26} color={Colors.MutedIcon} />
             </IconButton>
@@ -248,6 +250,8 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
   );
 }
 
+const closeReach = touchReach(26, 26);
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -276,7 +280,9 @@ const styles = StyleSheet.create({
   error: { marginHorizontal: 4, marginBottom: 8, color: Colors.Destructive },
   warning: { marginHorizontal: 4, marginBottom: 8, fontFamily: FontNames.Regular },
   hint: { marginHorizontal: 4, fontFamily: FontNames.SemiBold },
-  password: { fontSize: 22 },
+  // The field draws 31 high; the room above its text reaches it to the touch size, drawn as
+  // before: the underline stays under the text and the margin gives the room back.
+  password: { fontSize: 22, paddingTop: 13, marginTop: -13 },
   destructive: { backgroundColor: Colors.DestructiveGround, marginTop: 8 },
   link: { paddingVertical: 14, alignItems: 'center' },
   linkText: { color: Colors.Active, textAlign: 'center' },

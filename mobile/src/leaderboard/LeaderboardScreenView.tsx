@@ -7,6 +7,7 @@ import {
   Colors,
   CtrlHitSlop,
   DebTouchableOpacity,
+  touchReach,
   GS,
   SafeContainer,
   ShadowedListHeader,
@@ -44,14 +45,20 @@ function ColumnHeader() {
 function Row({ row }: { row: LeaderboardRow }) {
   const { entry, rank, isOwn, waiting } = row;
   return (
-    <View testID={`leaderboard-row-${entry.userId}`} style={styles.row}>
+    <View
+      testID={`leaderboard-row-${entry.userId}`}
+      style={styles.row}
+      // The name may be cut on the screen; the row's name for assistive technology has it whole.
+      role="group"
+      aria-label={`${rank}. ${entry.name}: ${entry.num_completions} workouts, ${getFormattedWorkoutTime(entry.total_workout_time_ms)}`}
+    >
       <View style={styles.nameCell}>
         <Text style={[GS.lightEmphasis, styles.rank]}>{rank}</Text>
         <View style={styles.nameLines}>
-          <Text
-            style={[GS.emphasisLg, isOwn ? styles.ownName : styles.otherName]}
-            numberOfLines={1}
-          >
+          {/* A long name wraps onto more lines rather than being cut (names are at most 15 + 15
+              letters; beside the two columns of a small phone a last name may need a line of
+              its own, or two when it breaks at a hyphen). */}
+          <Text style={[GS.emphasisLg, isOwn ? styles.ownName : styles.otherName]}>
             {entry.name}
           </Text>
           {waiting > 0 ? (
@@ -156,7 +163,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   filterLabel: { marginLeft: 6, textDecorationLine: 'underline' },
-  refresh: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // The word's line is 19 high; it keeps the 4 units above and below it had.
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...touchReach(49, 19, { top: 4, bottom: 4 }),
+  },
   spinner: { marginRight: 6 },
   refreshingText: { opacity: 0.5 },
   row: {

@@ -8,6 +8,7 @@ import {
   SafeContainer,
   ScreenTitle,
   TextField,
+  touchReach,
 } from '@/ui';
 import { checkCode, statusAfterRefusal, type CodeStatus } from './codeRules';
 import { onboardingStyles as s } from './onboardingStyles';
@@ -94,6 +95,7 @@ export function ConfirmPhoneNumScreenView({
         <DebTouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Wrong number?"
+          style={styles.wrongNumber}
           onPress={onWrongNumber}
         >
           <Text style={GS.emphasis}>Wrong number?</Text>
@@ -106,6 +108,8 @@ export function ConfirmPhoneNumScreenView({
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   field: { width: 200 },
+  // The link's line is 19 high.
+  wrongNumber: touchReach(103, 19),
   wrong: { color: Colors.Wrong, borderBottomColor: Colors.Wrong },
   statusLine: { minHeight: 24, marginHorizontal: 16 },
   message: { color: Colors.Wrong, textAlign: 'center' },

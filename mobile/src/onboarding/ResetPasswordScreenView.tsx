@@ -14,6 +14,7 @@ import {
   ScreenTitle,
   showError,
   TextField,
+  touchReach,
 } from '@/ui';
 import { CodeLength } from './codeRules';
 import { errorMessage } from './errorMessage';
@@ -148,7 +149,8 @@ export function ResetPasswordScreenView({
 const styles = StyleSheet.create({
   code: { alignSelf: 'center', width: 200, textAlign: 'center' },
   sentTo: { marginTop: 4, marginBottom: 8, textAlign: 'center' },
-  wrongNumber: { alignSelf: 'center', marginBottom: 24, padding: 4 },
+  // A 44 px target around the 19 px line, its text where it was.
+  wrongNumber: { alignSelf: 'center', ...touchReach(44, 19, { top: 4, bottom: 28 }) },
   input: {
     flex: 1,
     fontFamily: FontNames.Regular,

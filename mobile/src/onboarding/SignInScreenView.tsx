@@ -90,5 +90,6 @@ export function SignInScreenView({
 
 const styles = StyleSheet.create({
   password: { marginBottom: 32 },
-  forgot: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  // The link's line is 19 high: 13 above and below make a 44 px target, its text where it was.
+  forgot: { alignSelf: 'center', marginTop: 19, paddingHorizontal: 8, paddingVertical: 13 },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DrillType } from '@/domain/Models';
 import type { Drill, Workout } from '@/domain/records';
 import { getDrillThumb } from '@/media/MediaFiles';
-import { Colors, DebTouchableOpacity, GS, CtrlHitSlop, FeatherIcon } from '@/ui';
+import { Colors, DebTouchableOpacity, GS, CtrlHitSlop, FeatherIcon, touchReach } from '@/ui';
 
 const ItemHeight = 48;
 const ItemGap = 20;
@@ -102,5 +102,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 12, height: ItemHeight, justifyContent: 'center' },
   title: { lineHeight: 24 },
   instructions: { fontSize: 13, lineHeight: 18 },
-  measure: { marginLeft: 8, padding: 4 },
+  // The icon's line box is 24 by 26; it stands 12 units from the text and 4 from the end, as before.
+  measure: touchReach(24, 26, { left: 12, right: 4 }),
 });

@@ -13,6 +13,8 @@ import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
 import { computeResultStats, withWaitingRun, type PlayerRun } from './resultStats';
 
+export const ResultsTitle = 'Drill Results';
+
 export interface DrillResultData {
   playerId: string;
   /** The run just recorded (with its standing when the backend sent it); null when not recorded. */
@@ -28,6 +30,11 @@ export interface DrillResultInputs {
   data: DrillResultData | null;
   /** Offline with no results held for the drill: they will come once online. */
   notHeld?: boolean;
+  /**
+   * The height the player's action button takes at the bottom of the view: the results end
+   * above it, and it stands on the view's dark foot.
+   */
+  bottomInset?: number;
 }
 
 export const NotHeldText =
@@ -73,6 +80,7 @@ export function DrillResultView({
   isLoading,
   data,
   notHeld = false,
+  bottomInset = 0,
   largerIsBetter,
   getPerfValue,
   formatPerfValue,
@@ -103,7 +111,7 @@ export function DrillResultView({
   if (notHeld) {
     return (
       <View style={styles.root}>
-        <ListHeader title="Drill Results" />
+        <ListHeader title={ResultsTitle} />
         <InfoRow text={NotHeldText} />
       </View>
     );
@@ -124,8 +132,14 @@ export function DrillResultView({
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ListHeader title="Drill Results" />
+      <ScrollView
+        // Reached by Tab, so that the keyboard scrolls the results too.
+        focusable
+        accessibilityLabel={ResultsTitle}
+        style={bottomInset ? { marginBottom: bottomInset } : undefined}
+        contentContainerStyle={styles.content}
+      >
+        <ListHeader title={ResultsTitle} />
         {playerPerformance ? (
           <>
             <Section title="DRILL STATS" />
@@ -181,7 +195,13 @@ export function DrillResultView({
         )}
       </ScrollView>
       {/* Keeps the player's action button readable over the results. */}
-      <LinearGradient pointerEvents="none" colors={[shade(0), shade(0.9)]} style={styles.shade} />
+      <LinearGradient
+        pointerEvents="none"
+        colors={[shade(0), shade(0.9)]}
+        // Over a foot for the button, a short fade above it, then the foot itself.
+        locations={bottomInset ? [0, FadeAbovePx / (bottomInset + FadeAbovePx)] : undefined}
+        style={[styles.shade, bottomInset ? { height: bottomInset + FadeAbovePx } : null]}
+      />
     </View>
   );
 }
@@ -193,6 +213,9 @@ export function PercentileDrillResultView(props: DrillResultInputs) {
 export function TimedDrillResultView(props: DrillResultInputs) {
   return <DrillResultView {...props} {...TimedConfig} />;
 }
+
+/** How far above the button's foot the results fade into it. */
+const FadeAbovePx = 24;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: Colors.Bg, paddingTop: 80 },

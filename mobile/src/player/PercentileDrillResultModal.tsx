@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppPicker, DefaultButton, GS, type PickerOption } from '@/ui';
 import { FadeIn } from './FadeIn';
 
+export const CountQuestion = 'How many shots did you make?';
+
 export interface PercentileDrillResultModalProps {
   numAttempts: number;
   /** Called with the chosen number of makes. */
@@ -22,7 +24,7 @@ export function PercentileDrillResultModal({
   const handleSubmit = () => onSubmit(numSuccessesInput);
   return (
     <View style={styles.form} role="form" aria-label="Count your makes">
-      <Text style={[GS.prompt, styles.question]}>How many shots did you make?</Text>
+      <Text style={[GS.prompt, styles.question]}>{CountQuestion}</Text>
       <AppPicker
         options={options}
         selectedValue={numSuccessesInput}

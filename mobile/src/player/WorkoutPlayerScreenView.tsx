@@ -21,13 +21,15 @@ import {
   FeatherIcon,
   ScreenTitle,
   useAppSize,
+  touchReach,
+  ModalLayer,
 } from '@/ui';
 import { TickMs } from './countdown';
 import { DrillInfoStrip, InfoItemSpan } from './DrillInfoStrip';
-import { PercentileDrillResultView, TimedDrillResultView } from './DrillResultView';
+import { PercentileDrillResultView, ResultsTitle, TimedDrillResultView } from './DrillResultView';
 import { DrillPhase } from './DrillPhase';
 import { FadeIn } from './FadeIn';
-import { FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
+import { CountQuestion, FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
 import {
   PhaseMachine,
   type CompletionParams,
@@ -163,6 +165,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
     };
   }, [askQuitRef, machine]);
 
+  const [buttonHeight, setButtonHeight] = useState(0);
   const s = view?.s ?? machine.state;
   // A waiting run that has reached the server gives way to the stored one.
   const { storedRuns } = props;
@@ -191,6 +194,8 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
   const results = {
     isLoading: held === undefined && !notHeld,
     notHeld,
+    // The results end above the button, with the space around it.
+    bottomInset: buttonHeight > 0 ? buttonHeight + ControlsBottom + ControlsGap : 0,
     data:
       held === undefined
         ? null
@@ -211,11 +216,28 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
     s.state === DrillPhase.Preview ||
     s.state === DrillPhase.Started ||
     (s.state === DrillPhase.Stats && !measured);
+  const overlay = s.state === DrillPhase.Input || (s.state === DrillPhase.Stats && measured);
+  const nextButton =
+    s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
+      <View
+        style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}
+        onLayout={(event) => setButtonHeight(event.nativeEvent.layout.height)}
+      >
+        <DefaultButton
+          title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
+          disabled={s.state !== DrillPhase.Stats}
+          onPress={() =>
+            isLastDrill ? machine.handleTapFinishWorkout() : machine.hideStatsAndNextDrill()
+          }
+        />
+      </View>
+    ) : null;
   const quit = (
     <DebTouchableOpacity
       accessibilityRole="button"
       accessibilityLabel="Quit workout"
       hitSlop={CtrlHitSlop}
+      style={styles.quit}
       onPress={() => machine.handleQuit()}
     >
       <FeatherIcon name="x" size={32} color={Colors.Text} style={GS.textShadow} />
@@ -320,39 +342,44 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         )}
       </View>
 
-      {s.state === DrillPhase.Input && (
-        <View style={styles.inputOverlay}>
-          <FadedPercentileDrillResultModal
-            numAttempts={drill.numAttempts}
-            onSubmit={(count) => machine.handlePercentile(count)}
-          />
-        </View>
-      )}
-
-      {s.state === DrillPhase.Stats && measured && (
-        <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
-          {drill.measurementType === DrillType.Percentile ? (
-            <PercentileDrillResultView {...results} />
-          ) : (
-            <TimedDrillResultView {...results} />
+      {overlay ? (
+        // The makes entry and the results cover the drill's header: the keyboard stays in them.
+        <ModalLayer
+          key={s.state}
+          role="dialog"
+          label={s.state === DrillPhase.Input ? CountQuestion : ResultsTitle}
+          style={styles.layer}
+          pointerEvents="box-none"
+        >
+          {s.state === DrillPhase.Input && (
+            <View style={styles.inputOverlay}>
+              <FadedPercentileDrillResultModal
+                numAttempts={drill.numAttempts}
+                onSubmit={(count) => machine.handlePercentile(count)}
+              />
+            </View>
           )}
-        </Animated.View>
+          {s.state === DrillPhase.Stats && (
+            <Animated.View style={[styles.results, { transform: [{ translateY }] }]}>
+              {drill.measurementType === DrillType.Percentile ? (
+                <PercentileDrillResultView {...results} />
+              ) : (
+                <TimedDrillResultView {...results} />
+              )}
+            </Animated.View>
+          )}
+          {nextButton}
+        </ModalLayer>
+      ) : (
+        nextButton
       )}
-
-      {s.state === DrillPhase.Stats || s.state === DrillPhase.Input ? (
-        <View style={[styles.controls, s.state === DrillPhase.Stats && styles.aboveResults]}>
-          <DefaultButton
-            title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
-            disabled={s.state !== DrillPhase.Stats}
-            onPress={() =>
-              isLastDrill ? machine.handleTapFinishWorkout() : machine.hideStatsAndNextDrill()
-            }
-          />
-        </View>
-      ) : null}
     </View>
   );
 }
+
+/** The action button's distance from the bottom, and the room above it. */
+const ControlsBottom = 32;
+const ControlsGap = 12;
 
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
@@ -367,6 +394,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   quitSpace: { width: 32 },
+  // The icon's line box is 35 high.
+  quit: touchReach(32, 35),
   clock: { flexDirection: 'row', alignItems: 'center' },
   dot: {
     width: 10,
@@ -381,7 +410,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controls: { position: 'absolute', left: 16, right: 16, bottom: 32 },
+  controls: { position: 'absolute', left: 16, right: 16, bottom: ControlsBottom },
   aboveResults: { zIndex: 20 },
   starting: { backgroundColor: 'transparent' },
   finish: { backgroundColor: Colors.Running },
@@ -394,4 +423,5 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   results: { ...fill, zIndex: 10 },
+  layer: { ...fill, zIndex: 10 },
 });

@@ -3,7 +3,7 @@ import type { Drill, DrillPerformance } from '@/domain/records';
 import { plausibleSec } from './PhaseMachine';
 
 // How each kind of measured drill reads, compares and prints a run. A chart row stands for all
-// runs that print the same.
+// runs of one value, which two rows may print alike (75.2 s and 75.9 s both as 01:15).
 
 export interface PerfConfig {
   largerIsBetter: boolean;
@@ -93,8 +93,8 @@ export const TimedConfig: PerfConfig = {
   getPerfValue: timedValue,
   formatPerfValue: (value) => getFormattedDuration(value),
   formatPerf: (run) => getFormattedDuration(timedValue(run)),
-  // The clock text drops fractions of a second, so runs of one whole second share a row.
-  shownValue: (value) => Math.floor(value),
+  // Runs are told apart to the millisecond, though the clock text drops fractions of a second.
+  shownValue: (value) => value,
 };
 
 /** The plausibility threshold in seconds, printed plainly: 90, 22.5. */

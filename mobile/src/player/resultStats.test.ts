@@ -69,7 +69,7 @@ describe('better runs, worse runs and the percentile', () => {
     });
   });
 
-  it('times: a shorter run is the better one (reckoned per whole second from the rows)', () => {
+  it('times: a shorter run is the better one, to the millisecond, from the rows', () => {
     const all = [
       timedRun('a', 61),
       timedRun('b', 59.5),
@@ -77,6 +77,18 @@ describe('better runs, worse runs and the percentile', () => {
       timedRun('c', 60.5),
     ];
     expect(timedStats(all, all[2])).toMatchObject({
+      numBetterRuns: 1,
+      numWorseRuns: 2,
+      percentile: 66,
+    });
+    // Within one second: 155.2 s is better than 155.5 s, 155.9 s and 155.5 s itself are not.
+    const close = [
+      timedRun('a', 155.2),
+      timedRun('me', 155.5, 'p1'),
+      timedRun('b', 155.9),
+      timedRun('c', 155.5),
+    ];
+    expect(timedStats(close, close[1])).toMatchObject({
       numBetterRuns: 1,
       numWorseRuns: 2,
       percentile: 66,
@@ -114,14 +126,16 @@ describe('the chart rows', () => {
     expect(shotsStats(all, null).horBars.some((r) => r.highlighted)).toBe(false);
   });
 
-  it('puts 75.2 s and 75.9 s in one row, as both print as 01:15, and highlights it', () => {
+  it('gives 75.2 s and 75.9 s a row each, though both print as 01:15', () => {
     const all = [timedRun('a', 75.9), timedRun('b', 75.2), timedRun('c', 76.1)];
-    const { horBars } = timedStats(all, timedRun('me', 75.5, 'p1'));
+    const { horBars } = timedStats(all, timedRun('me', 75.2, 'p1'));
     expect(horBars).toEqual([
-      { value: 75, count: 2, highlighted: true },
-      { value: 76, count: 1, highlighted: false },
+      { value: 75.2, count: 1, highlighted: true },
+      { value: 75.9, count: 1, highlighted: false },
+      { value: 76.1, count: 1, highlighted: false },
     ]);
     expect(horBars.map((r) => TimedConfig.formatPerfValue(r.value, drill('d1')))).toEqual([
+      '01:15',
       '01:15',
       '01:16',
     ]);

@@ -57,8 +57,7 @@ export function computePercentile(numWorseRuns: number, numOtherRuns: number): n
 
 /**
  * The standing of a run from the chart's rows alone, for results held from an earlier fetch (a
- * run not sent yet). Exact where each shown value is one value (makes); for a timed drill the
- * runs of the same whole second count as worse.
+ * run not sent yet). Exact: each row is one value, makes or a time to the millisecond.
  */
 export function standingFromRows(
   results: DrillResults,

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Colors } from './Colors';
+import { MinTouchSize } from './Sizes';
 import { FontNames } from './fontNames';
 
 export interface PickerOption<V> {
@@ -65,6 +66,7 @@ export function AppPicker<V extends string | number>({
 const styles = StyleSheet.create({
   picker: {
     width: 200,
+    minHeight: MinTouchSize,
     backgroundColor: Colors.Active,
     color: Colors.OnActive,
     fontFamily: FontNames.SemiBold,

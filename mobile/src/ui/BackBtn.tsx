@@ -3,12 +3,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors } from './Colors';
 import { DebTouchableOpacity } from './DebTouchables';
 import { GS } from './GS';
-import { CtrlHitSlop, Sizes } from './Sizes';
+import { CtrlHitSlop, Sizes, touchReach } from './Sizes';
 
 export interface BackBtnProps {
   goBack: () => void;
   style?: StyleProp<ViewStyle>;
 }
+
+const reach = touchReach(Sizes.BackBtnSize, Sizes.BackBtnSize);
 
 export function BackBtn({ goBack, style }: BackBtnProps) {
   return (
@@ -17,7 +19,7 @@ export function BackBtn({ goBack, style }: BackBtnProps) {
       accessibilityLabel="Back"
       activeOpacity={0.8}
       hitSlop={CtrlHitSlop}
-      style={style}
+      style={[reach, style]}
       onPress={goBack}
     >
       <MaterialIcon

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogQueue as platformQueue, type AlertButton, type DialogQueue } from '@/platform/alert';
 import { Colors } from './Colors';
 import { FontNames } from './fontNames';
+import { ModalLayer } from './ModalLayer';
 
 const buttonTextStyle = (style: AlertButton['style']) =>
   style === 'destructive'
@@ -17,12 +18,11 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   if (!dialog) return null;
   return (
     <View style={styles.backdrop}>
-      <View
+      <ModalLayer
+        key={dialog.id}
         style={styles.dialog}
-        accessibilityViewIsModal
-        aria-modal
         role="alertdialog"
-        accessibilityLabel={dialog.title}
+        label={dialog.title}
         testID="alert-dialog"
       >
         <Text style={styles.title} accessibilityRole="header">
@@ -42,7 +42,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
             </Pressable>
           ))}
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, type Insets, type TextInput } from 'react-native';
 import { Colors } from './Colors';
 import { IconButton } from './IconButton';
+import { touchReach } from './Sizes';
 import { TextField, type TextFieldProps } from './TextField';
 
 export interface PasswordFieldProps extends Omit<TextFieldProps, 'secureTextEntry' | 'accessory'> {
@@ -94,5 +95,5 @@ export function PasswordField({
 }
 
 const styles = StyleSheet.create({
-  eye: { marginLeft: 8 },
+  eye: touchReach(22, 24, { left: 8 }),
 });

@@ -1,5 +1,6 @@
 import { loadAsync } from 'expo-font';
 import { FontNames } from './fontNames';
+import { loadEmojiGlyphs } from './emojiFont';
 import { AppFonts } from './fonts';
 
 /** Longest wait for the text fonts; after it the app draws on, and they show once they come. */
@@ -50,10 +51,14 @@ export function appFontsReady(): Promise<void> {
  * them wait for this with their code, so their text shows in its own font from the start.
  */
 export function laterFontsReady(): Promise<void> {
-  laterFonts ??= appFontsReady().then(() =>
-    loadWithin(
-      (Object.keys(AppFonts) as FontName[]).filter((name) => !FirstScreenFonts.includes(name)),
-    ),
-  );
+  if (!laterFonts) {
+    laterFonts = appFontsReady().then(() =>
+      loadWithin(
+        (Object.keys(AppFonts) as FontName[]).filter((name) => !FirstScreenFonts.includes(name)),
+      ),
+    );
+    // The emoji come last, and nothing waits for them.
+    void laterFonts.then(loadEmojiGlyphs);
+  }
   return laterFonts;
 }

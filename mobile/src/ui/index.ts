@@ -1,5 +1,5 @@
 export { Colors, shade } from './Colors';
-export { CtrlHitSlop, LgCtrlHitSlop, Sizes } from './Sizes';
+export { CtrlHitSlop, LgCtrlHitSlop, Sizes, touchReach } from './Sizes';
 export { GS } from './GS';
 export { FontNames } from './fontNames';
 export { FeatherIcon, MaterialIcon, type MaterialIconName } from './Icons';
@@ -18,6 +18,7 @@ export { AppPicker, type PickerOption } from './AppPicker';
 export { MultipleChoice } from './MultipleChoice';
 export { BackBtn } from './BackBtn';
 export { IconButton } from './IconButton';
+export { ModalLayer } from './ModalLayer';
 export { ScreenTitle } from './ScreenTitle';
 export { TextField, type TextFieldProps } from './TextField';
 export { PasswordField } from './PasswordField';

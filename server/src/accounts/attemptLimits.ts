@@ -7,9 +7,11 @@ import {
   purgeCounters,
   storeCounter,
   uncount,
+  uncountWithPause,
 } from '../db/attemptCounters';
 import type { Counter } from '../db/attemptCounters';
 import { HttpError } from '../http/HttpError';
+import { signInLocks } from '../metrics';
 
 // Limits on guessing and on text messages, counted in the database (so they hold across server
 // processes and restarts): wrong passwords per phone with growing lock-outs, wrong codes and
@@ -126,6 +128,7 @@ export async function countSignInAttempt(
         return { ...c, count, level, last_at: now };
       }
       const lockout = Math.min(FirstLockoutMs * 2 ** level, LongestLockoutMs);
+      signInLocks.inc();
       return { ...c, count: 0, level: level + 1, blocked_until: now + lockout, last_at: now };
     }),
   );
@@ -199,7 +202,8 @@ export async function countCodeText(
   limits: AttemptLimits,
   now: number,
   { texts = true }: { texts?: boolean } = {},
-): Promise<void> {
+): Promise<CountedText> {
+  const counted: CountedText = { phoneKey, address, pauseSet: 0, pauseBefore: 0, texts };
   await db.transaction().execute(async (tx) => {
     await withCounter(tx, 'codes to phone', phoneKey, (counter) => {
       const c = today(counter, now);
@@ -213,7 +217,9 @@ export async function countCodeText(
         );
       }
       const pause = limits.codePauseMs * 2 ** c.count;
-      return { ...c, count: c.count + 1, blocked_until: now + pause, last_at: now };
+      counted.pauseBefore = c.blocked_until;
+      counted.pauseSet = now + pause;
+      return { ...c, count: c.count + 1, blocked_until: counted.pauseSet, last_at: now };
     });
     await withCounter(tx, 'codes from address', address, (counter) => {
       const c = today(counter, now);
@@ -234,6 +240,30 @@ export async function countCodeText(
       return { ...c, count: c.count + 1, last_at: now };
     });
   });
+  return counted;
+}
+
+/** A code counted by `countCodeText`, to be given back if its text is not sent. */
+export interface CountedText {
+  phoneKey: string;
+  address: string;
+  pauseSet: number;
+  pauseBefore: number;
+  /** Whether it counted against the server's daily budget of texts. */
+  texts: boolean;
+}
+
+/** The text of a counted code was not sent: it counts against no limit, and sets no pause. */
+export async function uncountCodeText(db: Db, counted: CountedText): Promise<void> {
+  await uncountWithPause(
+    db,
+    'codes to phone',
+    counted.phoneKey,
+    counted.pauseSet,
+    counted.pauseBefore,
+  );
+  await uncount(db, 'codes from address', counted.address);
+  if (counted.texts) await uncount(db, 'texts', 'all');
 }
 
 /** Forgets counters that no longer hold anything back. */

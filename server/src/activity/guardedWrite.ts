@@ -98,13 +98,13 @@ export class GuardedWrites {
     const written = await this.writes.run(async (tx) => {
       // The lock holds back any other write of the player until this one is stored, so two
       // overlapping completions (or a repeat sent at the same time) cannot both pass.
-      await lockWriters(tx, [request.playerId]);
+      const zones = await lockWriters(tx, [request.playerId]);
       const guard = guardOf('completion', request);
       const outcome = await storeGuardedCompletion(
         tx,
         guard,
         row,
-        this.timeZone,
+        { leaderboard: this.timeZone, player: zones.get(request.playerId) ?? null },
         this.changes.noticeOf(change),
       );
       const answer = replyOf(

@@ -8,7 +8,7 @@ import { Drills } from '../catalogue/drills';
 import type { Db } from '../db/schema';
 import { ListPageSize } from '../db/drillRunsList';
 import { rebuildDrillResults } from '../db/drillResults';
-import { toPerformance, toRunValue } from '../db/records';
+import { toPerformance } from '../db/records';
 import { GroupCommit } from '../db/groupCommit';
 import { RunWriter } from './runWriter';
 import type { PerformancesTable } from '../db/schema';
@@ -33,11 +33,24 @@ async function stored(
     .orderBy('date')
     .orderBy('id')
     .execute();
-  return {
-    runs: rows.map(toRunValue),
-    mine: rows.filter((r) => r.player_id === playerId).map(toPerformance),
-  };
+  // Others' runs keep their values under stand-in ids, their times moved to a fixed base.
+  const base = Date.parse('2000-01-01T00:00:00.000Z');
+  return rows.map((r, i) => {
+    if (r.player_id === playerId) return toPerformance(r);
+    const end = new Date(base + Number(r.end_date) - Number(r.start_date)).toISOString();
+    return {
+      ...toPerformance(r),
+      _id: `run-${i + 1}`,
+      userId: `player-of-run-${i + 1}`,
+      startDate: new Date(base).toISOString(),
+      endDate: end,
+      date: end,
+    };
+  });
 }
+
+const own = (list: PerformancesReply, playerId: string) =>
+  list.filter((r) => r.userId === playerId);
 
 /** A write of `row` as the route makes it. */
 const writeOf = (row: PerformancesTable, clientId?: string, fingerprint = row.id) => ({
@@ -89,7 +102,7 @@ describe('the run writer', () => {
       'rejected',
       ...rows.slice(20).map(() => 'fulfilled'),
     ]);
-    expect((await stored(t.db, drill.id, drill.estimatedMin, p.playerId)).mine).toEqual(
+    expect(own(await stored(t.db, drill.id, drill.estimatedMin, p.playerId), p.playerId)).toEqual(
       rows.map(toPerformance),
     );
     // The drill's counts took the stored runs, and only those.
@@ -151,13 +164,11 @@ describe('the runs list of older clients', () => {
     const { standing, ...firstRun } = first.json() as { standing: unknown };
     expect(standing).toEqual({ numBetterRuns: 0, numWorseRuns: 0, percentile: 99 });
     // Others see the run by its value alone; its player sees it in full.
-    expect(listed.json()).toEqual({
-      runs: [{ numSuccesses: body(0).numSuccesses }],
-      mine: [firstRun],
-    });
+    expect(listed.json()).toEqual([firstRun]);
     const q = await registerPlayer(t.app);
     const seen = await call(t.app, 'GET', path, { token: q.token });
-    expect(seen.json()).toEqual({ runs: [{ numSuccesses: body(0).numSuccesses }], mine: [] });
+    expect(seen.json()).toEqual(await stored(t.db, drill.id, drill.estimatedMin, q.playerId));
+    expect(seen.json()).toMatchObject([{ _id: 'run-1', numSuccesses: body(0).numSuccesses }]);
 
     // All in the same millisecond of the fake clock: ordered by id, as the database orders them.
     const written = await Promise.all(
@@ -183,8 +194,8 @@ describe('the runs list of older clients', () => {
     }
     await rebuildDrillResults(t.db);
     const expected = await stored(t.db, drill.id, drill.estimatedMin, p.playerId);
-    expect(expected.runs).toHaveLength(41 + many.length);
-    expect(expected.mine.length).toBeGreaterThan(ListPageSize);
+    expect(expected).toHaveLength(41 + many.length);
+    expect(own(expected, p.playerId).length).toBeGreaterThan(ListPageSize);
 
     const get = (encoding?: string) =>
       t.app.inject({
@@ -215,7 +226,7 @@ describe('the runs list of older clients', () => {
     t = await createTestApp();
     const p = await registerPlayer(t.app);
     const none = await call(t.app, 'GET', Paths.drillPerformances(drill.id), { token: p.token });
-    expect(none.json()).toEqual({ runs: [], mine: [] });
+    expect(none.json()).toEqual([]);
     const reply = await call(t.app, 'GET', Paths.drillPerformances('no_such_drill'), {
       token: p.token,
     });

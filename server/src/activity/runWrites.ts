@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
-import { lockWriters, rememberReplies, storeGuardedRun } from '../db/guardedWrites';
+import { finishRunBatch, lockWriters, storeGuardedRun } from '../db/guardedWrites';
 import { toPerformance } from '../db/records';
 import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
@@ -58,6 +58,9 @@ export async function writeRunsIn(
   /** The batch's stored runs by player and clientId. */
   const storedHere = new Map<string, number>();
   const remembered = [];
+  const stored: Array<{ drill: MeasuredDrill; value: number | null }> = [];
+  /** The counted values of the batch's stored runs, by drill: not yet in the drills' counts. */
+  const pending = new Map<string, number[]>();
   for (const [i, write] of writes.entries()) {
     const key = clientKey(write);
     const earlier = key === null ? undefined : storedHere.get(key);
@@ -94,15 +97,35 @@ export async function writeRunsIn(
           overlap: (start, end) =>
             `This run overlaps one you already recorded, from ${iso(start)} to ${iso(end)}.`,
         },
-        (sums) => ({
-          status: 201,
-          body: { ...toPerformance(row), ...(sums ? { standing: standingFrom(sums) } : {}) },
-        }),
+        (sums) => {
+          const value = row.value === null ? null : Number(row.value);
+          let standing;
+          if (sums && value !== null) {
+            // The batch's earlier runs of the drill are others too.
+            const drill = drills.get(row.drill_id)!;
+            const earlier = pending.get(drill.id) ?? [];
+            const better = earlier.filter((v) =>
+              drill.measurement_type === 'Timed' ? v < value : v > value,
+            ).length;
+            standing = standingFrom({
+              total: sums.total + earlier.length,
+              better: sums.better + better,
+            });
+          }
+          return {
+            status: 201,
+            body: { ...toPerformance(row), ...(standing ? { standing } : {}) },
+          };
+        },
       );
       results.push({ ok: true, outcome: answer });
       if (answer.stored) {
         if (key !== null) storedHere.set(key, i);
         remembered.push(...rememberedRow('run', request, answer.reply));
+        const drill = drills.get(row.drill_id)!;
+        const value = row.value === null ? null : Number(row.value);
+        stored.push({ drill, value });
+        if (value !== null) pending.set(drill.id, [...(pending.get(drill.id) ?? []), value]);
       }
     } catch (error) {
       // Only refusals reach here with the transaction intact; a failed statement aborts it
@@ -111,6 +134,6 @@ export async function writeRunsIn(
       results.push({ ok: false, error });
     }
   }
-  await rememberReplies(tx, remembered);
+  await finishRunBatch(tx, stored, remembered);
   return results;
 }

@@ -255,12 +255,8 @@ describe('stored rows that break the rules', () => {
         workoutCompletions: { _id: string }[];
       };
       expect(me.workoutCompletions.map((c) => c._id)).toEqual(['good']);
-      const runs = (await get(Paths.drillPerformances(Drill))).json() as {
-        runs: unknown[];
-        mine: DrillPerformance[];
-      };
-      expect(runs.mine.map((r) => r._id)).toEqual(['run-good']);
-      expect(runs.runs).toEqual([{ numSuccesses: 3 }]);
+      const runs = (await get(Paths.drillPerformances(Drill))).json() as DrillPerformance[];
+      expect(runs.map((r) => [r._id, r.numSuccesses])).toEqual([['run-good', 3]]);
 
       // A new workout may overlap a stored one that breaks the rules, not one that keeps them.
       const post = (from: number, to: number) =>

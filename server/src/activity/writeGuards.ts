@@ -9,6 +9,7 @@ import {
 } from '../db/writeGuards';
 import type { Guarded, WriteGuard } from '../db/guardedWrites';
 import { HttpError, conflict, notFound } from '../http/HttpError';
+import { idempotentRepeats } from '../metrics';
 
 // What keeps a player's writes to what one person does: each write is stored once per
 // `clientId` (a repeat is answered with the first reply), and a player's writes of one kind are
@@ -65,6 +66,7 @@ export async function storedReply(
 
 /** Answers with a stored reply; it was made by the route's own schema, so it passes it again. */
 export function sendStored(reply: { status(code: number): unknown }, stored: StoredReply) {
+  idempotentRepeats.inc();
   return (reply as FastifyReply).status(stored.status).send(stored.body);
 }
 

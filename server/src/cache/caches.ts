@@ -15,8 +15,9 @@ export interface Caches {
   /** Writes that share commits on SQLite. */
   writes: GroupCommit;
   /**
-   * Each recently seen player's who-am-I reply. It changes only when the player completes a
-   * workout (the record and the workouts it names are never edited) or leaves.
+   * Each recently seen player's who-am-I reply, by player and zone asked in ("<id> <zone>"). It
+   * changes only when the player completes a workout (the record and the workouts it names are
+   * never edited), moves to another zone, or leaves.
    */
   whoami: PreparedReplies;
   /** The leaderboards, prepared for a second or until the next completion. */
@@ -55,7 +56,7 @@ export function installCaches(
   changes.listen((change) => {
     if (change === null || change.leaderboard) boards.invalidate();
     if (change === null) whoami.invalidate();
-    else if (change.player) whoami.forget(change.player);
+    else if (change.player) whoami.forgetWhere((key) => key.startsWith(`${change.player} `));
   });
   const writes = new GroupCommit(db, groupCommits);
   const runs = new RunWriter(db, writes);

@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { Db } from '../db/schema';
 import type { Notice } from '../db/guardedWrites';
 import { notify } from '../db/notices';
+import { watchChangeFeed } from '../metrics';
 
 const Channel = 'hoops_changes';
 
@@ -121,6 +122,7 @@ export async function postgresFeed(
   }
 
   await connect();
+  watchChangeFeed(() => hearing);
   return {
     get hearing() {
       return hearing;
@@ -133,6 +135,7 @@ export async function postgresFeed(
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;
+      watchChangeFeed(null);
       if (retry) clearTimeout(retry);
       const last = client;
       client = null;
@@ -143,6 +146,9 @@ export async function postgresFeed(
 }
 
 /** The feed for a database: its own process on SQLite, LISTEN/NOTIFY on PostgreSQL. */
-export function feedFor(databaseUrl: string | null): Promise<ChangeFeed> {
-  return databaseUrl ? postgresFeed(databaseUrl) : Promise.resolve(localFeed());
+export function feedFor(
+  databaseUrl: string | null,
+  log?: (message: string) => void,
+): Promise<ChangeFeed> {
+  return databaseUrl ? postgresFeed(databaseUrl, log) : Promise.resolve(localFeed());
 }

@@ -106,6 +106,11 @@ export class PreparedReplies<K extends string = string> {
     this.entries.delete(key);
   }
 
+  /** Forgets every entry whose key `test` picks. */
+  forgetWhere(test: (key: K) => boolean): void {
+    for (const key of [...this.entries.keys()]) if (test(key)) this.entries.delete(key);
+  }
+
   get(key: K, make: () => Promise<Prepared>): Promise<Prepared> {
     if (!this.keep()) {
       this.entries.clear();

@@ -68,6 +68,7 @@ export async function exportPlayerData(
       phoneNumber: player!.phone_number,
       hsGradYear: Number(player!.hs_grad_year),
       dateJoined: iso(player!.date_joined),
+      ...(player!.time_zone === null ? {} : { timeZone: player!.time_zone }),
     };
     yield `{\n  "exportedAt": ${JSON.stringify(iso(now))},\n  "account": ${JSON.stringify(account)}`;
     const sessions = await db
@@ -173,10 +174,8 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<boolea
   await tx.deleteFrom('client_writes').where('player_id', '=', playerId).execute();
   await tx.deleteFrom('write_counts').where('player_id', '=', playerId).execute();
   // The phone's lock-outs and code counters stay: deleting the account and registering again
-  // lifts no limit. The addresses its player signed in from are forgotten, as is a reset code.
-  // Their own counts go with them: from then on every try counts with the shared count.
-  await deleteCountersStartingWith(tx, 'known address', `${player.phone_key} `);
-  await deleteCountersStartingWith(tx, 'sign-in from address', `${player.phone_key} `);
+  // lifts no limit. A reset code goes; so do the addresses its player signed in from, once the
+  // deletion has committed (`forgetSignInAddresses`).
   await forgetPasswordReset(tx, player.phone_key);
   await forgetDeletionCodes(tx, playerId);
   await forgetPlayerFigures(tx, playerId);
@@ -188,4 +187,15 @@ export async function deletePlayerData(tx: Db, playerId: string): Promise<boolea
   await tx.deleteFrom('pending_accounts').where('phone_key', '=', player.phone_key).execute();
   await tx.deleteFrom('players').where('id', '=', playerId).execute();
   return true;
+}
+
+/**
+ * Forgets the addresses the deleted player of `phoneKey` signed in from, with their own counts:
+ * from then on every try at the number counts with its shared count. Each statement on its own,
+ * after the deletion, since a sign-in racing the deletion writes the same rows and a
+ * transaction that held the player's row as well could wait on it in a cycle.
+ */
+export async function forgetSignInAddresses(db: Db, phoneKey: string): Promise<void> {
+  await deleteCountersStartingWith(db, 'sign-in from address', `${phoneKey} `);
+  await deleteCountersStartingWith(db, 'known address', `${phoneKey} `);
 }

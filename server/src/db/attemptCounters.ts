@@ -11,24 +11,18 @@ export type Counter = Omit<AttemptCountersTable, 'scope' | 'key'>;
  * transaction ends, so parallel attempts are counted one after the other.
  */
 export async function holdCounter(tx: Db, scope: string, key: string): Promise<Counter> {
-  await tx
+  // One statement that inserts the row or writes it unchanged, so it is held (on PostgreSQL
+  // until the transaction ends; SQLite holds the whole database) and read back even when a
+  // deletion of it commits meanwhile.
+  const row = await tx
     .insertInto('attempt_counters')
     .values({ scope, key, window_start: 0, count: 0, level: 0, blocked_until: 0, last_at: 0 })
-    .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-    .execute();
-  // A write to the row holds it on PostgreSQL until the end of the transaction (SQLite holds
-  // the whole database).
-  await tx
-    .updateTable('attempt_counters')
-    .set((eb) => ({ count: eb.ref('count') }))
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .execute();
-  const row = await tx
-    .selectFrom('attempt_counters')
-    .select(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
-    .where('scope', '=', scope)
-    .where('key', '=', key)
+    .onConflict((oc) =>
+      oc
+        .columns(['scope', 'key'])
+        .doUpdateSet((eb) => ({ count: eb.ref('attempt_counters.count') })),
+    )
+    .returning(['window_start', 'count', 'level', 'blocked_until', 'last_at'])
     .executeTakeFirstOrThrow();
   return {
     window_start: Number(row.window_start),
@@ -94,6 +88,29 @@ export async function uncount(db: Db, scope: string, key: string): Promise<void>
     .where('key', '=', key)
     .where('count', '>', 0)
     .execute();
+}
+
+/**
+ * Takes one off the count of `scope` and `key`, and sets its pause back to `pauseBefore` when
+ * it is still the `pauseSet` that the counted attempt gave it.
+ */
+export async function uncountWithPause(
+  db: Db,
+  scope: string,
+  key: string,
+  pauseSet: number,
+  pauseBefore: number,
+): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await uncount(tx, scope, key);
+    await tx
+      .updateTable('attempt_counters')
+      .set({ blocked_until: pauseBefore })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('blocked_until', '=', pauseSet)
+      .execute();
+  });
 }
 
 /** Forgets counters unblocked by `now`, in windows opened and last used before the given times. */

@@ -9,6 +9,7 @@ import { catalogue } from '../catalogue/catalogue';
 import type { Clock } from '../clock';
 import { syncCatalogue } from './catalogue';
 import type { CatalogueChanges } from './catalogue';
+import { watchPool } from '../metrics';
 import { migrations } from './migrations/index';
 import { reusingStatements } from './statementCache';
 import type { Database, Db } from './schema';
@@ -33,7 +34,7 @@ export interface DatabaseOptions {
 const PgInt8 = 20;
 const PgNumeric = 1700;
 
-function openPostgres(url: string): DatabaseHandle {
+function openPostgres(url: string, log: (message: string) => void): DatabaseHandle {
   // Times are bigint columns and counts are bigint or numeric; all fit a JS number.
   const toNumber = (value: string) => Number(value);
   const pool = new pg.Pool({
@@ -48,8 +49,9 @@ function openPostgres(url: string): DatabaseHandle {
   });
   // An idle connection that breaks (database restart, network) is replaced on next use; without
   // a listener the pool's error event would end the process.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  pool.on('error', (err) => log(`database connection lost: ${err.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  watchPool(() => ({ inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }));
   const parsed = new URL(url);
   return {
     db,
@@ -78,8 +80,11 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { db, kind: 'sqlite', file, location: file, close: () => db.destroy() };
 }
 
-export function openDatabase(options: DatabaseOptions): DatabaseHandle {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+export function openDatabase(
+  options: DatabaseOptions,
+  log: (message: string) => void = (m) => console.error(m),
+): DatabaseHandle {
+  return options.databaseUrl ? openPostgres(options.databaseUrl, log) : openSqlite(options.dataDir);
 }
 
 /**

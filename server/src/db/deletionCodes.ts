@@ -54,6 +54,22 @@ export async function issueDeletionCode(
   return Number(stored.numInsertedOrUpdatedRows) === 0 ? null : code;
 }
 
+/** The text of `code` was not sent: it does not count against the hour. */
+export async function unsendDeletionCode(
+  db: Db,
+  playerId: string,
+  code: string,
+  secret: Buffer,
+): Promise<void> {
+  await db
+    .updateTable('deletion_codes')
+    .set((eb) => ({ codes_sent: eb('codes_sent', '-', 1) }))
+    .where('player_id', '=', playerId)
+    .where('code_hash', '=', hashFor(secret, playerId, code))
+    .where('codes_sent', '>', 0)
+    .execute();
+}
+
 export type DeletionCodeCheck =
   | { status: 'right' }
   | { status: 'wrong'; triesLeft: number }

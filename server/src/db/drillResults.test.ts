@@ -57,13 +57,11 @@ function reckoned(
   return { numBetterRuns: better, numWorseRuns: worse, percentile: p };
 }
 
-/** The chart's rows as the view shows them: counts per printed value, best first. */
+/** The chart's rows as the view shows them: counts per value, best first. */
 function reckonedRows(all: DrillPerformance[], timed: boolean) {
   const counts = new Map<number, number>();
   for (const r of all) {
-    const v = timed
-      ? Math.floor((Date.parse(r.endDate) - Date.parse(r.startDate)) / 1000)
-      : r.numSuccesses!;
+    const v = timed ? (Date.parse(r.endDate) - Date.parse(r.startDate)) / 1000 : r.numSuccesses!;
     counts.set(v, (counts.get(v) ?? 0) + 1);
   }
   return [...counts.entries()]
@@ -244,6 +242,75 @@ describe('drill results', () => {
       const res = await call(t.app, 'GET', url, { token: players[1].token });
       expect([url, res.statusCode]).toEqual([url, status]);
       expect(res.json()).toHaveProperty('message');
+    }
+  });
+});
+
+describe('counts an older server kept per whole second', () => {
+  it('are counted again per run, so runs a fraction of a second apart stay apart', async () => {
+    const start = TestStart - 30 * MinuteMs;
+    const old = await createTestApp(
+      {},
+      {
+        oldRows: {
+          upTo: '0010_catalogue_retired',
+          async write(db) {
+            await db
+              .insertInto('players')
+              .values({
+                id: 'old-player',
+                first_name: 'Old',
+                last_name: 'Timer',
+                phone_number: '(201) 555-0100',
+                phone_key: '+12015550100',
+                hs_grad_year: 2018,
+                password_hash: 'x',
+                date_joined: start,
+              })
+              .execute();
+            const runs = [155_200, 155_900, 157_000];
+            await db
+              .insertInto('performances')
+              .values(
+                runs.map((ms, i) => ({
+                  id: `old-${i}`,
+                  player_id: 'old-player',
+                  drill_id: Timed.id,
+                  num_successes: null,
+                  start_date: start - (i + 1) * SlotMs,
+                  end_date: start - (i + 1) * SlotMs + ms,
+                  date: start,
+                  value: ms,
+                })),
+              )
+              .execute();
+            await db
+              .insertInto('drill_value_counts')
+              .values([
+                { drill_id: Timed.id, shown: 155, count: 2 },
+                { drill_id: Timed.id, shown: 157, count: 1 },
+              ])
+              .execute();
+          },
+        },
+      },
+    );
+    try {
+      const p = await registerPlayer(old.app);
+      const res = await call(old.app, 'GET', Paths.drillResults(Timed.id, { value: 155.5 }), {
+        token: p.token,
+      });
+      expect(res.json()).toMatchObject({
+        numRuns: 3,
+        rows: [
+          { value: 155.2, count: 1 },
+          { value: 155.9, count: 1 },
+          { value: 157, count: 1 },
+        ],
+        standing: { numBetterRuns: 1, numWorseRuns: 2, percentile: 66 },
+      });
+    } finally {
+      await old.close();
     }
   });
 });

@@ -1,10 +1,8 @@
 // A drill's results from the database, in work that does not grow with its runs. Each run's
 // value is stored with it when it counts (null otherwise), indexed by drill and value, and every
-// drill keeps how many counted runs it has per value as shown (makes, or whole seconds of a
-// timed run): a few thousand rows at most, updated in the transaction that stores the runs. The
-// chart is those rows; the runs better than a given value are the rows better than its shown
-// value plus, for a timed drill, the runs of its own second that are strictly faster (one short
-// index range).
+// drill keeps how many counted runs it has per value (makes, or milliseconds of a timed run, the
+// precision at which runs are told apart and ranked), updated in the transaction that stores the
+// runs. The chart is those rows; the runs better than a given value are the rows better than it.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
@@ -76,10 +74,6 @@ export function storedValue(
   return rawValue(drill, row);
 }
 
-/** The value as shown (and charted): a timed run's time drops its fractions of a second. */
-export const shownOf = (drill: Pick<MeasuredDrill, 'measurement_type'>, value: number) =>
-  isTimed(drill) ? Math.floor(value / 1000) : value;
-
 /** Worse runs over other runs, quotient first, floored; 99 with no other run, at most 99. */
 export function percentileOf(numWorseRuns: number, numOtherRuns: number): number {
   if (numOtherRuns === 0) return 99;
@@ -114,9 +108,8 @@ export async function countRuns(
   const sums = new Map<string, DrillValueCountsTable>();
   for (const { drill, value } of runs) {
     if (value === null) continue;
-    const shown = shownOf(drill, value);
-    const key = `${drill.id} ${shown}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown, count: 0 };
+    const key = `${drill.id} ${value}`;
+    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
     sum.count += sign;
     sums.set(key, sum);
   }
@@ -184,17 +177,10 @@ export async function rebuildDrillResults(db: AnyDb): Promise<void> {
 
 /** Counts every drill's rows again from the stored values. */
 export async function recountDrillValues(db: AnyDb): Promise<void> {
-  const drills = await db.selectFrom('drills').select(['id', 'measurement_type']).execute();
   await db.deleteFrom('drill_value_counts').execute();
-  const timedIds = (drills as MeasuredDrill[]).filter(isTimed).map((d) => d.id);
-  const shown =
-    timedIds.length > 0
-      ? sql`case when drill_id in (${sql.join(timedIds)}) then value / 1000 else value end`
-      : sql`value`;
   await sql`insert into drill_value_counts (drill_id, shown, count)
-    select drill_id, shown, count(*) from (
-      select drill_id, ${shown} as shown from performances where value is not null
-    ) as runs group by drill_id, shown`.execute(db);
+    select drill_id, value, count(*) from performances where value is not null
+    group by drill_id, value`.execute(db);
 }
 
 /**
@@ -207,7 +193,6 @@ export async function standingOf(
   value: number,
   isStored: boolean,
 ): Promise<RunStanding> {
-  const shown = shownOf(drill, value);
   const timed = isTimed(drill);
   const sums = await db
     .selectFrom('drill_value_counts')
@@ -217,7 +202,7 @@ export async function standingOf(
         .sum<number>(
           eb
             .case()
-            .when('shown', timed ? '<' : '>', shown)
+            .when('shown', timed ? '<' : '>', value)
             .then(eb.ref('count'))
             .else(0)
             .end(),
@@ -226,18 +211,7 @@ export async function standingOf(
     ])
     .where('drill_id', '=', drill.id)
     .executeTakeFirstOrThrow();
-  let numBetterRuns = Number(sums.better ?? 0);
-  if (timed) {
-    // The runs of the same whole second that are strictly faster.
-    const same = await db
-      .selectFrom('performances')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('drill_id', '=', drill.id)
-      .where('value', '>=', shown * 1000)
-      .where('value', '<', value)
-      .executeTakeFirstOrThrow();
-    numBetterRuns += Number(same.n);
-  }
+  const numBetterRuns = Number(sums.better ?? 0);
   const numOthers = Math.max(0, Number(sums.total ?? 0) - (isStored ? 1 : 0));
   const numWorseRuns = numOthers - numBetterRuns;
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
@@ -269,7 +243,11 @@ export async function drillResults(
   const results: DrillResults = {
     drillId: drill.id,
     numRuns: rows.reduce((sum, r) => sum + Number(r.count), 0),
-    rows: rows.map((r) => ({ value: Number(r.shown), count: Number(r.count) })),
+    // A timed drill's values go out in seconds, as the value asked about comes in.
+    rows: rows.map((r) => ({
+      value: isTimed(drill) ? Number(r.shown) / 1000 : Number(r.shown),
+      count: Number(r.count),
+    })),
     ownRuns: own.reverse().map(toPerformance),
   };
   if (ask.run) {

@@ -7,7 +7,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { countRuns, insertRun, shownOf } from './drillResults';
+import { countRuns, insertRun } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
 import { addTotals } from './leaderboardTotals';
@@ -58,19 +58,30 @@ const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapt
 /**
  * Locks the players' rows until the transaction ends, in one order everywhere so that two
  * transactions never wait on each other in a circle. A player deleted meanwhile throws
- * `PlayerGone`: nothing may be written for a player once it is gone.
+ * `PlayerGone`: nothing may be written for a player once it is gone. Answers each player's own
+ * time zone, as the lock holds it.
  */
-export async function lockWriters(tx: Db, playerIds: readonly string[]): Promise<void> {
+export async function lockWriters(
+  tx: Db,
+  playerIds: readonly string[],
+): Promise<Map<string, string | null>> {
   const ids = [...new Set(playerIds)].sort();
+  let rows: Array<{ id: string; time_zone: string | null }>;
   if (isPostgres(tx)) {
-    const locked = await sql<{ id: string }>`select id from players where id in (${sql.join(ids)})
-      order by id for no key update`.execute(tx);
-    if (locked.rows.length !== ids.length) throw new PlayerGone();
-    return;
+    const locked = await sql<{ id: string; time_zone: string | null }>`select id, time_zone
+      from players where id in (${sql.join(ids)}) order by id for no key update`.execute(tx);
+    rows = locked.rows;
+  } else {
+    // One connection serves the process and its transactions take turns: reading is enough.
+    rows = await tx
+      .selectFrom('players')
+      .select(['id', 'time_zone'])
+      .where('id', 'in', ids)
+      .execute();
   }
-  // One connection serves the process and its transactions take turns: reading is enough.
-  const found = await tx.selectFrom('players').select('id').where('id', 'in', ids).execute();
-  if (found.length !== ids.length) throw new PlayerGone();
+  if (rows.length !== ids.length) throw new PlayerGone();
+  // With each player's own zone, in which their days are counted.
+  return new Map(rows.map((r) => [r.id, r.time_zone]));
 }
 
 /** Stores the first replies of the writes that carried a `clientId`, in one statement. */
@@ -81,6 +92,58 @@ export async function rememberReplies(tx: Db, rows: readonly ClientWritesTable[]
       .values(rows.slice(i, i + 500))
       .execute();
   }
+}
+
+/**
+ * Ends a batch of runs: their drills' counts (in one order everywhere, so that two processes'
+ * batches never wait on each other in a circle) and the first replies to remember, in one
+ * statement on PostgreSQL.
+ */
+export async function finishRunBatch(
+  tx: Db,
+  runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
+  replies: readonly ClientWritesTable[],
+): Promise<void> {
+  if (!isPostgres(tx)) {
+    await countRuns(tx, runs);
+    await rememberReplies(tx, replies);
+    return;
+  }
+  const sums = new Map<string, { drill_id: string; shown: number; count: number }>();
+  for (const { drill, value } of runs) {
+    if (value === null) continue;
+    const key = `${drill.id} ${value}`;
+    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
+    sum.count += 1;
+    sums.set(key, sum);
+  }
+  const counts = [...sums.values()].sort((a, b) =>
+    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
+  );
+  const steps = [];
+  if (counts.length > 0) {
+    steps.push(sql`counts as (
+      insert into drill_value_counts (drill_id, shown, count)
+      values ${sql.join(counts.map((c) => sql`(${c.drill_id}, ${c.shown}, ${c.count})`))}
+      on conflict (drill_id, shown) do update set count = drill_value_counts.count + excluded.count
+      returning 1 as one
+    )`);
+  }
+  if (replies.length > 0) {
+    steps.push(sql`remembered as (
+      insert into client_writes
+        (player_id, client_id, kind, fingerprint, status, body, created_at)
+      values ${sql.join(
+        replies.map(
+          (r) =>
+            sql`(${r.player_id}, ${r.client_id}, ${r.kind}, ${r.fingerprint}, ${r.status}, ${r.body}, ${r.created_at})`,
+        ),
+      )}
+      returning 1 as one
+    )`);
+  }
+  if (steps.length === 0) return;
+  await sql`with ${sql.join(steps)} select 1 as done`.execute(tx);
 }
 
 // --- PostgreSQL: the guards as CTEs -------------------------------------------------------
@@ -155,7 +218,6 @@ async function runOnPostgres(
   row: PerformancesTable,
 ): Promise<Guarded<RunSums | null>> {
   const value = row.value === null ? null : Number(row.value);
-  const shown = value === null ? null : shownOf(drill, value);
   const timed = drill.measurement_type === 'Timed';
   const overlap = sql`overlap as (
       select start_date as start, end_date as "end" from performances
@@ -163,28 +225,15 @@ async function runOnPostgres(
         and end_date > ${big(row.start_date)} and not exists (select 1 from repeat)
       order by start_date limit 1
     )`;
-  const counts =
-    shown === null
-      ? sql``
-      : sql`, tallied as (
-      insert into drill_value_counts (drill_id, shown, count)
-      select ${text(drill.id)}, ${big(shown)}, 1 where exists (select 1 from stored)
-      on conflict (drill_id, shown) do update set count = drill_value_counts.count + 1
-      returning 1 as one
-    )`;
+  // The drill's counts take the batch's runs at its end (see `countBatchRuns`); the sums are
+  // of the runs stored before the batch.
   const sums =
-    shown === null
+    value === null
       ? sql`, null as total, null as better`
       : sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
           as total,
         (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
-          and shown ${timed ? sql`<` : sql`>`} ${big(shown)})
-        ${
-          timed
-            ? sql`+ (select count(*) from performances where drill_id = ${drill.id}
-                and value >= ${big(shown * 1000)} and value < ${big(value!)})`
-            : sql``
-        } as better`;
+          and shown ${timed ? sql`<` : sql`>`} ${big(value)}) as better`;
   const result = await sql<GuardRow & { total: number | null; better: number | null }>`
     with ${guardSteps(g, overlap, sql`not exists (select 1 from overlap)`)},
     stored as (
@@ -196,7 +245,7 @@ async function runOnPostgres(
         cast(${value} as bigint)
       where exists (select 1 from counted)
       returning id
-    )${counts}
+    )
     select ${guardColumns(g, sql`(select json_build_object('start', start, 'end', "end") from overlap)`)}
       ${sums}`.execute(tx);
   const found = result.rows[0];
@@ -215,11 +264,13 @@ async function completionOnPostgres(
   tx: Db,
   g: WriteGuard,
   row: CompletionsTable,
-  timeZone: string,
+  zones: { leaderboard: string; player: string | null },
   notice: Notice | null,
 ): Promise<Guarded<null>> {
+  const timeZone = zones.leaderboard;
   const end = Number(row.end_time);
-  const day = dayNumber(end, timeZone);
+  // The player's days are those of their own zone, else the leaderboard's.
+  const day = dayNumber(end, zones.player ?? timeZone);
   const periods: Array<[string, number]> = [
     ['at', 0],
     ['month', periodStart('month', end, timeZone)!],
@@ -391,22 +442,14 @@ async function runOnSqlite(
   const value = row.value === null ? null : Number(row.value);
   let sums: RunSums | null = null;
   if (value !== null) {
-    const shown = shownOf(drill, value);
     const timed = drill.measurement_type === 'Timed';
     const read = await sql<{ total: number | null; better: number | null }>`select
         (select sum(count) from drill_value_counts where drill_id = ${drill.id}) as total,
         (select sum(count) from drill_value_counts where drill_id = ${drill.id}
-          and shown ${timed ? sql`<` : sql`>`} ${shown})
-        ${
-          timed
-            ? sql`+ (select count(*) from performances where drill_id = ${drill.id}
-                and value >= ${shown * 1000} and value < ${value})`
-            : sql``
-        } as better`.execute(tx);
+          and shown ${timed ? sql`<` : sql`>`} ${value}) as better`.execute(tx);
     sums = { total: Number(read.rows[0].total ?? 0), better: Number(read.rows[0].better ?? 0) };
   }
   await insertRun(tx, row);
-  await countRuns(tx, [{ drill, value }]);
   return { status: 'stored', detail: sums };
 }
 
@@ -467,18 +510,19 @@ export function storeGuardedRun(
 
 /**
  * Stores a completion of a workout the player may see once its guards pass, added to the
- * leaderboard's totals and the player's figures in `timeZone`; `notice` goes out at commit.
+ * leaderboard's totals in its zone and the player's figures in theirs; `notice` goes out at
+ * commit.
  */
 export function storeGuardedCompletion(
   tx: Db,
   g: WriteGuard,
   row: CompletionsTable,
-  timeZone: string,
+  zones: { leaderboard: string; player: string | null },
   notice: Notice | null,
 ): Promise<Guarded<null>> {
   return isPostgres(tx)
-    ? completionOnPostgres(tx, g, row, timeZone, notice)
-    : completionOnSqlite(tx, g, row, timeZone);
+    ? completionOnPostgres(tx, g, row, zones, notice)
+    : completionOnSqlite(tx, g, row, zones.leaderboard);
 }
 
 /** Stores a survey response about a workout the player may see once its guards pass. */

@@ -2,7 +2,8 @@
 // longest run of consecutive calendar days), kept as each completion is written, so that
 // who-am-I reads one row whatever the player's history. The days with a completion are kept as
 // runs of consecutive days; a new day joins the runs next to it. Days are calendar days of the
-// leaderboard's zone, and counted afresh with the leaderboard when that zone changes.
+// player's own zone (that of the device that last named one), else of the leaderboard's zone;
+// a player's runs are counted afresh when the zone changes.
 import { sql } from 'kysely';
 import type { PlayerTotals } from '@hoops/contract';
 import { dayNumber } from '../domain/periods';
@@ -17,7 +18,7 @@ export async function countPlayerCompletion(
 ): Promise<void> {
   const t = tx;
   const playerId = row.player_id;
-  const day = dayNumber(Number(row.end_time), timeZone);
+  const day = dayNumber(Number(row.end_time), (await zoneOf(tx, playerId)) ?? timeZone);
   // The run of days that starts on or before the day, and the one that starts the day after.
   const before = await t
     .selectFrom('player_streaks')
@@ -76,15 +77,48 @@ export async function countPlayerCompletion(
     .execute();
 }
 
-/** Counts every player's figures afresh from the counted completions (a change of zone). */
-export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<void> {
+/** The zone a player's device named last; null if none has. */
+async function zoneOf(db: Db, playerId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('players')
+    .select('time_zone')
+    .where('id', '=', playerId)
+    .executeTakeFirst();
+  return row?.time_zone ?? null;
+}
+
+/**
+ * Counts every player's figures afresh from the counted completions (a change of the
+ * leaderboard's zone), or only `onlyPlayer`'s; each in the player's own zone when known.
+ */
+export async function rebuildPlayerTotals(
+  db: Db,
+  timeZone: string,
+  onlyPlayer?: string,
+): Promise<void> {
   const t = db;
-  await t.deleteFrom('player_streaks').execute();
-  await t.deleteFrom('player_totals').execute();
+  const one = onlyPlayer !== undefined;
+  const player = onlyPlayer ?? '';
+  await t
+    .deleteFrom('player_streaks')
+    .$if(one, (q) => q.where('player_id', '=', player))
+    .execute();
+  await t
+    .deleteFrom('player_totals')
+    .$if(one, (q) => q.where('player_id', '=', player))
+    .execute();
+  const zoned = await db
+    .selectFrom('players')
+    .select(['id', 'time_zone'])
+    .where('time_zone', 'is not', null)
+    .$if(one, (q) => q.where('id', '=', player))
+    .execute();
+  const zones = new Map(zoned.map((r) => [r.id, r.time_zone as string]));
   const rows = await db
     .selectFrom('completions')
     .select(['player_id', 'end_time', 'duration_ms'])
     .where('counted', '=', 1)
+    .$if(one, (q) => q.where('player_id', '=', player))
     .orderBy('player_id')
     .orderBy('end_time')
     .execute();
@@ -103,7 +137,7 @@ export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<voi
     for (; i < rows.length && rows[i].player_id === playerId; i++) {
       total.num_completions += 1;
       total.total_ms += Number(rows[i].duration_ms);
-      const day = dayNumber(Number(rows[i].end_time), timeZone);
+      const day = dayNumber(Number(rows[i].end_time), zones.get(playerId) ?? timeZone);
       if (run && day <= run.last_day + 1) {
         run.last_day = Math.max(run.last_day, day);
       } else {
@@ -126,6 +160,48 @@ export async function rebuildPlayerTotals(db: Db, timeZone: string): Promise<voi
       .values(streaks.slice(k, k + 500))
       .execute();
   }
+}
+
+/**
+ * Keeps `zone` as the player's own and, when that moves their calendar days, counts their runs
+ * of days afresh in it; in the caller's transaction. Whether the figures changed.
+ */
+export async function usePlayerZone(
+  tx: Db,
+  playerId: string,
+  zone: string,
+  leaderboardTimeZone: string,
+): Promise<boolean> {
+  const stored = await zoneOf(tx, playerId);
+  if (stored === zone) return false;
+  await tx.updateTable('players').set({ time_zone: zone }).where('id', '=', playerId).execute();
+  if ((stored ?? leaderboardTimeZone) === zone) return false;
+  await rebuildPlayerTotals(tx, leaderboardTimeZone, playerId);
+  return true;
+}
+
+/**
+ * The player's figures with the zone their days are counted in, read together in one statement
+ * (so a change of zone made meanwhile cannot come between them).
+ */
+export async function playerTotalsWithZone(
+  db: Db,
+  playerId: string,
+): Promise<{ zone: string | null; totals: PlayerTotals }> {
+  const row = await db
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .select(['p.time_zone', 't.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', playerId)
+    .executeTakeFirst();
+  return {
+    zone: row?.time_zone ?? null,
+    totals: {
+      numCompletions: Number(row?.num_completions ?? 0),
+      totalMs: Number(row?.total_ms ?? 0),
+      longestStreak: Number(row?.longest_streak ?? 0),
+    },
+  };
 }
 
 /** The player's figures; zeros for a player without a completion. */

@@ -119,6 +119,17 @@ export async function uncountPendingTry(db: Db, phoneKey: string, codeHash: stri
     .execute();
 }
 
+/** The text of the code `codeHash` was not sent: it does not count against the hour. */
+export async function unsendPendingCode(db: Db, phoneKey: string, codeHash: string): Promise<void> {
+  await db
+    .updateTable('pending_accounts')
+    .set((eb) => ({ codes_sent: eb('codes_sent', '-', 1) }))
+    .where('phone_key', '=', phoneKey)
+    .where('code_hash', '=', codeHash)
+    .where('codes_sent', '>', 0)
+    .execute();
+}
+
 /** Deletes the pending registration with its code `codeHash`; false when it was already gone. */
 export async function usePendingAccount(
   tx: Db,

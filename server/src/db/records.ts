@@ -4,13 +4,12 @@ import type {
   DrillType,
   Player,
   PlayerDTO,
-  RunValue,
   Workout,
   WorkoutCompletion,
   WorkoutUserType,
 } from '@hoops/contract';
 import { RecentCompletionsLimit } from '@hoops/contract';
-import type { CompletionsPageReply } from '@hoops/contract';
+import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
 import { findDrill } from './catalogue';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
@@ -69,13 +68,6 @@ export function toPerformance(row: PerformancesTable): DrillPerformance {
     endDate: iso(row.end_date),
     date: iso(row.date),
   };
-}
-
-/** What another player sees of a run: its value, without whose it is or when it was. */
-export function toRunValue(row: PerformancesTable): RunValue {
-  return row.num_successes === null
-    ? { durationMs: Number(row.end_date) - Number(row.start_date) }
-    : { numSuccesses: Number(row.num_successes) };
 }
 
 /** Workouts by id with their drill lists in running order; the order of `rows` is kept. */
@@ -190,7 +182,12 @@ export async function loadCompletionsPage(
  * Who-am-I: the player, the figures of all their completions, and the recent completions; two
  * queries once the workouts they name were read (the drills are held in memory).
  */
-export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO> {
+export async function loadPlayerDTO(
+  db: Db,
+  playerId: string,
+  /** The figures, when the caller read them already (in the zone it asked for). */
+  totals?: PlayerTotals,
+): Promise<PlayerDTO> {
   const player = await db
     .selectFrom('players as p')
     .leftJoin('player_totals as t', 't.player_id', 'p.id')
@@ -203,7 +200,7 @@ export async function loadPlayerDTO(db: Db, playerId: string): Promise<PlayerDTO
   return {
     player: toPlayer(player),
     ...page,
-    totals: {
+    totals: totals ?? {
       numCompletions: Number(player.num_completions ?? 0),
       totalMs: Number(player.total_ms ?? 0),
       longestStreak: Number(player.longest_streak ?? 0),

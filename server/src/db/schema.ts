@@ -13,6 +13,11 @@ export interface PlayersTable {
   hs_grad_year: number;
   password_hash: string;
   date_joined: number;
+  /**
+   * The IANA zone of the player's device, in whose calendar days the streak is counted; null
+   * (the leaderboard's zone) until a device names one.
+   */
+  time_zone: string | null;
 }
 
 export interface PendingAccountsTable {
@@ -187,7 +192,7 @@ export interface PlayerStreaksTable {
 
 export interface DrillValueCountsTable {
   drill_id: string;
-  /** The value as shown: makes, or whole seconds of a timed run. */
+  /** The value: makes, or milliseconds of a timed run. */
   shown: number;
   count: number;
 }

@@ -5,6 +5,8 @@ export class HttpError extends Error {
     message: string,
     /** For a 429: when the request may be sent again (the Retry-After header). */
     readonly retryAfterMs?: number,
+    /** For a 503 that is not maintenance: the outside service that failed. */
+    readonly service?: string,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -36,7 +36,13 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (error.retryAfterMs !== undefined) {
         reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
       }
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply
+        .status(error.statusCode)
+        .send(
+          error.service
+            ? { message: error.message, service: error.service }
+            : { message: error.message },
+        );
     }
     if (error.validation) {
       return reply.status(400).send({ message: error.message });
@@ -89,9 +95,12 @@ class ForbiddenKey extends Error {}
  */
 export function installJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {
+      // Clients that set the JSON type on every request send it with no body too: a route that
+      // takes none has nothing to miss.
+      if (!request.routeOptions.schema?.body) return done(null, undefined);
       return done(new HttpError(400, FrameworkMessages.FST_ERR_CTP_EMPTY_JSON_BODY), undefined);
     }
     try {

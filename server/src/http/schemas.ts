@@ -6,6 +6,7 @@ import {
   LeaderboardTimeFilter,
   NameMaxChars,
   SurveyQuestionSizes,
+  TimeZoneHeaderField,
 } from '@hoops/contract';
 import { ErrorReplySchema } from '@hoops/contract/schemas';
 import type * as Contract from '@hoops/contract';
@@ -33,6 +34,13 @@ const ClientId = Type.Optional(Type.String({ maxLength: 36, pattern: ClientIdPat
 
 export const SignInBody = Type.Object({ phoneNumber: Phone, password: Password });
 
+/** Who-am-I, sign-in and activation: the device's IANA zone, for the player's streak. */
+export const TimeZoneHeaders = Type.Object({
+  [TimeZoneHeaderField]: Type.Optional(
+    Type.String({ description: "the device's IANA time zone, such as America/New_York" }),
+  ),
+});
+
 export const CreateUnactivatedAccountBody = Type.Object({
   firstName: Name,
   lastName: Name,
@@ -48,9 +56,10 @@ export const ActivateUserBody = Type.Object({
   phoneNumber: Phone,
   password: Password,
   confirmCode: ConfirmCode,
-  firstName: Name,
-  lastName: Name,
-  hsGradYear: Type.Integer({ minimum: 1900, maximum: 2100 }),
+  // Left out by clients that sent the names with the code request only.
+  firstName: Type.Optional(Name),
+  lastName: Type.Optional(Name),
+  hsGradYear: Type.Optional(Type.Integer({ minimum: 1900, maximum: 2100 })),
 });
 
 export const PasswordResetBody = Type.Object({ phoneNumber: Phone });

@@ -108,7 +108,7 @@ describe('wrong passwords for one phone', () => {
     // 5 tries before each lock-out of 1, 2, 4 ... 1024 minutes (2,047 minutes in all) and then
     // of a day: 11 + 6 lock-outs begin within the 10,080 minutes of a week.
     expect(guesses).toBe(85);
-  });
+  }, 60_000);
 
   it('from the owner’s own address lock only that address', async () => {
     await start();

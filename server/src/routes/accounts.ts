@@ -1,4 +1,6 @@
-import { CodeGoneStatus, Paths, checkName } from '@hoops/contract';
+import { CodeGoneStatus, Paths, TimeZoneHeaderField, checkName } from '@hoops/contract';
+import type { FastifyRequest } from 'fastify';
+import type { PlayerTotals } from '@hoops/contract';
 import {
   AuthReplySchema,
   CreateUnactivatedAccountReplySchema,
@@ -23,7 +25,9 @@ import {
   countSignInAttempt,
   signedInFrom,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
+import { sendCodeText } from '../accounts/textMessages';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/schema';
 import {
@@ -35,6 +39,7 @@ import {
   storePendingAccount,
   uncountPendingTry,
   usePendingAccount,
+  unsendPendingCode,
 } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
@@ -43,9 +48,12 @@ import {
   ActivateUserBody,
   CreateUnactivatedAccountBody,
   SignInBody,
+  TimeZoneHeaders,
   VerifyConfirmCodeBody,
   replies,
 } from '../http/schemas';
+import { playerTotalsWithZone, usePlayerZone } from '../db/playerTotals';
+import { lockPlayer } from '../activity/writeGuards';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import { prepare, sendPrepared } from '../cache/preparedReply';
@@ -80,6 +88,27 @@ function requireName(field: string, text: string): string {
   return name.text;
 }
 
+/** The zone the device names in its request, if it names one; a zone unknown here is refused. */
+function requireTimeZone(request: FastifyRequest): string | undefined {
+  const zone = request.headers[TimeZoneHeaderField];
+  if (zone === undefined) return undefined;
+  const known = (() => {
+    if (typeof zone !== 'string' || zone.length > 64) return false;
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  if (!known) {
+    throw badRequest(
+      `The ${TimeZoneHeaderField} header must name an IANA time zone such as America/New_York.`,
+    );
+  }
+  return zone as string;
+}
+
 /** Refuses a phone number that a player has already registered. */
 async function requireUnregistered(db: Db, key: string): Promise<void> {
   if (await playerIdOfPhone(db, key)) throw conflict(AlreadyRegistered);
@@ -87,6 +116,29 @@ async function requireUnregistered(db: Db, key: string): Promise<void> {
 
 export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock, rateLimits } = ctx;
+
+  /**
+   * The player's figures with the streak counted in the zone their device names (undefined when
+   * it names none): the zone is kept for the player, and their days counted afresh when it moves.
+   */
+  async function figuresIn(
+    playerId: string,
+    timeZone: string | undefined,
+  ): Promise<PlayerTotals | undefined> {
+    if (timeZone === undefined) return undefined;
+    const seen = await playerTotalsWithZone(db, playerId);
+    if (seen.zone === timeZone) return seen.totals;
+    const change = { player: playerId };
+    const { moved, totals } = await db.transaction().execute(async (tx) => {
+      // One at a time with the player's other zone changes and completions.
+      await lockPlayer(tx, playerId);
+      const changed = await usePlayerZone(tx, playerId, timeZone, ctx.leaderboardTimeZone);
+      if (changed) await ctx.changes.carry(tx, change);
+      return { moved: changed, totals: (await playerTotalsWithZone(tx, playerId)).totals };
+    });
+    if (moved) ctx.changes.announce(change);
+    return totals;
+  }
 
   app.post(
     Paths.inactiveUsers,
@@ -107,7 +159,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       // Counted for a registered number too, before it is refused: finding out which numbers
       // are registered costs what texting them costs.
       const registered = (await playerIdOfPhone(db, key)) !== undefined;
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now, { texts: !registered });
+      const counted = await countCodeText(db, key, request.ip, ctx.attemptLimits, now, {
+        texts: !registered,
+      });
       if (registered) throw conflict(AlreadyRegistered);
 
       const code = newConfirmCode();
@@ -136,12 +190,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         );
       }
 
-      try {
-        await ctx.textMessages.send(fields.phone_number, `Your code is ${code}`);
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        fields.phone_number,
+        `Your code is ${code}`,
+        async () => {
+          await unsendPendingCode(db, key, fields.code_hash);
+          await uncountCodeText(db, counted);
+        },
+      );
       // The code goes only to the phone: whoever asks for it here must own the number.
       return reply.status(201).send({});
     },
@@ -210,17 +268,26 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.activeUsers,
     {
-      schema: { body: ActivateUserBody, response: replies(201, AuthReplySchema) },
+      schema: {
+        body: ActivateUserBody,
+        headers: TimeZoneHeaders,
+        response: replies(201, AuthReplySchema),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request, reply) => {
       const { password, confirmCode } = request.body;
       const key = requirePhoneKey(request.body.phoneNumber);
       // The names the activating device holds: a code request from elsewhere with other names
-      // may have replaced the pending ones.
-      const firstName = requireName('firstName', request.body.firstName);
-      const lastName = requireName('lastName', request.body.lastName);
+      // may have replaced the pending ones. A device that sent them with its code request only
+      // gets those of the code request.
+      const sent = request.body;
+      const firstName =
+        sent.firstName === undefined ? undefined : requireName('firstName', sent.firstName);
+      const lastName =
+        sent.lastName === undefined ? undefined : requireName('lastName', sent.lastName);
       const newPassword = checkNewPassword(password, key);
+      const timeZone = requireTimeZone(request);
       requireCodeFormat(confirmCode);
       const now = clock.now();
 
@@ -241,13 +308,14 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
           }
           await insertPlayer(tx, {
             id: playerId,
-            first_name: firstName,
-            last_name: lastName,
+            first_name: firstName ?? pending.first_name,
+            last_name: lastName ?? pending.last_name,
             phone_number: pending.phone_number,
             phone_key: key,
-            hs_grad_year: request.body.hsGradYear,
+            hs_grad_year: sent.hsGradYear ?? pending.hs_grad_year,
             password_hash: passwordHash,
             date_joined: now,
+            time_zone: timeZone ?? null,
           });
           return issueToken(tx, playerId, now);
         });
@@ -265,11 +333,16 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.accounts,
     {
-      schema: { body: SignInBody, response: replies(200, AuthReplySchema) },
+      schema: {
+        body: SignInBody,
+        headers: TimeZoneHeaders,
+        response: replies(200, AuthReplySchema),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request) => {
       const key = requirePhoneKey(request.body.phoneNumber);
+      const timeZone = requireTimeZone(request);
       // Counted before the password is checked, for any number, so that guesses sent in
       // parallel or from many addresses share the phone's tries (an address the player signed
       // in from has its own), and an unknown number is answered as a registered one.
@@ -294,18 +367,25 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       const change = { player: player.id, sessions: true };
       await ctx.changes.carry(db, change);
       ctx.changes.announce(change);
-      return { playerDTO: await loadPlayerDTO(db, player.id), authToken: token };
+      const totals = await figuresIn(player.id, timeZone);
+      return { playerDTO: await loadPlayerDTO(db, player.id, totals), authToken: token };
     },
   );
 
   app.get(
     Paths.whoami,
-    { schema: { response: replies(200, WhoamiReplySchema) }, onRequest: ctx.authenticate },
+    {
+      schema: { headers: TimeZoneHeaders, response: replies(200, WhoamiReplySchema) },
+      onRequest: ctx.authenticate,
+    },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      const body = await ctx.whoami.get(playerId, async () =>
-        prepare(reply, await loadPlayerDTO(db, playerId)),
-      );
+      const timeZone = requireTimeZone(request);
+      // Prepared per zone asked in; a change of the player's zone drops them all.
+      const body = await ctx.whoami.get(`${playerId} ${timeZone ?? ''}`, async () => {
+        const totals = await figuresIn(playerId, timeZone);
+        return prepare(reply, await loadPlayerDTO(db, playerId, totals));
+      });
       return sendPrepared(request, reply, body);
     },
   );

@@ -81,34 +81,42 @@ describe('drill performances', () => {
     expect(race.statusCode).toBe(201);
     expect(race.json()).not.toHaveProperty('numSuccesses');
 
-    // Each player gets every run's value, and only their own runs with player and times.
+    // Each player gets every run: their own in full, anyone else's by value, with stand-in ids
+    // and times moved to a fixed base.
     const runsFor = async (p: Registered, drillId: string) =>
-      (await call(t.app, 'GET', Paths.drillPerformances(drillId), { token: p.token })).json() as {
-        runs: unknown[];
-        mine: DrillPerformance[];
-      };
+      (
+        await call(t.app, 'GET', Paths.drillPerformances(drillId), { token: p.token })
+      ).json() as DrillPerformance[];
     // The list holds the runs as stored, without the standing the creating post answered.
     const asListed = (reply: { json(): unknown }) => {
       const { standing: _standing, ...run } = reply.json() as { standing?: unknown };
       return run;
     };
-    const seenByA = await runsFor(a, 'sht_wing_pullup');
-    expect(seenByA).toEqual({
-      runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
-      mine: [asListed(shot)],
+    const base = Date.parse('2000-01-01T00:00:00.000Z');
+    const hidden = (place: number, ms: number, numSuccesses?: number) => ({
+      _id: `run-${place}`,
+      userId: `player-of-run-${place}`,
+      ...(numSuccesses === undefined ? {} : { numSuccesses }),
+      startDate: iso(base),
+      endDate: iso(base + ms),
+      date: iso(base + ms),
     });
+    expect(await runsFor(a, 'sht_wing_pullup')).toEqual([
+      asListed(shot),
+      { drillId: 'sht_wing_pullup', ...hidden(2, 2.5 * min, 0) },
+    ]);
     const seenByB = await runsFor(b, 'sht_wing_pullup');
-    expect(seenByB).toEqual({
-      runs: [{ numSuccesses: 11 }, { numSuccesses: 0 }],
-      mine: [asListed(other)],
-    });
-    expect(JSON.stringify(seenByB.runs)).not.toContain(a.playerId);
-    // A timed drill's values are the runs' lengths in milliseconds.
-    expect(await runsFor(a, 'athl_suicide_run')).toEqual({
-      runs: [{ durationMs: 4 * min }],
-      mine: [],
-    });
-    expect(await runsFor(a, 'fin_mikan_reverse')).toEqual({ runs: [], mine: [] });
+    expect(seenByB).toEqual([
+      { drillId: 'sht_wing_pullup', ...hidden(1, 3 * min, 11) },
+      asListed(other),
+    ]);
+    expect(JSON.stringify(seenByB[0])).not.toContain(a.playerId);
+    expect(JSON.stringify(seenByB[0])).not.toContain(iso(start).slice(0, 10));
+    // A timed drill's value is the run's length, kept exactly.
+    expect(await runsFor(a, 'athl_suicide_run')).toEqual([
+      { drillId: 'athl_suicide_run', ...hidden(1, 4 * min) },
+    ]);
+    expect(await runsFor(a, 'fin_mikan_reverse')).toEqual([]);
   });
 });
 

@@ -99,9 +99,17 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         if (!run) throw notFound(`You have no run of this drill with the id "${runId}".`);
       }
       let asked: number | undefined;
-      if (value !== undefined) {
-        asked =
-          drill.measurement_type === 'Timed' ? Math.round(Number(value) * 1000) : Number(value);
+      if (value !== undefined && drill.measurement_type === 'Timed') {
+        asked = Math.round(Number(value) * 1000);
+      } else if (value !== undefined) {
+        // Makes are whole numbers, and they are stored and counted as such.
+        const attempts = Number((await requireDrill(db, drill.id)).num_attempts);
+        asked = Number(value);
+        if (!/^[0-9]+$/.test(value) || asked > attempts) {
+          throw badRequest(
+            `value must be a whole number of makes from 0 to ${attempts} for this drill.`,
+          );
+        }
       }
       return drillResults(db, drill, playerId, { run, value: asked });
     },

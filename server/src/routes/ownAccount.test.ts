@@ -330,14 +330,15 @@ describe('deleting the account', () => {
       (
         await call(t.app, 'GET', Paths.leaderboard('at'), { token: stays.token })
       ).json() as LeaderboardEntry[];
-    // Other players' runs come as their values only: the leaving player's show in the count.
+    // Other players' runs come under stand-in ids: the leaving player's show in the count.
     const runsOf = async (drillId: string) =>
       (
         await call(t.app, 'GET', Paths.drillPerformances(drillId), { token: stays.token })
-      ).json() as { runs: unknown[]; mine: DrillPerformance[] };
+      ).json() as DrillPerformance[];
     expect((await board()).map((e) => e.userId)).toContain(gone.playerId);
     const before = await runsOf('sht_wing_pullup');
-    expect(before.runs.length).toBeGreaterThan(before.mine.length);
+    const mine = (list: DrillPerformance[]) => list.filter((r) => r.userId === stays.playerId);
+    expect(before.length).toBeGreaterThan(mine(before).length);
     const phoneDigits = gone.phoneNumber.replace(/\D/g, '');
     expect(await rowsHolding([gone.playerId, phoneDigits])).not.toEqual([]);
 
@@ -356,9 +357,8 @@ describe('deleting the account', () => {
     expect((await signIn(gone)).statusCode).toBe(401);
     expect((await board()).map((e) => e.userId)).toEqual([stays.playerId]);
     for (const drillId of ['sht_wing_pullup', 'athl_suicide_run']) {
-      const { runs, mine } = await runsOf(drillId);
-      expect(runs).toHaveLength(mine.length);
-      expect(new Set(mine.map((r) => r.userId))).toEqual(new Set([stays.playerId]));
+      const runs = await runsOf(drillId);
+      expect(runs).toEqual(mine(runs));
     }
     // The maintained totals equal a count of what is left.
     for (const period of Periods) {
@@ -381,7 +381,7 @@ describe('deleting the account', () => {
     const results = (
       await call(t.app, 'GET', Paths.drillResults('sht_wing_pullup'), { token: stays.token })
     ).json() as { numRuns: number };
-    expect(results.numRuns).toBe((await runsOf('sht_wing_pullup')).runs.length);
+    expect(results.numRuns).toBe((await runsOf('sht_wing_pullup')).length);
     // The other player is untouched.
     const left = (await whoami(stays.token)).json() as { workoutCompletions: unknown[] };
     expect(left.workoutCompletions).toHaveLength(1);

@@ -10,12 +10,14 @@ import {
   countCodeText,
   countSignInAttempt,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
 import { passwordMatches } from '../accounts/passwordRules';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
-import { checkDeletionCode, issueDeletionCode } from '../db/deletionCodes';
+import { sendCodeText } from '../accounts/textMessages';
+import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
-import { deletePlayerData, exportPlayerData } from '../db/accountData';
+import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db/accountData';
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
@@ -130,7 +132,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       const playerId = signedInPlayer(request);
       const player = await playerRow(db, playerId);
       // The same caps, pauses and daily budget as every other code texted to a phone.
-      await countCodeText(db, player.phone_key, request.ip, ctx.attemptLimits, clock.now());
+      const counted = await countCodeText(
+        db,
+        player.phone_key,
+        request.ip,
+        ctx.attemptLimits,
+        clock.now(),
+      );
       const code = await issueDeletionCode(
         db,
         playerId,
@@ -144,25 +152,29 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
           'Too many codes were sent to this phone number. Please wait an hour and try again.',
         );
       }
-      try {
-        await ctx.textMessages.send(
-          player.phone_number,
-          `Your code to delete your account is ${code}`,
-        );
-      } catch (err) {
-        request.log.error({ err }, 'text message could not be sent');
-        throw new HttpError(502, 'We could not send the text message. Please try again.');
-      }
+      await sendCodeText(
+        ctx.textMessages,
+        request.log,
+        player.phone_number,
+        `Your code to delete your account is ${code}`,
+        async () => {
+          await unsendDeletionCode(db, playerId, code, ctx.codeSecret);
+          await uncountCodeText(db, counted);
+        },
+      );
       return reply.status(201).send({ sent: true as const });
     },
   );
 
-  /** Refuses the deletion unless the password or a fresh code confirms it. */
+  /**
+   * Refuses the deletion unless the password or a fresh code confirms it; the player's phone key
+   * when it does.
+   */
   async function requireConfirmation(
     playerId: string,
     body: { password?: string; confirmCode?: string },
     address: string,
-  ) {
+  ): Promise<string> {
     if ((body.password === undefined) === (body.confirmCode === undefined)) {
       throw badRequest(
         'Give your password, or the code from the text message, to delete the account.',
@@ -178,7 +190,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(403, 'The password is not right, so the account was not deleted.');
       }
       // The phone's locks stay: a deleted account is no way around them.
-      return;
+      return player.phone_key;
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
@@ -204,6 +216,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
             : 'No code was sent for deleting this account. Please request one.',
       );
     }
+    return player.phone_key;
   }
 
   app.delete(
@@ -215,7 +228,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     },
     async (request, reply) => {
       const playerId = signedInPlayer(request);
-      await requireConfirmation(playerId, request.body, request.ip);
+      const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
       // Replies prepared from the player's rows and the tokens held go at once, in every process.
       const change = { player: playerId, leaderboard: true, sessions: true };
       const deleted = await ctx.writes.run(async (tx) => {
@@ -226,6 +239,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
       // A second deletion sent with the first finds the account gone.
       if (!deleted) throw new HttpError(401, AccountGoneMessage);
       ctx.changes.announce(change);
+      await forgetSignInAddresses(db, phoneKey);
       request.log.info({ playerId }, 'account deleted');
       return reply.status(204).send(null);
     },

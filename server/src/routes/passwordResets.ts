@@ -9,14 +9,17 @@ import {
   countCodeText,
   signedInFrom,
   uncountCodeCheck,
+  uncountCodeText,
 } from '../accounts/attemptLimits';
 import { checkNewPassword } from '../accounts/passwordRules';
 import { canonicalPhone } from '../accounts/phone';
+import { sendCodeText } from '../accounts/textMessages';
 import { hashConfirmCode, hashPassword, newConfirmCode, sameHash } from '../accounts/secrets';
 import { endAllTokens, issueToken } from '../db/authTokens';
 import {
   countPasswordResetTry,
   findPasswordReset,
+  forgetPasswordReset,
   storePasswordReset,
   usePasswordReset,
 } from '../db/passwordResets';
@@ -52,7 +55,7 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
       const key = requirePhoneKey(request.body.phoneNumber);
       const now = clock.now();
       // Counted for any number, before it is looked up, so both answer alike.
-      await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
+      const counted = await countCodeText(db, key, request.ip, ctx.attemptLimits, now);
       const playerId = await playerIdOfPhone(db, key);
       if (playerId) {
         const code = newConfirmCode();
@@ -62,15 +65,16 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
           code_expires_at: now + CodeLifetimeMs,
           failed_attempts: 0,
         });
-        try {
-          await ctx.textMessages.send(
-            canonicalPhone(request.body.phoneNumber)!.national,
-            `Your code to set a new password is ${code}`,
-          );
-        } catch (err) {
-          request.log.error({ err }, 'text message could not be sent');
-          throw new HttpError(502, 'We could not send the text message. Please try again.');
-        }
+        await sendCodeText(
+          ctx.textMessages,
+          request.log,
+          canonicalPhone(request.body.phoneNumber)!.national,
+          `Your code to set a new password is ${code}`,
+          async () => {
+            await forgetPasswordReset(db, key);
+            await uncountCodeText(db, counted);
+          },
+        );
       }
       // The code goes only to the phone: whoever asks here must own the number to use it.
       return reply.status(201).send({});

@@ -88,7 +88,8 @@ it('streams every run to its end for a reader slower than the time limit', async
   while (!ended && broken === null && !response.destroyed) await turn();
   expect(broken).toBeNull();
   const list = JSON.parse(Buffer.concat(chunks).toString('utf8')) as PerformancesReply;
-  expect(list.runs).toHaveLength(runs);
-  expect(list.mine).toHaveLength(runs / 2);
-  expect(list.mine.at(-1)!._id).toBe(`run-${String(runs - 2).padStart(8, '0')}`);
+  expect(list).toHaveLength(runs);
+  const mine = list.filter((r) => r.userId === p.playerId);
+  expect(mine).toHaveLength(runs / 2);
+  expect(mine.at(-1)!._id).toBe(`run-${String(runs - 2).padStart(8, '0')}`);
 }, 60_000);

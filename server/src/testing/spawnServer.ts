@@ -23,15 +23,19 @@ const StartLimitMs = 30_000;
 const PrintedLimitMs = 10_000;
 
 /**
- * Starts `src/main.ts` of the server folder `serverRoot` with the given settings on top of this
- * process's environment. (The folder is passed in: the app's tests load this file too, and
- * their transform knows no `import.meta`.)
+ * Starts `src/main.ts` of the server folder `serverRoot` (or `command` run in that folder, such
+ * as `npm start`) with the given settings on top of this process's environment. (The folder is
+ * passed in: the app's tests load this file too, and their transform knows no `import.meta`.)
  */
 export function spawnServer(
   serverRoot: string,
   env: Record<string, string>,
+  command: { file: string; args: string[] } = {
+    file: process.execPath,
+    args: ['--import', 'tsx', path.join('src', 'main.ts')],
+  },
 ): Promise<SpawnedServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+  const child = spawn(command.file, command.args, {
     cwd: serverRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -65,17 +65,20 @@ export interface WebBuildPlace {
  * Builds the web app when needed. A failed build is reported and the server still starts,
  * serving the API and the media (and an older build, if one is there).
  */
-export async function ensureWebBuild(place: WebBuildPlace): Promise<void> {
+export async function ensureWebBuild(
+  place: WebBuildPlace,
+  log: { info(message: string): void; warn(message: string): void } = console,
+): Promise<void> {
   const ownDist = path.resolve(place.mobileRoot, 'dist');
   if (path.resolve(place.webDist) !== ownDist) {
     // A dist folder given by WEB_DIST is served as it is.
     return;
   }
   if (!webBuildIsStale(place.webDist, webSources(place.repoRoot, place.mobileRoot))) {
-    console.log(`web app: build in ${place.webDist} is up to date`);
+    log.info(`web app: build in ${place.webDist} is up to date`);
     return;
   }
-  console.log('web app: building (npm run build:web -w @hoops/mobile) ...');
+  log.info('web app: building (npm run build:web -w @hoops/mobile) ...');
   const code = await new Promise<number>((resolve) => {
     const child = spawn('npm', ['run', 'build:web', '-w', '@hoops/mobile'], {
       cwd: place.repoRoot,
@@ -85,7 +88,7 @@ export async function ensureWebBuild(place: WebBuildPlace): Promise<void> {
     child.on('exit', (status) => resolve(status ?? -1));
   });
   if (code !== 0) {
-    console.warn(
+    log.warn(
       `note: the web app build failed (exit ${code}); serving the API and the media${
         fs.existsSync(path.join(place.webDist, 'index.html'))
           ? ' and the previous web build'

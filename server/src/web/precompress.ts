@@ -52,7 +52,10 @@ function isFresh(copy: string, source: fs.Stats): boolean {
  * temporary name and renamed, so that two servers starting on one build never serve half a file.
  * Returns how many copies were written; a build that cannot be written to is served as it is.
  */
-export async function precompressWebBuild(root: string): Promise<number> {
+export async function precompressWebBuild(
+  root: string,
+  warn: (message: string) => void = (m) => console.warn(m),
+): Promise<number> {
   const jobs: (() => Promise<number>)[] = [];
   for (const file of files(root)) {
     if (!isCompressible(file)) continue;
@@ -87,7 +90,7 @@ export async function precompressWebBuild(root: string): Promise<number> {
   try {
     await Promise.all(Array.from({ length: 4 }, next));
   } catch (err) {
-    console.warn(`note: the web build's compressed copies were not all written (${String(err)})`);
+    warn(`note: the web build's compressed copies were not all written (${String(err)})`);
   }
   return written;
 }

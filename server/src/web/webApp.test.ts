@@ -208,6 +208,19 @@ describe('the web build as it is sent', () => {
     },
   );
 
+  it('keeps both reasons to vary when a page asks from another origin', async () => {
+    const res = await built.app.inject({
+      method: 'GET',
+      url: script,
+      headers: { 'accept-encoding': 'gzip', origin: 'http://localhost:19006' },
+    });
+    expect(res.statusCode).toBe(200);
+    const names = String(res.headers.vary)
+      .split(/\s*,\s*/)
+      .map((name) => name.toLowerCase());
+    expect(names.sort()).toEqual(['accept-encoding', 'origin']);
+  });
+
   it('sends the service worker compressed, as a script, to be checked on every visit', async () => {
     const res = await built.app.inject({
       method: 'GET',

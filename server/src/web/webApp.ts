@@ -59,30 +59,24 @@ export function cacheControlFor(relativePath: string): string {
 export async function webAppRoutes(app: FastifyInstance, webDist: string | null) {
   const root = webDist && hasWebBuild(webDist) ? path.resolve(webDist) : null;
   if (root) {
-    await precompressWebBuild(root);
-    // The file server writes its own headers onto the raw response; a Vary set on the reply (the
-    // CORS layer's "Origin") would replace them, so the two are merged here.
-    app.addHook('onSend', async (_request, reply, payload) => {
-      const own = reply.raw.getHeader('vary');
-      if (own === undefined) return payload;
-      reply.raw.removeHeader('vary');
-      const listed = [reply.getHeader('vary'), own].flat().filter(Boolean).join(', ');
-      const names = [...new Set(listed.split(/\s*,\s*/).filter(Boolean))];
-      reply.header('Vary', names.join(', '));
-      return payload;
-    });
+    await precompressWebBuild(root, (message) => app.log.warn(message));
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: ['index.html'],
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, sent) => {
+      setHeaders: (reply, sent) => {
         // `sent` is the compressed copy when one goes out; its original names the file.
         const original = sent.replace(/\.(br|gz)$/, '');
         const relative = path.relative(root, original);
-        res.setHeader('Cache-Control', cacheControlFor(relative));
-        if (isCompressible(original)) res.setHeader('Vary', 'Accept-Encoding');
+        reply.header('Cache-Control', cacheControlFor(relative));
+        // Added to what is there (the CORS layer's "Origin"), not in its place.
+        if (isCompressible(original)) {
+          const listed = [reply.getHeader('vary')].flat().filter(Boolean).join(', ');
+          const names = new Set([...listed.split(/\s*,\s*/), 'Accept-Encoding'].filter(Boolean));
+          reply.header('Vary', [...names].join(', '));
+        }
       },
     });
   }

@@ -1,7 +1,7 @@
 import type { HiddenContent } from './types';
 
 /** Marks the elements this module made inert, so that it never lifts another's. */
-const Marker = 'data-inert-hidden';
+export const HiddenMarker = 'data-inert-hidden';
 
 /**
  * The navigators keep the screens beneath the current one in the page, marked `aria-hidden`,
@@ -12,11 +12,11 @@ const Marker = 'data-inert-hidden';
 function sync(root: ParentNode) {
   for (const el of root.querySelectorAll(`[aria-hidden="true"]:not([inert])`)) {
     el.setAttribute('inert', '');
-    el.setAttribute(Marker, '');
+    el.setAttribute(HiddenMarker, '');
   }
-  for (const el of root.querySelectorAll(`[${Marker}]:not([aria-hidden="true"])`)) {
+  for (const el of root.querySelectorAll(`[${HiddenMarker}]:not([aria-hidden="true"])`)) {
     el.removeAttribute('inert');
-    el.removeAttribute(Marker);
+    el.removeAttribute(HiddenMarker);
   }
 }
 

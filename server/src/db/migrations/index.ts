@@ -8,7 +8,9 @@ import { migration as drillResults } from './0008_drill_results';
 import { migration as playerTotals } from './0009_player_totals';
 import { migration as catalogueRetired } from './0010_catalogue_retired';
 import { migration as passwordResets } from './0011_password_resets';
-import { migration as runsOfADrillInOrder } from './0012_runs_of_a_drill_in_order';
+import { migration as exactTimedValues } from './0012_exact_timed_values';
+import { migration as playerTimeZone } from './0013_player_time_zone';
+import { migration as runsOfADrillInOrder } from './0014_runs_of_a_drill_in_order';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -375,6 +377,8 @@ export function migrations(now: number): Record<string, Migration> {
     '0009_player_totals': playerTotals,
     '0010_catalogue_retired': catalogueRetired,
     '0011_password_resets': passwordResets,
-    '0012_runs_of_a_drill_in_order': runsOfADrillInOrder,
+    '0012_exact_timed_values': exactTimedValues,
+    '0013_player_time_zone': playerTimeZone,
+    '0014_runs_of_a_drill_in_order': runsOfADrillInOrder,
   };
 }

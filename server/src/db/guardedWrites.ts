@@ -457,8 +457,9 @@ async function completionOnSqlite(
   tx: Db,
   g: WriteGuard,
   row: CompletionsTable,
-  timeZone: string,
+  zones: { leaderboard: string; player: string | null },
 ): Promise<Guarded<null>> {
+  const timeZone = zones.leaderboard;
   const refused = await guardOnSqlite(tx, g, {
     workoutId: row.workout_id,
     overlap: sql`(select json_object('start', c.start_time, 'end', c.end_time)
@@ -478,7 +479,7 @@ async function completionOnSqlite(
     total_ms: Number(row.duration_ms),
   }));
   await addTotals(tx, totals);
-  await countPlayerCompletion(tx, row, timeZone);
+  await countPlayerCompletion(tx, row, timeZone, zones.player);
   return { status: 'stored', detail: null };
 }
 
@@ -522,7 +523,7 @@ export function storeGuardedCompletion(
 ): Promise<Guarded<null>> {
   return isPostgres(tx)
     ? completionOnPostgres(tx, g, row, zones, notice)
-    : completionOnSqlite(tx, g, row, zones.leaderboard);
+    : completionOnSqlite(tx, g, row, zones);
 }
 
 /** Stores a survey response about a workout the player may see once its guards pass. */

@@ -25,7 +25,7 @@ import {
 } from '../db/passwordResets';
 import { playerIdOfPhone, setPasswordHash } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
-import { HttpError, badRequest } from '../http/HttpError';
+import { badRequest } from '../http/HttpError';
 import { PasswordResetBody, PasswordResetConfirmBody, replies } from '../http/schemas';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';

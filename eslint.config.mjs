@@ -112,6 +112,38 @@ export default tseslint.config(
     },
   },
   {
+    // Every request and reply schema of the server is the contract's (@hoops/contract/schemas):
+    // a route that writes its own would be a second description of the same shape.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@sinclair/typebox', '@sinclair/typebox/type'].map((name) => ({
+            name,
+            message: 'Take request and reply schemas from @hoops/contract/schemas.',
+            allowTypeImports: true,
+          })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Property[key.name='schema'] > ObjectExpression > Property[key.name=/^(body|querystring|params|headers)$/] > ObjectExpression",
+          message: 'Take request and reply schemas from @hoops/contract/schemas.',
+        },
+        {
+          // A reply's schema written in place of a status.
+          selector:
+            "Property[key.name='schema'] > ObjectExpression > Property[key.name='response'] > ObjectExpression > Property > ObjectExpression",
+          message: 'Take request and reply schemas from @hoops/contract/schemas.',
+        },
+      ],
+    },
+  },
+  {
     // The one place that types the store's hooks.
     files: ['mobile/src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },

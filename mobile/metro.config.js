@@ -2,6 +2,12 @@
 // the web build.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Expo's tree shaking in production exports: the exports a module's importers never use are
+// left out (about 100 KB of gzipped bytecode on a phone). Set here, before Expo reads them, so
+// that every export has it, whoever runs it; a run's own value wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
@@ -17,8 +23,8 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // The analytics SDK draws its survey pop-ups (which the app does not use) with react-native-svg
-// when it finds it. Left to find it, the bundler would move react-native-svg into the chunk that
-// loads with the first screen, since the SDK's chunk and the charts' then share it.
+// when it finds it. The app draws no vector graphics and does not install it: the SDK's import
+// of it resolves to an empty module.
 //
 // An outside service's SDK is built in only when the build names the service (the settings of
 // app.config.ts): without them the app never loads it, and a phone's bundle, which holds every

@@ -1,28 +1,21 @@
 // The REST contract: paths after the base URL and version, request bodies and reply bodies.
+// The bodies, queries and replies are the types of their schemas (`schemas.ts`, `requests.ts`).
 
-import type {
-  Drill,
-  DrillPerformance,
-  DrillResults,
-  RunStanding,
-  LeaderboardEntry,
-  PlayerDTO,
-  Skill,
-  Workout,
-} from './records';
-import type { WorkoutCompletion } from './records';
+import type { Static } from '@sinclair/typebox/type';
 import type { LeaderboardTimeFilter } from './models';
+import type * as S from './schemas';
+
+export {
+  ClientIdPattern,
+  CustomWorkoutDurations,
+  MinPasswordChars,
+  TimeZoneHeaderField,
+} from './limits';
 
 export const Version = 'v1';
 
 /** Header that carries the authentication token. */
 export const AuthHeaderField = 'x-access-token';
-
-/**
- * Header of who-am-I, sign-in and activation that names the device's IANA time zone, in whose
- * calendar days the player's streak is counted.
- */
-export const TimeZoneHeaderField = 'x-time-zone';
 
 /** Path of the drill video archive on the media host. */
 export const DrillArchivePath = `drill-videos/${Version}/videos.zip`;
@@ -70,91 +63,44 @@ export const Paths = {
   deletionCode: '/whoami/deletion_code',
 } as const;
 
-/** Builder durations the custom-workout request may carry. */
-export const CustomWorkoutDurations = [15, 30, 45, 60, 75, 90, 105, 120] as const;
+export type SignInBody = Static<typeof S.SignInBodySchema>;
 
-export interface SignInBody {
-  phoneNumber: string;
-  password: string;
-}
-
-export interface CreateUnactivatedAccountBody {
-  firstName: string;
-  lastName: string;
-  hsGradYear: number;
-  phoneNumber: string;
-}
+export type CreateUnactivatedAccountBody = Static<typeof S.CreateUnactivatedAccountBodySchema>;
 
 /** The code travels only by text message, so the reply is an empty record. */
-export type CreateUnactivatedAccountReply = Record<string, never>;
+export type CreateUnactivatedAccountReply = Static<typeof S.CreateUnactivatedAccountReplySchema>;
 
 /** Checks the texted code before the player picks a password. */
-export interface VerifyConfirmCodeBody {
-  phoneNumber: string;
-  confirmCode: string;
-}
+export type VerifyConfirmCodeBody = Static<typeof S.VerifyConfirmCodeBodySchema>;
 
 /**
  * A 200 means the code is right; it stays valid for the activation. A wrong code answers 400,
  * and 410 (`CodeGoneStatus`) when only a new code can help: expired, tries used up, replaced.
  */
-export interface VerifyConfirmCodeReply {
-  verified: true;
-}
+export type VerifyConfirmCodeReply = Static<typeof S.VerifyConfirmCodeReplySchema>;
 
 /** Status of a code check that no retyping can fix: the player needs a new code. */
 export const CodeGoneStatus = 410;
 
-/** Fewest characters a password may have: the app asks for them and the server refuses fewer. */
-export const MinPasswordChars = 6;
-
-export interface ActivateUserBody {
-  phoneNumber: string;
-  password: string;
-  /** The verified code; the server checks it once more. */
-  confirmCode: string;
-  /**
-   * The names this device registered with; the account is made from these, or, where one is
-   * left out, from the code request's.
-   */
-  firstName?: string;
-  lastName?: string;
-  hsGradYear?: number;
-}
+export type ActivateUserBody = Static<typeof S.ActivateUserBodySchema>;
 
 /** Asks for a code to set a new password; answered alike for registered and unknown numbers. */
-export interface PasswordResetBody {
-  phoneNumber: string;
-}
+export type PasswordResetBody = Static<typeof S.PasswordResetBodySchema>;
 
 /** The code goes by text message only. */
-export type PasswordResetReply = Record<string, never>;
+export type PasswordResetReply = Static<typeof S.PasswordResetReplySchema>;
 
 /**
  * The texted code and the new password (the registration's rules). Answered as a sign-in
  * (`AuthReply`); every other token of the player ends.
  */
-export interface PasswordResetConfirmBody {
-  phoneNumber: string;
-  confirmCode: string;
-  password: string;
-}
+export type PasswordResetConfirmBody = Static<typeof S.PasswordResetConfirmBodySchema>;
 
-export interface AuthReply {
-  playerDTO: PlayerDTO;
-  authToken: string;
-}
+export type AuthReply = Static<typeof S.AuthReplySchema>;
 
-export interface WorkoutsReply {
-  workouts: Workout[];
-  drills: Drill[];
-}
+export type WorkoutsReply = Static<typeof S.WorkoutsReplySchema>;
 
-export interface CreateCustomWorkoutBody {
-  durationMin: number;
-  minorSkills: string[];
-  userId: string;
-}
+export type CreateCustomWorkoutBody = Static<typeof S.CreateCustomWorkoutBodySchema>;
 
 /**
  * A random UUID that the device makes once per record it writes. A write sent again with the
@@ -162,94 +108,34 @@ export interface CreateCustomWorkoutBody {
  */
 export type ClientId = string;
 
-/** The form of a `clientId`: a UUID in its usual 8-4-4-4-12 hexadecimal spelling. */
-export const ClientIdPattern =
-  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+export type CreateDrillPerformanceBody = Static<typeof S.CreateDrillPerformanceBodySchema>;
 
-export interface CreateDrillPerformanceBody {
-  userId: string;
-  drillId: string;
-  numSuccesses?: number;
-  startDate: string;
-  endDate: string;
-  clientId?: ClientId;
-}
+export type WorkoutCompletionBody = Static<typeof S.WorkoutCompletionBodySchema>;
 
-export interface WorkoutCompletionBody {
-  userId: string;
-  workoutId: string;
-  startTime: string;
-  endTime: string;
-  clientId?: ClientId;
-}
-
-export interface PostWorkoutSurveyBody {
-  userId: string;
-  feedback?: string;
-  workoutId: string;
-  answers: number[];
-  clientId?: ClientId;
-}
+export type PostWorkoutSurveyBody = Static<typeof S.PostWorkoutSurveyBodySchema>;
 
 /** The code for deleting the account travels only by text message. */
-export interface DeletionCodeReply {
-  sent: true;
-}
+export type DeletionCodeReply = Static<typeof S.DeletionCodeReplySchema>;
 
 /** Deleting the account asks for the password again, or a code texted for it just now. */
-export type DeleteAccountBody = { password: string } | { confirmCode: string };
+export type DeleteAccountBody = Static<typeof S.DeleteAccountBodySchema>;
 
 /** The player's own data as `GET /whoami/export` sends it, as a file. */
-export interface PlayerDataExport {
-  exportedAt: string;
-  account: {
-    _id: string;
-    firstName: string;
-    lastName: string;
-    phoneNumber: string;
-    hsGradYear: number;
-    dateJoined: string;
-    /** The zone the player's device named last, in whose days the streak is counted. */
-    timeZone?: string;
-  };
-  /** The devices signed in: when each signed in and was last used. */
-  sessions: { createdAt: string; lastUsedAt: string }[];
-  workoutCompletions: {
-    _id: string;
-    workoutId: string;
-    startTime: string;
-    endTime: string;
-    date: string;
-  }[];
-  drillPerformances: DrillPerformance[];
-  surveyResponses: {
-    _id: string;
-    workoutId: string;
-    answers: number[];
-    feedback?: string;
-    date: string;
-  }[];
-  customWorkouts: Workout[];
-}
+export type PlayerDataExport = Static<typeof S.PlayerDataExportSchema>;
 
 /** Body of every error reply. */
-export interface ErrorReply {
-  message: string;
-  /** On a 503 that is not maintenance: the outside service that failed. */
-  service?: string;
-}
+export type ErrorReply = Static<typeof S.ErrorReplySchema>;
 
-export type WhoamiReply = PlayerDTO;
-export type SkillsReply = Skill[];
-export type LeaderboardReply = LeaderboardEntry[];
+export type WhoamiReply = Static<typeof S.WhoamiReplySchema>;
+export type SkillsReply = Static<typeof S.SkillsReplySchema>;
+export type LeaderboardReply = Static<typeof S.LeaderboardReplySchema>;
 /**
  * Every counted run of a drill, oldest first: the asking player's own in full, anyone else's
  * with its value but with stand-in ids and times moved to a fixed base.
  */
-export type PerformancesReply = DrillPerformance[];
-/** The stored run, with its standing among the runs stored before it. */
-export type CreatePerformanceReply = DrillPerformance & { standing?: RunStanding };
-export type DrillResultsReply = DrillResults;
+export type PerformancesReply = Static<typeof S.PerformancesReplySchema>;
+export type CreatePerformanceReply = Static<typeof S.CreatePerformanceReplySchema>;
+export type DrillResultsReply = Static<typeof S.DrillResultsReplySchema>;
 
 /** Completions in who-am-I and per page of older ones. */
 export const RecentCompletionsLimit = 50;
@@ -257,12 +143,8 @@ export const RecentCompletionsLimit = 50;
 export const OwnRunsLimit = 200;
 
 /** Query of a page of older completions: those that end before `before` (an ISO time). */
-export interface CompletionsPageQuery {
-  before: string;
-}
+export type CompletionsPageQuery = Static<typeof S.CompletionsPageQuerySchema>;
+export type DrillResultsQuery = Static<typeof S.DrillResultsQuerySchema>;
+export type LeaderboardQuery = Static<typeof S.LeaderboardQuerySchema>;
 
-export interface CompletionsPageReply {
-  workoutCompletions: WorkoutCompletion[];
-  workouts: Workout[];
-  drills: Drill[];
-}
+export type CompletionsPageReply = Static<typeof S.CompletionsPageReplySchema>;

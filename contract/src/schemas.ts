@@ -1,15 +1,16 @@
-// Schemas of the records and of every reply body. The server serialises its replies through
-// them, so nothing beyond the record leaves it; the app checks each reply it reads against the
-// same schema before keeping it. Only TypeBox kinds that its value checker knows are used: an
+// Schemas of the records and of every reply body, and (from `requests.ts`) of every request:
+// the one description of each shape, from which the wire types are derived (`records.ts`,
+// `api.ts`). The server serialises its replies through them, so nothing beyond the record
+// leaves it; the app checks each reply it reads against the same schema before keeping it.
+// Reply schemas leave room for fields the app does not know yet; request schemas do not. Only TypeBox kinds that its value checker knows are used: an
 // `Unsafe` kind of its own would make the check throw instead of answering.
 
 // From the `type` entry, like the app's value checker, so that bundlers that resolve entries
 // by folder take one copy of TypeBox, not its ESM and CommonJS builds side by side.
 import { Type } from '@sinclair/typebox/type';
-import type { Static } from '@sinclair/typebox/type';
-import type * as Api from './api';
 import type { DrillType, SkillType, WorkoutUserType } from './models';
-import type * as Records from './records';
+
+export * from './requests';
 
 /**
  * Body of every error reply. A 503 with `service` is an outside service that failed (the text
@@ -24,6 +25,7 @@ export const ErrorReplySchema = Type.Object({
 export const WorkoutSchema = Type.Object({
   _id: Type.String(),
   title: Type.String(),
+  /** Drill `_id`s in the order the player runs them. */
   drills: Type.Array(Type.String()),
   type: Type.Unsafe<WorkoutUserType>(Type.String()),
   isCustom: Type.Boolean(),
@@ -44,6 +46,7 @@ export const SkillSchema = Type.Object({
   _id: Type.String(),
   name: Type.String(),
   type: Type.Unsafe<SkillType>(Type.String()),
+  /** On a major skill: its minor skills' `_id`s in display order. */
   minorSkills: Type.Array(Type.String()),
 });
 
@@ -64,17 +67,29 @@ export const CompletionSchema = Type.Object({
   date: Type.String(),
 });
 
+/** The three profile figures over all the player's completed workouts. */
 export const PlayerTotalsSchema = Type.Object({
   numCompletions: Type.Integer(),
+  /** Sum of end minus start, in milliseconds. */
   totalMs: Type.Integer(),
+  /**
+   * Most consecutive calendar days with a completion, in the zone the player's device named last
+   * (else the backend's leaderboard zone).
+   */
   longestStreak: Type.Integer(),
 });
 
 export const PlayerDTOSchema = Type.Object({
   player: PlayerSchema,
+  /**
+   * The player's completed workouts, newest first: the most recent `RecentCompletionsLimit`
+   * when `totals` is present (older ones page in through `Paths.completionsPage`), all of them
+   * from a backend that sends no `totals`.
+   */
   workoutCompletions: Type.Array(CompletionSchema),
   workouts: Type.Array(WorkoutSchema),
   drills: Type.Array(DrillSchema),
+  /** The figures of all the player's completed workouts, kept by the backend. */
   totals: Type.Optional(PlayerTotalsSchema),
 });
 
@@ -88,19 +103,37 @@ export const PerformanceSchema = Type.Object({
   date: Type.String(),
 });
 
+/** How a run ranks among the other counted runs of its drill. */
 export const RunStandingSchema = Type.Object({
+  /** Other runs strictly better than this one. */
   numBetterRuns: Type.Integer(),
+  /** Other runs minus the better ones: equal values count as worse. */
   numWorseRuns: Type.Integer(),
+  /** 0 to 99. */
   percentile: Type.Integer(),
 });
 
-export const DrillResultRowSchema = Type.Object({ value: Type.Number(), count: Type.Integer() });
+/** A row of the all-players chart: one value and how many runs have it. */
+export const DrillResultRowSchema = Type.Object({
+  /** Makes for a percentile drill; seconds, to the millisecond, for a timed one. */
+  value: Type.Number(),
+  count: Type.Integer(),
+});
 
+/**
+ * What the result view of a drill shows, in one small reply whatever the number of runs: the
+ * chart of all players' runs as counts per value (no player's id or dates), the asking
+ * player's own runs, and the standing of one run or value when asked for.
+ */
 export const DrillResultsSchema = Type.Object({
   drillId: Type.String(),
+  /** Counted runs of the drill, by all players. */
   numRuns: Type.Integer(),
+  /** Best value first. */
   rows: Type.Array(DrillResultRowSchema),
+  /** The asking player's runs of the drill, oldest first (the latest `OwnRunsLimit`). */
   ownRuns: Type.Array(PerformanceSchema),
+  /** Of the run named by `run`, or of the value given by `value`, among the other runs. */
   standing: Type.Optional(
     Type.Intersect([RunStandingSchema, Type.Object({ runId: Type.Optional(Type.String()) })]),
   ),
@@ -140,7 +173,9 @@ export const WorkoutsReplySchema = Type.Object({
 });
 export const SkillsReplySchema = Type.Array(SkillSchema);
 export const LeaderboardReplySchema = Type.Array(LeaderboardEntrySchema);
+/** Every counted run of a drill, oldest first; others' with stand-in ids and times. */
 export const PerformancesReplySchema = Type.Array(PerformanceSchema);
+/** The stored run, with its standing among the runs stored before it. */
 export const CreatePerformanceReplySchema = Type.Intersect([
   PerformanceSchema,
   Type.Object({ standing: Type.Optional(RunStandingSchema) }),
@@ -154,37 +189,44 @@ export const CompletionsPageReplySchema = Type.Object({
 export const WorkoutCompletionReplySchema = CompletionSchema;
 export const SurveyResponseReplySchema = SurveyResponseSchema;
 
-// Compile-time checks that the schemas agree with the wire types, in both directions for the
-// replies the app reads: a reply that passes its schema is the record the app expects, and
-// every record of that type passes.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const agree: Array<true> = [
-  true satisfies Same<Static<typeof ErrorReplySchema>, Api.ErrorReply>,
-  true satisfies Same<Static<typeof WorkoutSchema>, Records.Workout>,
-  true satisfies Same<Static<typeof DrillSchema>, Records.Drill>,
-  true satisfies Same<Static<typeof SkillSchema>, Records.Skill>,
-  true satisfies Same<Static<typeof PlayerSchema>, Records.Player>,
-  true satisfies Same<Static<typeof CompletionSchema>, Records.WorkoutCompletion>,
-  true satisfies Same<Static<typeof PlayerDTOSchema>, Records.PlayerDTO>,
-  true satisfies Same<Static<typeof PerformanceSchema>, Records.DrillPerformance>,
-  true satisfies Same<Static<typeof LeaderboardEntrySchema>, Records.LeaderboardEntry>,
-  true satisfies Same<Static<typeof WhoamiReplySchema>, Api.WhoamiReply>,
-  true satisfies Same<Static<typeof AuthReplySchema>, Api.AuthReply>,
-  true satisfies Same<
-    Static<typeof CreateUnactivatedAccountReplySchema>,
-    Api.CreateUnactivatedAccountReply
-  >,
-  true satisfies Same<Static<typeof VerifyConfirmCodeReplySchema>, Api.VerifyConfirmCodeReply>,
-  true satisfies Same<Static<typeof DeletionCodeReplySchema>, Api.DeletionCodeReply>,
-  true satisfies Same<Static<typeof PasswordResetReplySchema>, Api.PasswordResetReply>,
-  true satisfies Same<Static<typeof WorkoutsReplySchema>, Api.WorkoutsReply>,
-  true satisfies Same<Static<typeof SkillsReplySchema>, Api.SkillsReply>,
-  true satisfies Same<Static<typeof LeaderboardReplySchema>, Api.LeaderboardReply>,
-  true satisfies Same<Static<typeof PerformancesReplySchema>, Api.PerformancesReply>,
-  true satisfies Same<Static<typeof CreatePerformanceReplySchema>, Api.CreatePerformanceReply>,
-  true satisfies Same<Static<typeof PlayerTotalsSchema>, Records.PlayerTotals>,
-  true satisfies Same<Static<typeof RunStandingSchema>, Records.RunStanding>,
-  true satisfies Same<Static<typeof DrillResultsReplySchema>, Api.DrillResultsReply>,
-  true satisfies Same<Static<typeof CompletionsPageReplySchema>, Api.CompletionsPageReply>,
-];
-void agree;
+/** The server's `/healthz`, for load balancers: the process answers. */
+export const HealthReplySchema = Type.Object({ status: Type.Literal('ok') });
+/** The server's `/readyz`: whether the process can serve, and each part's state. */
+export const ReadinessReplySchema = Type.Object({
+  status: Type.Union([Type.Literal('ready'), Type.Literal('not ready')]),
+  database: Type.String(),
+  migrations: Type.String(),
+  changeFeed: Type.String(),
+});
+
+/** A 204 carries no body. */
+export const NoContentReplySchema = Type.Null();
+
+const ExportedCompletionSchema = Type.Object({
+  _id: Type.String(),
+  workoutId: Type.String(),
+  startTime: Type.String(),
+  endTime: Type.String(),
+  date: Type.String(),
+});
+
+/** The player's own data as `GET /whoami/export` sends it, as a file. */
+export const PlayerDataExportSchema = Type.Object({
+  exportedAt: Type.String(),
+  account: Type.Object({
+    _id: Type.String(),
+    firstName: Type.String(),
+    lastName: Type.String(),
+    phoneNumber: Type.String(),
+    hsGradYear: Type.Integer(),
+    dateJoined: Type.String(),
+    /** The zone the player's device named last, in whose days the streak is counted. */
+    timeZone: Type.Optional(Type.String()),
+  }),
+  /** The devices signed in: when each signed in and was last used. */
+  sessions: Type.Array(Type.Object({ createdAt: Type.String(), lastUsedAt: Type.String() })),
+  workoutCompletions: Type.Array(ExportedCompletionSchema),
+  drillPerformances: Type.Array(PerformanceSchema),
+  surveyResponses: Type.Array(SurveyResponseSchema),
+  customWorkouts: Type.Array(WorkoutSchema),
+});

@@ -52,23 +52,34 @@ describe('workout catalogue', () => {
         holdArchive: true,
       },
     );
-    // The first screen needs only the scripts the page itself names (those it runs, and the
-    // navigator's that it fetches early), and the reply check of who-am-I, which goes out at
-    // the start; the catalogue's own file comes with the tab.
+    // The first screen needs only the scripts the page itself names, the navigator's file with
+    // the code the on-demand files share (which the shell asks for as soon as it finds the
+    // token; the page fetches neither, so that a signed-out Welcome never waits behind them),
+    // and the reply check of who-am-I, which goes out at the start; the catalogue's own file
+    // comes with the tab.
     const html = await (await fetch(app.server.url)).text();
     const href = (m: RegExpMatchArray) => new URL(m[1], app.server.url).href;
     const run = [...html.matchAll(/<script src="([^"]+)"/g)].map(href);
-    const fetchedEarly = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map(
-      href,
+    assert.deepEqual(
+      [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)],
+      [],
+      'the page fetches no script early',
     );
-    const named = [...run, ...fetchedEarly];
+    const navigatorFiles = onLoading.filter((url) =>
+      /\/(RootNavigator|__common)-[^/]*\.js$/.test(url),
+    );
+    assert.deepEqual(
+      navigatorFiles.map((url) => /\/(RootNavigator|__common)-/.exec(url)?.[1]).sort(),
+      ['RootNavigator', '__common'],
+      'the navigator arrives during the Loading screen',
+    );
+    const named = [...run, ...navigatorFiles];
     const replyCheck = (url: string) => /\/replyCheck-[^/]*\.js$/.test(url);
     assert.deepEqual(
       onLoading.filter((url) => !replyCheck(url)).sort(),
       named.sort(),
       'scripts on the Loading screen',
     );
-    assert.ok(fetchedEarly.length > 0, 'the page fetches the navigator early');
     assert.ok(
       scriptsOf(requested).some((url) => !named.includes(url)),
       'the catalogue arrived in a file of its own',

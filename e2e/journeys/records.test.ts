@@ -67,7 +67,11 @@ async function resultFigures(page: Page) {
       `${caption}: `,
       '',
     );
-  const texts = (name: string) => page.getByRole('img', { name }).locator('text').allTextContents();
+  const texts = (name: string) =>
+    page
+      .getByRole('img', { name })
+      .getByText(/^\d+\/10$/)
+      .allTextContents();
   return {
     worse: await figure('Worse Runs'),
     better: await figure('Better Runs'),

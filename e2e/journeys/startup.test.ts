@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import { registerPlayer } from '../harness/api';
+import { LoadingScreenWaitMs } from '../harness/app';
 import { newPhonePage, snap } from '../harness/browser';
 import { useAppUnderTest } from '../harness/journey';
 
@@ -52,6 +54,59 @@ describe('start-up routing', () => {
     await page.getByRole('tab', { name: /Workouts/, selected: true }).waitFor();
     await snap(page, 'startup-03-workouts-tab');
     assert.equal(await page.getByText('Ready to Work?').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signed out, Welcome comes before the navigator, and its buttons open their steps at once', async () => {
+    const { page, errors, context } = await newPhonePage(app.browser);
+    // The navigator's file, and the code that the on-demand files share.
+    const navigatorFile = /\/(RootNavigator|__common)-[^/]*\.js$/;
+    const scripts: string[] = [];
+    const unfinished = new Set<string>();
+    page.on('request', (req) => {
+      if (req.resourceType() !== 'script') return;
+      scripts.push(req.url());
+      unfinished.add(req.url());
+    });
+    const finished = (req: { url(): string }) => unfinished.delete(req.url());
+    page.on('requestfinished', finished);
+    page.on('requestfailed', finished);
+
+    // The drill archive is held: its unzipper's file, which it fetches, is not the steps' code.
+    await page.route('**/drill-videos/**', () => undefined);
+    // With the clock standing still after the hold, nothing idle runs: Welcome is the shell's.
+    await page.clock.install();
+    await page.goto(app.server.url);
+    await page.getByRole('img', { name: 'Loading' }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(LoadingScreenWaitMs);
+    await page.getByRole('heading', { name: 'Ready to Work?' }).waitFor();
+    await page.getByRole('button', { name: 'Get Started', exact: true }).waitFor();
+    assert.deepEqual(
+      scripts.filter((url) => navigatorFile.test(url)),
+      [],
+      'no navigator code before Welcome',
+    );
+
+    // Once Welcome rests, the navigator comes and is built beneath it (it then owns the address).
+    await page.clock.resume();
+    await snap(page, 'startup-04-welcome-from-the-shell');
+    await page.waitForURL('**/welcome');
+    assert.equal(scripts.filter((url) => navigatorFile.test(url)).length, 2);
+    for (let tries = 0; unfinished.size > 0 && tries < 200; tries++) await delay(50);
+    assert.deepEqual([...unfinished], [], 'every file has arrived');
+    assert.equal(await page.getByText('Ready to Work?').count(), 1, 'one Welcome in the page');
+
+    // No timer runs and no file comes from here on: each step shows from what is there.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const before = scripts.length;
+    await page.getByRole('button', { name: 'Get Started', exact: true }).click();
+    await page.getByRole('textbox', { name: 'First Name', exact: true }).waitFor({ timeout: 5000 });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Have an account? Sign in.' }).click();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ timeout: 5000 });
+    assert.deepEqual(scripts.slice(before), [], 'no file fetched after the presses');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,8 +1,8 @@
 // What the web build adds to the exported page: the first screens' two text weights preloaded,
-// the file of code that on-demand files share taken out of the page's scripts (the app asks for
-// it with the first of them; see platform/sharedChunk), and the navigator's file with that
-// shared one fetched early, at a low priority, so that they are in by the end of the Loading
-// screen's hold instead of being asked for only once the first script has run.
+// and the file of code that on-demand files share taken out of the page's scripts (the app asks
+// for it with the first of them; see platform/sharedChunk). Nothing else is fetched early: the
+// shell asks for the navigator's file itself, at once when the device holds a token and once
+// Welcome rests when it does not, so that no byte of it shares the line with Welcome's own.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -40,14 +40,7 @@ export function finishPage(out: string): { preloaded: string[]; sharedChunk: str
     html = html.replace(shared[0], '');
   }
   const meta = shared ? `\n    <meta name="${SharedChunkMetaName}" content="${shared[1]}" />` : '';
-  const scriptsDir = path.join(out, '_expo', 'static', 'js', 'web');
-  const navigator = findFiles(scriptsDir, (f) => /^RootNavigator-.*\.js$/.test(f)).map(href);
-  const early = [...(shared ? [shared[1]] : []), ...navigator]
-    .map(
-      (script) => `\n    <link rel="preload" href="${script}" as="script" fetchpriority="low" />`,
-    )
-    .join('');
-  html = html.replace('</head>', `  ${links}${meta}${early}\n  </head>`);
+  html = html.replace('</head>', `  ${links}${meta}\n  </head>`);
   fs.writeFileSync(page, html);
-  return { preloaded: [...fonts, ...navigator], sharedChunk: shared ? shared[1] : null };
+  return { preloaded: fonts, sharedChunk: shared ? shared[1] : null };
 }

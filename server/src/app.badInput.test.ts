@@ -44,7 +44,7 @@ afterAll(async () => {
 type Who = 'a' | 'none' | 'bogus';
 interface Case {
   name: string;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   url: string;
   who?: Who;
   body?: unknown;
@@ -880,6 +880,69 @@ const cases: Case[] = [
     status: 401,
     message: /sign in/,
   },
+
+  // Fields no schema names are refused by name, not dropped
+  ...(
+    [
+      ['sign-in', Paths.accounts, { phoneNumber: '<a.phone>', password: 'x', remember: true }],
+      ['registration', Paths.inactiveUsers, { ...registration(), referrer: 'a friend' }],
+      ['a run', Paths.drillPerformances('sht_wing_pullup'), { ...run(), feel: 3 }],
+      ['a completion', Paths.workoutCompletions, { ...completion(), notes: 'tired' }],
+      ['a survey', Paths.surveyResponses, { ...survey(), rating: 5 }],
+      ['a custom workout', Paths.workouts, { ...custom(), level: 'hard' }],
+    ] as const
+  ).map(([what, url, body]): Case => ({
+    name: `${what} with a field of its own`,
+    method: 'POST',
+    url,
+    body,
+    status: 400,
+    message: new RegExp(
+      `^${Object.keys(body).at(-1)} is not a field of the request body; leave it out\\.$`,
+    ),
+  })),
+  {
+    name: 'a leaderboard query with a field of its own',
+    method: 'GET',
+    url: `${Paths.leaderboard('week')}&page=2`,
+    status: 400,
+    message: /^page is not a field of the query; leave it out\.$/,
+  },
+  {
+    name: 'the standing of a fraction of a make',
+    method: 'GET',
+    url: Paths.drillResults('sht_wing_pullup', { value: 3.5 }),
+    status: 400,
+    message: /^value must be a whole number of makes from 0 to 15 for this drill\.$/,
+  },
+  {
+    name: 'the results of a drill for a run and a value at once',
+    method: 'GET',
+    url: `${Paths.drillResults('sht_wing_pullup')}?run=x&value=3`,
+    status: 400,
+    message: /^Ask for the standing of a run or of a value, not both\.$/,
+  },
+
+  // The deletion takes the password or a code, one of the two
+  ...(
+    [
+      [{}, /^Give your password, or the code from the text message, to delete the account\.$/],
+      [
+        { password: 'secret-pass', confirmCode: '1234' },
+        /^Give your password, or the code from the text message, to delete the account\.$/,
+      ],
+      [{ password: 5 }, /^password must be text\.$/],
+      [{ confirmCode: '12345' }, /^confirmCode must be the 4-digit code from the text message\.$/],
+      [{ password: 'secret-pass', keep: 'photos' }, /^keep is not a field of the request body/],
+    ] as const
+  ).map(([body, message]): Case => ({
+    name: `a deletion with ${JSON.stringify(body)}`,
+    method: 'DELETE',
+    url: Paths.whoami,
+    body,
+    status: 400,
+    message,
+  })),
 
   // Unknown address
   {

@@ -123,7 +123,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     http: { requireHostHeader: false },
     clientErrorHandler: clientErrorHandlerWith(security),
     ...ServerTimeouts,
-    ajv: { customOptions: { coerceTypes: false } },
+    // A field the schema does not name is refused (not dropped), and the refusal names it;
+    // `verbose` hands the message the schema's own words for alternatives (validationMessage).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
     schemaErrorFormatter: (errors, dataVar) => new Error(validationMessage(errors, dataVar)),
     // Errors raised while routing, before any handler or hook runs.
     frameworkErrors: (error, _request, reply) => {

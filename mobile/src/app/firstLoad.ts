@@ -7,6 +7,8 @@ import { LoadingAnimationTimeMs } from './navigation/routes';
 export interface FirstLoad {
   /** Resolves once the load is done and the hold is over: true when a player is signed in. */
   ready: Promise<boolean>;
+  /** Resolves as soon as the device is read: whether it holds a token (someone may be signed in). */
+  hasToken: Promise<boolean>;
   /** Another view draws the Loading animation meanwhile (the browser's, until its navigator). */
   drawnElsewhere: boolean;
   /** Called as the Loading screen moves on, in the same update: that view then goes. */
@@ -32,15 +34,17 @@ export function startFirstLoad(
   );
   // With no token on the device the reply can only say that nobody is signed in, so Welcome does
   // not wait for it; a maintenance or no-connection reply still alerts when it comes.
-  const signedIn = dispatch((_dispatch, _getState, { api }) => api.storedToken()).then(
-    (token) => (token ? loaded : false),
-    () => loaded,
+  const hasToken = dispatch((_dispatch, _getState, { api }) => api.storedToken()).then(
+    (token) => Boolean(token),
+    () => true,
   );
+  const signedIn = hasToken.then((token) => (token ? loaded : false));
   const held = new Promise<void>((resolve) =>
     setTimeout(resolve, Math.max(0, LoadingAnimationTimeMs - shownForMs)),
   );
   const started: FirstLoad = {
     ready: Promise.all([signedIn, held]).then(([isSignedIn]) => isSignedIn),
+    hasToken,
     drawnElsewhere: false,
     handOver: () => {},
   };
@@ -53,10 +57,11 @@ export function startFirstLoad(
  * `handOver` takes that view away, in the same update as the move, so that it never stands
  * over the next screen.
  */
-export function drawFirstLoadElsewhere(handOver: () => void): void {
-  if (!first) return;
+export function drawFirstLoadElsewhere(handOver: () => void): FirstLoad | null {
+  if (!first) return null;
   first.drawnElsewhere = true;
   first.handOver = handOver;
+  return first;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Colors } from '@/ui';
+import { Colors } from '@/ui/Colors';
 
 /** Layout shared by the registration and sign-in screens. */
 export const onboardingStyles = StyleSheet.create({

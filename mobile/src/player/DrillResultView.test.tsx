@@ -42,8 +42,10 @@ describe('the result view', () => {
       expect(screen.getByLabelText(figure)).toBeOnTheScreen();
     }
     expect(screen.queryByText('DRILL NOT MEASURED')).toBeNull();
-    // The result, then the all-players rows: one per value, best first.
+    // The result, the value over its one past run's bar, then the all-players rows: one per
+    // value, best first.
     expect(screen.getAllByText(/^\d+\/10$/).map((t) => t.props.children)).toEqual([
+      '5/10',
       '5/10',
       '8/10',
       '7/10',
@@ -75,21 +77,68 @@ describe('the result view', () => {
     ).toBeOnTheScreen();
   });
 
+  const pastRuns = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      made(`o${i}`, i, { userId: 'p1', date: `2026-01-0${i + 1}T10:00:00.000Z` }),
+    );
+  const widthOf = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style).width as number;
+
   it.each([
     [4, false],
     [5, true],
   ])('%i past runs: 100 units a run in a scrolling area: %s', (n, scrolls) => {
-    const own = Array.from({ length: n }, (_, i) =>
-      made(`o${i}`, i, { userId: 'p1', date: `2026-01-0${i + 1}T10:00:00.000Z` }),
-    );
+    const own = pastRuns(n);
     render(<PercentileDrillResultView isLoading={false} data={data(shots, own, own[n - 1])} />);
-    const chart = screen.getByLabelText('Chart of your past runs');
-    const svg = chart.children[0] as ReactTestInstance;
-    expect(svg.props.width).toBe(scrolls ? 500 : Dimensions.get('window').width - 32);
+    const chart = screen.getByLabelText(/^Chart of your past runs/);
+    const plot = chart.children[0] as ReactTestInstance;
+    expect(widthOf(plot)).toBe(scrolls ? 500 : Dimensions.get('window').width - 32);
     expect(screen.queryByTestId('past-runs-scroll') !== null).toBe(scrolls);
     // Dated under each bar, oldest first.
     expect(screen.getAllByText(/^Jan 0\d$/).map((t) => t.props.children)).toEqual(
       own.map((_, i) => `Jan 0${i + 1}`),
+    );
+  });
+
+  it('draws a single past run as wide a bar as each of five', () => {
+    const widths = [1, 2, 5].map((n) => {
+      const own = pastRuns(n);
+      const view = render(
+        <PercentileDrillResultView isLoading={false} data={data(shots, own, own[n - 1])} />,
+      );
+      const bars = screen.getAllByTestId('past-run-bar').map(widthOf);
+      view.unmount();
+      return bars;
+    });
+    expect(widths).toEqual([[80], [80, 80], [80, 80, 80, 80, 80]]);
+  });
+
+  it('opens the scrolling past runs on whole bars: its width is a whole number of runs', () => {
+    const own = pastRuns(6);
+    render(<PercentileDrillResultView isLoading={false} data={data(shots, own, own[5])} />);
+    const area = screen.getByTestId('past-runs-scroll');
+    const width = widthOf(area);
+    expect(width).toBeLessThanOrEqual(Dimensions.get('window').width - 32);
+    expect(width % 100).toBe(0);
+    expect(width).toBeGreaterThan(0);
+    expect(area.props.snapToInterval).toBe(100);
+  });
+
+  it('says what each chart’s axes are, and every bar, to a screen reader', () => {
+    const own = pastRuns(2);
+    const others = [made('a', 7), made('b', 7), made('c', 3)];
+    render(
+      <PercentileDrillResultView
+        isLoading={false}
+        data={data(shots, [...own, ...others], own[1])}
+      />,
+    );
+    expect(screen.getByLabelText(/^Chart of your past runs/).props.accessibilityLabel).toMatch(
+      /^Chart of your past runs\. Across: the date of each run, oldest first\. Up: its result\. Jan 01: 0\/10, Jan 02: 1\/10\.$/,
+    );
+    expect(
+      screen.getByLabelText(/^Chart of all players' results/).props.accessibilityLabel,
+    ).toMatch(
+      /^Chart of all players' results\. Down: each result, best first\. Across: how many runs had it\. 7\/10: 2 runs, .*1\/10: 1 run.*\.$/,
     );
   });
 });
@@ -164,8 +213,10 @@ describe('a run that waits on the phone (no connection)', () => {
       expect(screen.getByLabelText(figure)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/Right now, you have none\.$/)).toBeNull();
-    // The result, then the all-players rows with the run's value among them.
+    // The result, the player's past runs with it, then the all-players rows with its value.
     expect(screen.getAllByText(/^\d+\/10$/).map((t) => t.props.children)).toEqual([
+      '7/10',
+      '3/10',
       '7/10',
       '8/10',
       '7/10',

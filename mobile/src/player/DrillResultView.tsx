@@ -7,7 +7,7 @@ import { isWaitingRun } from '@/backend/actions/player';
 import type { Drill } from '@/domain/records';
 import type { HeldDrillResults } from '@/store/actions';
 import { Colors, GS, ListHeader, shade, useAppSize } from '@/ui';
-import { AllPlayersChart, PrevRunsChart } from './charts';
+import { AllPlayersChart, PastRunSlotWidth, PrevRunsChart } from './charts';
 import { InfoRow } from './InfoRow';
 import { LoaderMessage } from './LoaderMessage';
 import { PercentileConfig, thresholdText, TimedConfig, type PerfConfig } from './resultFormats';
@@ -51,9 +51,8 @@ const withoutStanding = ({ standing: _standing, ...run }: PlayerRun): PlayerRun 
 export type DrillResultViewProps = DrillResultInputs & PerfConfig;
 
 export const NotLoadingWithoutDataMsg = 'Data should only be null if isLoading';
-/** Past runs wider than this many scroll, 100 units each. */
+/** Past runs wider than this many scroll, `PastRunSlotWidth` units each. */
 const FitRuns = 4;
-const ScrollingRunWidth = 100;
 
 const notMeasuredText = (drill: Drill) =>
   `You finished the drill in less than ${thresholdText(drill)} seconds. It's very unlikely you actually did the drill. For this reason, we are not going to record it.`;
@@ -129,6 +128,9 @@ export function DrillResultView({
   const printValue = (value: number) => formatPerfValue(value, drill);
   const chartWidth = width - 32;
   const scrolls = stats.prevRuns.length > FitRuns;
+  // The scrolling area holds a whole number of runs, so that it opens (on the newest) and stops
+  // on whole bars, with no value or date cut at its edges.
+  const pastRunsShown = Math.max(1, Math.floor(chartWidth / PastRunSlotWidth));
 
   return (
     <View style={styles.root}>
@@ -170,12 +172,13 @@ export function DrillResultView({
             ref={pastRuns}
             horizontal
             testID="past-runs-scroll"
-            style={styles.chart}
+            style={[styles.chart, styles.pastRuns, { width: pastRunsShown * PastRunSlotWidth }]}
+            snapToInterval={PastRunSlotWidth}
             onContentSizeChange={() => pastRuns.current?.scrollToEnd({ animated: false })}
           >
             <PrevRunsChart
               bars={stats.prevRuns}
-              width={stats.prevRuns.length * ScrollingRunWidth}
+              width={stats.prevRuns.length * PastRunSlotWidth}
               formatValue={printValue}
             />
           </ScrollView>
@@ -225,6 +228,7 @@ const styles = StyleSheet.create({
   result: { textAlign: 'center', marginVertical: 8 },
   figures: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 16 },
   figure: { alignItems: 'center' },
+  pastRuns: { alignSelf: 'center' },
   chart: { marginHorizontal: 16 },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 220 },
 });

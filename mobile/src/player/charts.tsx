@@ -1,17 +1,40 @@
-import { scaleBand, scaleLinear } from 'd3-scale';
 import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
-import { Colors, FontNames, GS } from '@/ui';
+import { Colors } from '@/ui/Colors';
+import { FontNames } from '@/ui/fontNames';
+import { GS } from '@/ui/GS';
 import type { HorBarRow, PrevRunBar } from './resultStats';
 
+// Bars and their labels drawn as plain views: nothing here needs a vector canvas.
+
 const barColor = (highlighted: boolean) => (highlighted ? Colors.Active : Colors.ChartBar);
-const indices = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 export const PrevRunsChartHeight = 200;
 const AxisHeight = 24;
+/** A past run's room along the axis; its bar takes the middle 80 % of it. */
+export const PastRunSlotWidth = 100;
+const BarShare = 0.8;
+const ValueFontSize = 14;
+const ValueLineHeight = 17;
+/** From the top of a value's line to its baseline, which sits 10 units above its bar. */
+const ValueBaseline = 13;
 
-/** The player's past runs as vertical bars, oldest at the left, each dated "MMM DD" below. */
+const dateOf = (bar: PrevRunBar) => dayjs(bar.date).format('MMM DD');
+
+/** What a screen reader hears for the past runs: the axes, then each run. */
+export function prevRunsChartLabel(
+  bars: readonly PrevRunBar[],
+  formatValue: (value: number) => string,
+): string {
+  const runs = bars.map((bar) => `${dateOf(bar)}: ${formatValue(bar.value)}`).join(', ');
+  return `Chart of your past runs. Across: the date of each run, oldest first. Up: its result. ${runs}.`;
+}
+
+/**
+ * The player's past runs as vertical bars, oldest at the left, each dated "MMM DD" below. Each
+ * run has `slot` units (at most `PastRunSlotWidth`, less when `width` holds fewer), so a single
+ * run is as wide a bar as each of many; the bars stand in the middle of `width`.
+ */
 export function PrevRunsChart({
   bars,
   width,
@@ -22,50 +45,56 @@ export function PrevRunsChart({
   formatValue: (value: number) => string;
 }) {
   const height = PrevRunsChartHeight;
-  const x = scaleBand<number>().domain(indices(bars.length)).range([0, width]).paddingInner(0.2);
+  const slot = bars.length > 0 ? Math.min(PastRunSlotWidth, width / bars.length) : 0;
+  const start = (width - slot * bars.length) / 2;
+  const bar = slot * BarShare;
   const top = Math.max(0, ...bars.map((b) => b.value));
   // 20 units free above the tallest bar (its label goes there) and 10 below the bars.
-  const y = scaleLinear()
-    .domain([0, top > 0 ? top : 1])
-    .range([height - 10, 20]);
-  const band = x.bandwidth();
+  const bottom = height - 10;
+  const y = (value: number) => bottom - (value / (top > 0 ? top : 1)) * (bottom - 20);
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Chart of your past runs">
-      <Svg width={width} height={height}>
-        {bars.map((bar, i) => {
-          const left = x(i) ?? 0;
-          const barTop = y(bar.value);
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={prevRunsChartLabel(bars, formatValue)}
+    >
+      <View style={{ width, height }}>
+        {bars.map((run, i) => {
+          const left = start + i * slot;
+          const barTop = y(run.value);
           return [
-            <Rect
+            <View
               key={`bar-${i}`}
-              x={left}
-              y={barTop}
-              width={band}
-              height={Math.max(0, y(0) - barTop)}
-              fill={barColor(bar.highlighted)}
+              testID="past-run-bar"
+              style={[
+                styles.bar,
+                {
+                  left: left + (slot - bar) / 2,
+                  top: barTop,
+                  width: bar,
+                  height: Math.max(0, bottom - barTop),
+                  backgroundColor: barColor(run.highlighted),
+                },
+              ]}
             />,
-            <SvgText
+            <Text
               key={`label-${i}`}
-              x={left + band / 2}
-              y={barTop - 10}
-              fill={Colors.Text}
-              fontSize={14}
-              fontFamily={FontNames.SemiBold}
-              textAnchor="middle"
+              numberOfLines={1}
+              style={[styles.value, { left, width: slot, top: barTop - 10 - ValueBaseline }]}
             >
-              {formatValue(bar.value)}
-            </SvgText>,
+              {formatValue(run.value)}
+            </Text>,
           ];
         })}
-      </Svg>
+      </View>
       <View style={[styles.axis, { width }]}>
-        {bars.map((bar, i) => (
+        {bars.map((run, i) => (
           <Text
             key={i}
-            style={[GS.label, styles.date, { left: x(i) ?? 0, width: band }]}
+            style={[GS.label, styles.date, { left: start + i * slot, width: slot }]}
             numberOfLines={1}
           >
-            {dayjs(bar.date).format('MMM DD')}
+            {dateOf(run)}
           </Text>
         ))}
       </View>
@@ -75,6 +104,18 @@ export function PrevRunsChart({
 
 export const HorBarRowHeight = 50;
 const LabelWidth = 72;
+const CountWidth = 40;
+
+/** What a screen reader hears for every player's runs: the axes, then each row. */
+export function allPlayersChartLabel(
+  rows: readonly HorBarRow[],
+  formatValue: (value: number) => string,
+): string {
+  const counted = rows
+    .map((row) => `${formatValue(row.value)}: ${row.count} ${row.count === 1 ? 'run' : 'runs'}`)
+    .join(', ');
+  return `Chart of all players' results. Down: each result, best first. Across: how many runs had it. ${counted}.`;
+}
 
 /** Every player's runs: one bar per distinct value, best first, as long as its count. */
 export function AllPlayersChart({
@@ -88,20 +129,18 @@ export function AllPlayersChart({
 }) {
   const height = rows.length * HorBarRowHeight;
   const barsWidth = Math.max(0, width - LabelWidth);
-  const y = scaleBand<number>()
-    .domain(indices(rows.length))
-    .range([10, height - 10])
-    .paddingInner(0.2);
-  const x = scaleLinear()
-    .domain([0, Math.max(1, ...rows.map((r) => r.count))])
-    .range([0, barsWidth - 8]);
-  const band = y.bandwidth();
+  // Rows between 10 units above and below, a fifth of each step between two bars.
+  const step = rows.length > 0 ? (height - 20) / (rows.length - 0.2) : 0;
+  const band = step * 0.8;
+  const rowTop = (i: number) => 10 + i * step;
+  const most = Math.max(1, ...rows.map((r) => r.count));
+  const length = (count: number) => (count / most) * (barsWidth - 8);
   return (
     <View
       style={styles.hor}
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Chart of all players' results"
+      accessibilityLabel={allPlayersChartLabel(rows, formatValue)}
     >
       <View style={{ width: LabelWidth, height }}>
         {rows.map((row, i) => (
@@ -111,45 +150,63 @@ export function AllPlayersChart({
             style={[
               GS.emphasis,
               styles.rowLabel,
-              { top: (y(i) ?? 0) + band / 2 - 10, width: LabelWidth - 8 },
+              { top: rowTop(i) + band / 2 - 10, width: LabelWidth - 8 },
             ]}
           >
             {formatValue(row.value)}
           </Text>
         ))}
       </View>
-      <Svg width={barsWidth} height={height}>
+      <View style={{ width: barsWidth, height }}>
         {rows.map((row, i) => {
-          const top = y(i) ?? 0;
-          const length = x(row.count);
+          const top = rowTop(i);
+          const long = length(row.count);
+          const middle = Math.max(4, long - 20);
           return [
-            <Rect
+            <View
               key={`bar-${i}`}
-              x={0}
-              y={top}
-              width={length}
-              height={band}
-              fill={barColor(row.highlighted)}
+              style={[
+                styles.bar,
+                {
+                  left: 0,
+                  top,
+                  width: long,
+                  height: band,
+                  backgroundColor: barColor(row.highlighted),
+                },
+              ]}
             />,
-            <SvgText
+            <Text
               key={`count-${i}`}
-              x={Math.max(4, length - 20)}
-              y={top + band / 2 + 5}
-              fill={Colors.Text}
-              fontSize={14}
-              fontFamily={FontNames.SemiBold}
-              textAnchor="middle"
+              numberOfLines={1}
+              style={[
+                styles.value,
+                {
+                  left: middle - CountWidth / 2,
+                  width: CountWidth,
+                  top: top + band / 2 + 5 - ValueBaseline,
+                },
+              ]}
             >
               {String(row.count)}
-            </SvgText>,
+            </Text>,
           ];
         })}
-      </Svg>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  bar: { position: 'absolute' },
+  value: {
+    position: 'absolute',
+    textAlign: 'center',
+    color: Colors.Text,
+    fontFamily: FontNames.SemiBold,
+    fontSize: ValueFontSize,
+    lineHeight: ValueLineHeight,
+  },
   axis: { height: AxisHeight },
   date: { position: 'absolute', top: 4, textAlign: 'center', fontSize: 12 },
   hor: { flexDirection: 'row' },

@@ -236,8 +236,10 @@ describe('a workout run through the store', () => {
     await press('Submit');
     expect(http.posted[1]).toMatchObject({ drillId: 's1', numSuccesses: 7 });
     await wait(2000);
-    // The result, and its row among all players' values (9, 7, 5, 3).
+    // The result, the value over its past run's bar, and its row among all players' values
+    // (9, 7, 5, 3).
     expect(screen.getAllByText(/^\d\/10$/).map((t) => t.props.children)).toEqual([
+      '7/10',
       '7/10',
       '9/10',
       '7/10',

@@ -1,18 +1,14 @@
-import { loadAsync } from 'expo-font';
 import { FontNames } from './fontNames';
 import { loadEmojiGlyphs } from './emojiFont';
-import { AppFonts } from './fonts';
+import { AppFonts, loadTextFonts, type TextFontName } from './fonts';
 
 /** Longest wait for the text fonts; after it the app draws on, and they show once they come. */
 export const FontWaitLimitMs = 3000;
 
-type FontName = keyof typeof AppFonts;
+type FontName = TextFontName;
 
 /** The weights the Welcome screen draws (its title and button, its sign-in line). */
 export const FirstScreenFonts: readonly FontName[] = [FontNames.Regular, FontNames.Black];
-
-const pick = (names: readonly FontName[]) =>
-  Object.fromEntries(names.map((name) => [name, AppFonts[name]]));
 
 let firstFonts: Promise<void> | null = null;
 let laterFonts: Promise<void> | null = null;
@@ -24,7 +20,7 @@ const failed = (error: unknown) =>
 function loadWithin(names: readonly FontName[]): Promise<void> {
   return new Promise<void>((resolve) => {
     const limit = setTimeout(resolve, FontWaitLimitMs);
-    loadAsync(pick(names))
+    loadTextFonts(names)
       .catch(failed)
       .finally(() => {
         clearTimeout(limit);

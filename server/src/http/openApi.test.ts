@@ -5,11 +5,25 @@ import { AuthHeaderField } from '@hoops/contract';
 import { createTestApp, registerPlayer, type TestApp } from '../testing/testApp';
 import { ApiReferencePath, OpenApiPath } from './openApi';
 
-interface Operation {
-  responses: Record<string, unknown>;
-  security?: unknown[];
+interface Reply {
+  description?: string;
+  content?: Record<string, { schema?: unknown }>;
 }
-type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+interface Operation {
+  responses: Record<string, Reply>;
+  security?: unknown[];
+  summary?: string;
+  operationId?: string;
+  tags?: string[];
+  description?: string;
+  requestBody?: { content: Record<string, { schema: unknown }> };
+  parameters?: { name: string; in: string; description?: string; schema: unknown }[];
+}
+type Document = {
+  openapi: string;
+  tags: { name: string }[];
+  paths: Record<string, Record<string, Operation>>;
+};
 
 /** A status as the document keys it: `4xx` is written `4XX`. */
 const docStatus = (status: string) => status.toUpperCase();
@@ -91,14 +105,76 @@ describe('the API description', () => {
     }
   });
 
-  it('asks for the token exactly where a stranger is turned away', async () => {
+  it('asks for the token exactly where a stranger is turned away, and says so', async () => {
     for (const route of apiRoutes()) {
       for (const method of methodsOf(route).filter((m) => m !== 'HEAD')) {
         const res = await t.app.inject({ method: method as 'GET' | 'POST', url: route.url });
         const op = doc.paths[route.url.replace(/:(\w+)/g, '{$1}')][method.toLowerCase()];
-        expect(op.security !== undefined, `${method} ${route.url}`).toBe(res.statusCode === 401);
+        // A public operation says it takes no token; the document's default asks for one.
+        expect(op.security, `${method} ${route.url}`).toEqual(
+          res.statusCode === 401 ? [{ authToken: [] }] : [],
+        );
       }
     }
+  });
+
+  it('names, groups and sums up every operation, and describes every refusal', () => {
+    const ids = new Set<string>();
+    const tags = new Set(doc.tags.map((tag) => tag.name));
+    for (const [path, item] of Object.entries(doc.paths)) {
+      for (const [method, op] of Object.entries(item)) {
+        const where = `${method} ${path}`;
+        expect(op.summary, where).toMatch(/^[A-Z].{10,}/);
+        expect(op.operationId, where).toMatch(/^[a-z][A-Za-z]+$/);
+        expect(ids.has(op.operationId!), where).toBe(false);
+        ids.add(op.operationId!);
+        expect(op.tags?.length, where).toBe(1);
+        expect(tags.has(op.tags![0]), where).toBe(true);
+        for (const [status, reply] of Object.entries(op.responses)) {
+          if (/^2/.test(status)) continue;
+          expect(reply.description, `${where} ${status}`).not.toBe('Success.');
+          expect(reply.content?.['application/json']?.schema, `${where} ${status}`).toMatchObject({
+            type: 'object',
+            properties: { message: { type: 'string' } },
+            required: ['message'],
+          });
+        }
+      }
+    }
+  });
+
+  /** The schema of an operation's JSON body, or of one of its parameters. */
+  const bodyOf = (path: string, method: string) =>
+    doc.paths[path][method].requestBody?.content['application/json'].schema;
+  const parameter = (path: string, method: string, name: string) =>
+    doc.paths[path][method].parameters?.find((p) => p.name === name);
+
+  it("holds the server's rules in its schemas", () => {
+    const signIn = bodyOf('/v1/accounts', 'post') as {
+      properties: Record<string, { pattern?: string }>;
+    };
+    expect(signIn).toMatchObject({ additionalProperties: false });
+    expect(signIn.properties.phoneNumber.pattern).toBeDefined();
+    expect(bodyOf('/v1/inactive_users/verify', 'post')).toMatchObject({
+      properties: { confirmCode: { pattern: '^[0-9]{4}$' } },
+    });
+    expect(bodyOf('/v1/post_workout_survey_responses', 'post')).toMatchObject({
+      properties: {
+        answers: { minItems: 3, maxItems: 3, items: { minimum: 0, maximum: 10 } },
+      },
+    });
+    expect(bodyOf('/v1/whoami', 'delete')).toMatchObject({
+      anyOf: [{ required: ['password'] }, { required: ['confirmCode'] }],
+    });
+    // OpenAPI parameters carry no rule across them: the document says it in words.
+    expect(parameter('/v1/drills/{drillId}/results', 'get', 'run')?.description).toBeUndefined();
+    expect(doc.paths['/v1/drills/{drillId}/results'].get.description).toMatch(/not both/);
+    expect(
+      doc.paths['/v1/whoami/export'].get.responses['200'].content?.['application/json']?.schema,
+    ).toMatchObject({
+      type: 'object',
+      required: expect.arrayContaining(['account', 'drillPerformances', 'customWorkouts']),
+    });
   });
 });
 

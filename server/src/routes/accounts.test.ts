@@ -58,7 +58,7 @@ describe('registration, activation and sign-in', () => {
 
     // Not a player until activated.
     const early = await call(t.app, 'POST', Paths.accounts, {
-      body: { ...newcomer(phone), password: 'hoops-forever' },
+      body: { phoneNumber: phone, password: 'hoops-forever' },
     });
     expect(early.statusCode).toBe(401);
 

@@ -2,8 +2,13 @@ import { CodeGoneStatus, Paths, TimeZoneHeaderField, checkName } from '@hoops/co
 import type { FastifyRequest } from 'fastify';
 import type { PlayerTotals } from '@hoops/contract';
 import {
+  ActivateUserBodySchema,
   AuthReplySchema,
+  CreateUnactivatedAccountBodySchema,
   CreateUnactivatedAccountReplySchema,
+  SignInBodySchema,
+  TimeZoneHeadersSchema,
+  VerifyConfirmCodeBodySchema,
   VerifyConfirmCodeReplySchema,
   WhoamiReplySchema,
 } from '@hoops/contract/schemas';
@@ -44,14 +49,7 @@ import {
 import { loadPlayerDTO } from '../db/records';
 import { signedInPlayer } from '../http/auth';
 import { HttpError, badRequest, conflict } from '../http/HttpError';
-import {
-  ActivateUserBody,
-  CreateUnactivatedAccountBody,
-  SignInBody,
-  TimeZoneHeaders,
-  VerifyConfirmCodeBody,
-  replies,
-} from '../http/schemas';
+import { SignedIn, WithBody, replies } from '../http/replies';
 import { playerTotalsWithZone, usePlayerZone } from '../db/playerTotals';
 import { lockPlayer } from '../activity/writeGuards';
 import type { RouteApp, RouteContext } from './context';
@@ -144,8 +142,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.inactiveUsers,
     {
       schema: {
-        body: CreateUnactivatedAccountBody,
-        response: replies(201, CreateUnactivatedAccountReplySchema),
+        body: CreateUnactivatedAccountBodySchema,
+        response: replies(201, CreateUnactivatedAccountReplySchema, [...WithBody, 409, 429]),
       },
       config: perMinute(rateLimits.codeRequestsPerMinute),
     },
@@ -247,8 +245,8 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.verifyConfirmCode,
     {
       schema: {
-        body: VerifyConfirmCodeBody,
-        response: replies(200, VerifyConfirmCodeReplySchema),
+        body: VerifyConfirmCodeBodySchema,
+        response: replies(200, VerifyConfirmCodeReplySchema, [...WithBody, 410, 429]),
       },
       config: perMinute(rateLimits.signInPerMinute),
     },
@@ -269,9 +267,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.activeUsers,
     {
       schema: {
-        body: ActivateUserBody,
-        headers: TimeZoneHeaders,
-        response: replies(201, AuthReplySchema),
+        body: ActivateUserBodySchema,
+        headers: TimeZoneHeadersSchema,
+        response: replies(201, AuthReplySchema, [...WithBody, 409, 410, 429]),
       },
       config: perMinute(rateLimits.signInPerMinute),
     },
@@ -334,9 +332,9 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.accounts,
     {
       schema: {
-        body: SignInBody,
-        headers: TimeZoneHeaders,
-        response: replies(200, AuthReplySchema),
+        body: SignInBodySchema,
+        headers: TimeZoneHeadersSchema,
+        response: replies(200, AuthReplySchema, [...WithBody, 401, 429]),
       },
       config: perMinute(rateLimits.signInPerMinute),
     },
@@ -375,7 +373,10 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
   app.get(
     Paths.whoami,
     {
-      schema: { headers: TimeZoneHeaders, response: replies(200, WhoamiReplySchema) },
+      schema: {
+        headers: TimeZoneHeadersSchema,
+        response: replies(200, WhoamiReplySchema, SignedIn),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {

@@ -1,11 +1,18 @@
 import { Paths, SurveyQuestionSizes, checkNote } from '@hoops/contract';
 import {
+  CompletionsPageQuerySchema,
   CompletionsPageReplySchema,
+  CreateDrillPerformanceBodySchema,
   CreatePerformanceReplySchema,
+  DrillParamsSchema,
+  DrillResultsQuerySchema,
   DrillResultsReplySchema,
+  LeaderboardQuerySchema,
   LeaderboardReplySchema,
   PerformancesReplySchema,
+  PostWorkoutSurveyBodySchema,
   SurveyResponseReplySchema,
+  WorkoutCompletionBodySchema,
   WorkoutCompletionReplySchema,
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
@@ -20,16 +27,8 @@ import { drillRunsList } from '../db/drillRunsList';
 import { loadCompletionsPage } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
 import { badRequest, notFound } from '../http/HttpError';
-import {
-  CompletionBody,
-  CompletionsPageQuery,
-  CreatePerformanceBody,
-  DrillParams,
-  DrillResultsQuery,
-  LeaderboardQuery,
-  SurveyBody,
-  replies,
-} from '../http/schemas';
+import { SignedIn, WithBody, replies } from '../http/replies';
+import type { ErrorStatus } from '../http/replies';
 import { periodStart } from '../domain/periods';
 import type { RouteApp, RouteContext } from './context';
 
@@ -47,6 +46,12 @@ function requireKnownAnswers(answers: readonly number[]): void {
   });
 }
 
+/**
+ * Refusals of a write of the player's own records: another player's `userId`, what it names
+ * missing or deleted meanwhile, an overlap, a `clientId` reused, the per-player limits.
+ */
+const GuardedWrite: ErrorStatus[] = [...SignedIn, ...WithBody, 403, 404, 409, 422, 429];
+
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
   const completionLimit = perMinuteOf(ctx.rateLimits.completionsPerMinute);
@@ -55,7 +60,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.get(
     Paths.drillPerformances(':drillId'),
     {
-      schema: { params: DrillParams, response: replies(200, PerformancesReplySchema) },
+      schema: {
+        params: DrillParamsSchema,
+        response: replies(200, PerformancesReplySchema, [...SignedIn, 404]),
+      },
       onRequest: ctx.authenticate,
       // The list takes as long as the reader needs (it is read a page at a time as the reader
       // takes it): no handler time limit (the longest a timer allows); the socket's idle limit
@@ -76,9 +84,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.drillResults(':drillId'),
     {
       schema: {
-        params: DrillParams,
-        querystring: DrillResultsQuery,
-        response: replies(200, DrillResultsReplySchema),
+        params: DrillParamsSchema,
+        querystring: DrillResultsQuerySchema,
+        response: replies(200, DrillResultsReplySchema, [...SignedIn, 404]),
       },
       onRequest: ctx.authenticate,
     },
@@ -89,10 +97,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       if (drill.measurement_type === null) {
         throw badRequest('This drill is not measured, so it has no results.');
       }
+      // Never both: the query's schema refuses that.
       const { run: runId, value } = request.query;
-      if (runId !== undefined && value !== undefined) {
-        throw badRequest('Ask for the standing of a run or of a value, not both.');
-      }
       let run;
       if (runId !== undefined) {
         run = await findOwnRun(db, playerId, drill.id, runId);
@@ -119,9 +125,9 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.drillPerformances(':drillId'),
     {
       schema: {
-        params: DrillParams,
-        body: CreatePerformanceBody,
-        response: replies(201, CreatePerformanceReplySchema),
+        params: DrillParamsSchema,
+        body: CreateDrillPerformanceBodySchema,
+        response: replies(201, CreatePerformanceReplySchema, GuardedWrite),
       },
       onRequest: ctx.authenticate,
     },
@@ -182,7 +188,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.workoutCompletions,
     {
-      schema: { body: CompletionBody, response: replies(201, WorkoutCompletionReplySchema) },
+      schema: {
+        body: WorkoutCompletionBodySchema,
+        response: replies(201, WorkoutCompletionReplySchema, GuardedWrite),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
@@ -219,8 +228,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.completionsPage,
     {
       schema: {
-        querystring: CompletionsPageQuery,
-        response: replies(200, CompletionsPageReplySchema),
+        querystring: CompletionsPageQuerySchema,
+        response: replies(200, CompletionsPageReplySchema, SignedIn),
       },
       onRequest: ctx.authenticate,
     },
@@ -235,7 +244,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.surveyResponses,
     {
-      schema: { body: SurveyBody, response: replies(201, SurveyResponseReplySchema) },
+      schema: {
+        body: PostWorkoutSurveyBodySchema,
+        response: replies(201, SurveyResponseReplySchema, GuardedWrite),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {
@@ -275,8 +287,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.leaderboardRoute,
     {
       schema: {
-        querystring: LeaderboardQuery,
-        response: replies(200, LeaderboardReplySchema),
+        querystring: LeaderboardQuerySchema,
+        response: replies(200, LeaderboardReplySchema, SignedIn),
       },
       onRequest: ctx.authenticate,
     },

@@ -1,5 +1,9 @@
 import { Paths } from '@hoops/contract';
-import { SkillsReplySchema, WorkoutsReplySchema } from '@hoops/contract/schemas';
+import {
+  CreateCustomWorkoutBodySchema,
+  SkillsReplySchema,
+  WorkoutsReplySchema,
+} from '@hoops/contract/schemas';
 import type { SkillType } from '@hoops/contract';
 import { newId } from '../accounts/secrets';
 import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
@@ -10,7 +14,7 @@ import { insertCustomWorkout, setWorkoutRows, skillRows } from '../db/catalogue'
 import { drillsOfWorkouts, loadWorkouts, withDrillLists } from '../db/records';
 import { requireOwnUserId } from '../http/auth';
 import { badRequest } from '../http/HttpError';
-import { CreateCustomWorkoutBody, replies } from '../http/schemas';
+import { SignedIn, WithBody, replies } from '../http/replies';
 import type { RouteApp, RouteContext } from './context';
 
 export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
@@ -21,7 +25,10 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
 
   app.get(
     Paths.workouts,
-    { schema: { response: replies(200, WorkoutsReplySchema) }, onRequest: ctx.authenticate },
+    {
+      schema: { response: replies(200, WorkoutsReplySchema, SignedIn) },
+      onRequest: ctx.authenticate,
+    },
     async (request, reply) =>
       sendPrepared(
         request,
@@ -39,7 +46,7 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
   app.get(
     Paths.skills,
     {
-      schema: { response: replies(200, SkillsReplySchema) },
+      schema: { response: replies(200, SkillsReplySchema, SignedIn) },
       onRequest: ctx.authenticate,
     },
     async (request, reply) =>
@@ -63,7 +70,10 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.workouts,
     {
-      schema: { body: CreateCustomWorkoutBody, response: replies(201, WorkoutsReplySchema) },
+      schema: {
+        body: CreateCustomWorkoutBodySchema,
+        response: replies(201, WorkoutsReplySchema, [...SignedIn, ...WithBody, 403, 409, 429]),
+      },
       onRequest: ctx.authenticate,
     },
     async (request, reply) => {

@@ -1,7 +1,7 @@
 // For load balancers and orchestrators: whether the process answers (/healthz) and whether it
 // can serve (/readyz). Outside /v1, so outside the rate limits and the maintenance switch.
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { HealthReplySchema, ReadinessReplySchema } from '@hoops/contract/schemas';
 import type { ChangeFeed } from '../cache/changeFeed';
 import { pendingMigrations } from '../db/readiness';
 import type { Db } from '../db/schema';
@@ -11,14 +11,6 @@ export const ReadyPath = '/readyz';
 
 /** How long the database may take to answer the readiness check. */
 const CheckTimeoutMs = 2000;
-
-const Health = Type.Object({ status: Type.Literal('ok') });
-const Ready = Type.Object({
-  status: Type.Union([Type.Literal('ready'), Type.Literal('not ready')]),
-  database: Type.String(),
-  migrations: Type.String(),
-  changeFeed: Type.String(),
-});
 
 async function databaseCheck(db: Db): Promise<{ database: string; migrations: string }> {
   let timer: NodeJS.Timeout | undefined;
@@ -45,12 +37,12 @@ export async function healthRoutes(
   const noStore = { 'cache-control': 'no-store' };
   app.get(
     HealthPath,
-    { schema: { hide: true, response: { 200: Health } } },
+    { schema: { hide: true, response: { 200: HealthReplySchema } } },
     async (_request, reply) => reply.headers(noStore).send({ status: 'ok' as const }),
   );
   app.get(
     ReadyPath,
-    { schema: { hide: true, response: { 200: Ready, 503: Ready } } },
+    { schema: { hide: true, response: { 200: ReadinessReplySchema, 503: ReadinessReplySchema } } },
     async (_request, reply) => {
       const checked = await databaseCheck(parts.db);
       // The catalogue is synced by the same start-up step that runs the migrations.

@@ -1,10 +1,14 @@
 // What a player does with their own account: sign out here or everywhere, take their data
 // along, delete the account.
 import { Readable } from 'node:stream';
-import { Type } from '@sinclair/typebox';
 import { CodeGoneStatus, Paths } from '@hoops/contract';
-import type { DeleteAccountBody as DeleteAccountBodyType } from '@hoops/contract';
-import { DeletionCodeReplySchema, ErrorReplySchema } from '@hoops/contract/schemas';
+import type { DeleteAccountBody } from '@hoops/contract';
+import {
+  DeleteAccountBodySchema,
+  DeletionCodeReplySchema,
+  NoContentReplySchema,
+  PlayerDataExportSchema,
+} from '@hoops/contract/schemas';
 import {
   countCodeCheck,
   countCodeText,
@@ -21,20 +25,13 @@ import { deletePlayerData, exportPlayerData, forgetSignInAddresses } from '../db
 import { playerRow } from '../db/players';
 import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
-import { HttpError, badRequest } from '../http/HttpError';
-import { NoNulPattern } from '../http/schemas';
+import { HttpError } from '../http/HttpError';
+import { SignedIn, WithBody, replies } from '../http/replies';
 import type { Db } from '../db/schema';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 
-const DeleteAccountBody = Type.Object({
-  password: Type.Optional(Type.String({ minLength: 1, maxLength: 200, pattern: NoNulPattern })),
-  confirmCode: Type.Optional(Type.String({ minLength: 1, maxLength: 10 })),
-});
-true satisfies DeleteAccountBodyType extends typeof DeleteAccountBody.static ? true : false;
-
-/** A 204 carries no body. */
-const NoContent = { 204: Type.Null(), '4xx': ErrorReplySchema, '5xx': ErrorReplySchema };
+const NoContent = replies(204, NoContentReplySchema, SignedIn);
 
 /**
  * Exports one player may take per hour: each reads the whole history, so a loop of them would
@@ -82,15 +79,10 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
 
   // The export streams as a file (no serialiser runs); the schema describes it for the API's
   // document.
-  const ExportReply = {
-    200: Type.Unknown({ description: "The player's data as one JSON document." }),
-    '4xx': ErrorReplySchema,
-    '5xx': ErrorReplySchema,
-  };
   app.get(
     Paths.whoamiExport,
     {
-      schema: { response: ExportReply },
+      schema: { response: replies(200, PlayerDataExportSchema, [...SignedIn, 429]) },
       onRequest: ctx.authenticate,
       // The file takes as long as the reader needs (it is read a page at a time as the reader
       // takes it, so a slow one holds nothing back): no handler time limit (the longest a timer
@@ -111,7 +103,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-disposition', `attachment; filename="${exportFileName(now)}"`)
         .header('cache-control', 'no-store')
-        .send(Readable.from(parts));
+        .send(Readable.from(parts) as never);
     },
   );
 
@@ -119,11 +111,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.deletionCode,
     {
       schema: {
-        response: {
-          201: DeletionCodeReplySchema,
-          '4xx': ErrorReplySchema,
-          '5xx': ErrorReplySchema,
-        },
+        response: replies(201, DeletionCodeReplySchema, [...SignedIn, 429]),
       },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.codeRequestsPerMinute),
@@ -172,17 +160,13 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
    */
   async function requireConfirmation(
     playerId: string,
-    body: { password?: string; confirmCode?: string },
+    body: DeleteAccountBody,
     address: string,
   ): Promise<string> {
-    if ((body.password === undefined) === (body.confirmCode === undefined)) {
-      throw badRequest(
-        'Give your password, or the code from the text message, to delete the account.',
-      );
-    }
     const player = await playerRow(db, playerId);
     const now = clock.now();
-    if (body.password !== undefined) {
+    // One of the two, never both: the body's schema holds that.
+    if ('password' in body) {
       // A token in other hands must not become a way to guess the password: every try counts
       // with the phone's sign-in tries, and a locked phone is refused here too.
       await countSignInAttempt(db, player.phone_key, ctx.attemptLimits, now, address);
@@ -194,7 +178,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     }
     // Counted with the phone's other wrong codes of the day, before the code is compared.
     await countCodeCheck(db, player.phone_key, ctx.attemptLimits, now);
-    const checked = await checkDeletionCode(db, playerId, body.confirmCode!, now, ctx.codeSecret);
+    const checked = await checkDeletionCode(db, playerId, body.confirmCode, now, ctx.codeSecret);
     if (checked.status === 'right' || (checked.status === 'gone' && checked.reason === 'none')) {
       // Only a wrong code is a wrong try.
       await uncountCodeCheck(db, player.phone_key);
@@ -222,7 +206,10 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   app.delete(
     Paths.whoami,
     {
-      schema: { body: DeleteAccountBody, response: NoContent },
+      schema: {
+        body: DeleteAccountBodySchema,
+        response: replies(204, NoContentReplySchema, [...SignedIn, ...WithBody, 403, 410, 429]),
+      },
       onRequest: ctx.authenticate,
       config: perMinute(ctx.rateLimits.signInPerMinute),
     },

@@ -2,7 +2,12 @@
 // is answered alike for registered and unknown numbers and counts against the same caps as a
 // registration's code; the new password ends every other token and lifts the phone's locks.
 import { Paths } from '@hoops/contract';
-import { AuthReplySchema, PasswordResetReplySchema } from '@hoops/contract/schemas';
+import {
+  AuthReplySchema,
+  PasswordResetBodySchema,
+  PasswordResetConfirmBodySchema,
+  PasswordResetReplySchema,
+} from '@hoops/contract/schemas';
 import {
   clearSignInFailures,
   countCodeCheck,
@@ -26,7 +31,7 @@ import {
 import { playerIdOfPhone, setPasswordHash } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { badRequest } from '../http/HttpError';
-import { PasswordResetBody, PasswordResetConfirmBody, replies } from '../http/schemas';
+import { WithBody, replies } from '../http/replies';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 import {
@@ -48,7 +53,10 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.passwordResets,
     {
-      schema: { body: PasswordResetBody, response: replies(201, PasswordResetReplySchema) },
+      schema: {
+        body: PasswordResetBodySchema,
+        response: replies(201, PasswordResetReplySchema, [...WithBody, 429]),
+      },
       config: perMinute(rateLimits.codeRequestsPerMinute),
     },
     async (request, reply) => {
@@ -84,7 +92,10 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
   app.post(
     Paths.passwordResetConfirm,
     {
-      schema: { body: PasswordResetConfirmBody, response: replies(200, AuthReplySchema) },
+      schema: {
+        body: PasswordResetConfirmBodySchema,
+        response: replies(200, AuthReplySchema, [...WithBody, 410, 429]),
+      },
       config: perMinute(rateLimits.signInPerMinute),
     },
     async (request) => {

@@ -2,6 +2,7 @@ import {
   DarkTheme,
   NavigationContainer,
   useNavigationContainerRef,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type RouteProp,
@@ -9,7 +10,8 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Colors } from '@/ui/Colors';
 import { createSwitchNavigator } from './AppSwitch';
 import { appDocumentTitle } from './linking';
@@ -20,11 +22,13 @@ import { screenStackOptions, stackOptions, titled } from './screenOptions';
 import { TabNav } from './tabs';
 import { NavRouteNames, StackNames, SwitchRoute, TabNavRoute } from './routes';
 import * as Screens from './screens';
+import { welcomeCover } from './welcomeCover';
 import type {
   BuildCustomWorkoutParamList,
   NewlyBuiltWorkoutParamList,
   NormalWorkoutParamList,
   OnboardingParamList,
+  OnboardingScreenProps,
   RootStackParamList,
   SwitchParamList,
   WorkoutFlowParamList,
@@ -35,10 +39,18 @@ const Switch = createSwitchNavigator<SwitchParamList>();
 const Onboarding = createStackNavigator<OnboardingParamList>();
 const BuildCustomWorkout = createStackNavigator<BuildCustomWorkoutParamList>();
 
+export { prefetchOnboardingSteps } from './screens';
+
+/** Welcome, or its empty ground while the browser's shell draws Welcome over the tree. */
+function WelcomeRoute(props: OnboardingScreenProps<'Welcome'>) {
+  const covered = useSyncExternalStore(welcomeCover.subscribe, welcomeCover.isCovered);
+  return covered ? <View style={styles.ground} /> : <Screens.WelcomeScreen {...props} />;
+}
+
 export function OnboardingStack() {
   return (
     <Onboarding.Navigator screenOptions={screenStackOptions}>
-      <Onboarding.Screen name={NavRouteNames.Welcome} component={Screens.WelcomeScreen} />
+      <Onboarding.Screen name={NavRouteNames.Welcome} component={WelcomeRoute} />
       <Onboarding.Screen name={NavRouteNames.FirstName} component={Screens.FirstNameScreen} />
       <Onboarding.Screen name={NavRouteNames.LastName} component={Screens.LastNameScreen} />
       <Onboarding.Screen name={NavRouteNames.HsGradYear} component={Screens.HsGradYearScreen} />
@@ -180,10 +192,19 @@ export interface RootNavigatorProps {
   onStateChange?: NavigationChangeHook;
   /** Addresses of the screens; the browser build has them, phones do not. */
   linking?: LinkingOptions<RootStackParamList>;
+  /** Where the tree opens instead of the address's Loading screen (the browser's own Welcome). */
+  initialState?: InitialState;
+  /** Called once the tree is drawn and registered, with the screens it shows. */
+  onReady?: (state: NavState | undefined) => void;
 }
 
 /** The root navigator; it registers itself with `NavigationService` once it is ready. */
-export function RootNavigator({ onStateChange, linking = platformLinking }: RootNavigatorProps) {
+export function RootNavigator({
+  onStateChange,
+  linking = platformLinking,
+  initialState,
+  onReady: ready,
+}: RootNavigatorProps) {
   const ref = useNavigationContainerRef<RootStackParamList>();
   const previous = useRef<NavState | undefined>(undefined);
   const hook = useRef(onStateChange);
@@ -196,6 +217,7 @@ export function RootNavigator({ onStateChange, linking = platformLinking }: Root
     NavigationService.setTopLevelNavigator(ref);
     const state = ref.getRootState();
     previous.current = state ? toNavState(state) : undefined;
+    ready?.(previous.current);
   };
 
   const onChange = (state: NavigationState | undefined) => {
@@ -208,6 +230,7 @@ export function RootNavigator({ onStateChange, linking = platformLinking }: Root
   return (
     <NavigationContainer
       ref={ref}
+      initialState={initialState}
       theme={AppNavigationTheme}
       onReady={onReady}
       onStateChange={onChange}
@@ -218,3 +241,5 @@ export function RootNavigator({ onStateChange, linking = platformLinking }: Root
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ ground: { flex: 1, backgroundColor: Colors.Bg } });

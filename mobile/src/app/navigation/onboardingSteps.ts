@@ -10,3 +10,6 @@ export {
   ForgotPasswordScreen,
   ResetPasswordScreen,
 } from '@/onboarding';
+
+/** Nothing to fetch: the steps are in the bundle. */
+export const prefetchOnboardingSteps = (): Promise<void> => Promise.resolve();

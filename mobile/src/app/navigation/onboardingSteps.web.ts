@@ -14,3 +14,6 @@ export const PasswordScreen = onboarding((m) => m.PasswordScreen);
 export const SignInScreen = onboarding((m) => m.SignInScreen);
 export const ForgotPasswordScreen = onboarding((m) => m.ForgotPasswordScreen);
 export const ResetPasswordScreen = onboarding((m) => m.ResetPasswordScreen);
+
+/** The steps' code, fetched while Welcome rests so that either button opens its step at once. */
+export const prefetchOnboardingSteps = () => onboarding.prefetch();

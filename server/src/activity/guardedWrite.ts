@@ -18,8 +18,8 @@ import type { CompletionsTable, SurveyResponsesTable } from '../db/schema';
 import { HttpError } from '../http/HttpError';
 import type { RunWriter } from './runWriter';
 import type { PerformancesTable } from '../db/schema';
-import type { StoredReply, WriteRequest } from './writeGuards';
-import { guardOf, rememberedRow, replyOf, storedReply } from './writeGuards';
+import type { StoredReply, WriteKind, WriteLimit, WriteRequest } from './writeGuards';
+import { countWrite, guardOf, rememberedRow, replyOf, storedReply } from './writeGuards';
 
 /** What a write changed, told to every process once it is committed. */
 interface Change {
@@ -160,5 +160,22 @@ export class GuardedWrites {
       return answer;
     });
     return written.reply;
+  }
+
+  /**
+   * A write limited per player that carries no `clientId` (a custom workout, an export): the
+   * player's row is locked, the write counted in its window (429 once it is full), then `store`
+   * runs in the same transaction.
+   */
+  async limited<T>(
+    kind: WriteKind,
+    request: { playerId: string; limit: WriteLimit; now: number },
+    store: (tx: Db) => Promise<T>,
+  ): Promise<T> {
+    return this.writes.run(async (tx) => {
+      await lockWriters(tx, [request.playerId]);
+      await countWrite(tx, request.playerId, kind, request.limit, request.now);
+      return store(tx);
+    });
   }
 }

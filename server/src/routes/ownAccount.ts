@@ -17,7 +17,7 @@ import {
   uncountCodeText,
 } from '../accounts/attemptLimits';
 import { passwordMatches } from '../accounts/passwordRules';
-import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
+import { perHourOf } from '../activity/writeGuards';
 import { sendCodeText } from '../accounts/textMessages';
 import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
@@ -92,10 +92,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const now = clock.now();
       const playerId = signedInPlayer(request);
-      await ctx.writes.run(async (tx) => {
-        await lockPlayer(tx, playerId);
-        await countWrite(tx, playerId, 'export', exportLimit, now);
-      });
+      await ctx.guarded.limited('export', { playerId, limit: exportLimit, now }, async () => {});
       const parts = await exportPlayerData(db, playerId, now);
       if (!parts)
         throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');

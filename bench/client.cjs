@@ -25,26 +25,31 @@ function pick() {
   return plan.mix[0][0];
 }
 
-/** A workout time of the player's that overlaps none of the player's stored workouts. */
-function slotOf(player) {
-  let end = cursor.get(player) ?? plan.now - 2000;
+/**
+ * A time of the player's, `lengthMs` long, that overlaps none of `busy` (what the player has
+ * stored, also in earlier runs of the bench), walking back from now with `cursors`.
+ */
+function freeSlot(player, lengthMs, busy, cursors) {
+  let end = cursors.get(player) ?? plan.now - 2000;
   for (;;) {
-    const start = end - LengthMs;
-    const hit = (plan.busy[player] ?? []).find(([s, e]) => s <= end && e >= start);
+    const start = end - lengthMs;
+    const hit = (busy[player] ?? []).find(([s, e]) => s <= end && e >= start);
     if (!hit) {
-      if (start < plan.oldest) throw new Error('no free workout time left; seed with --fresh');
-      cursor.set(player, start - 1000);
+      if (start < plan.oldest) throw new Error('no free time left; seed with --fresh');
+      cursors.set(player, start - 1000);
       return [start, end];
     }
     end = hit[0] - 1000;
   }
 }
 
+/** A workout time of the player's that overlaps none of the player's stored workouts. */
+const slotOf = (player) => freeSlot(player, LengthMs, plan.busy, cursor);
+
 module.exports = function setupRequest(req) {
   const player = players[Math.floor(Math.random() * players.length)];
   const drill = plan.drills[Math.floor(Math.random() * plan.drills.length)];
   const headers = { [plan.tokenHeader]: player.token, 'accept-encoding': 'br, gzip' };
-  const now = Date.now();
   const at = (ms) => new Date(ms).toISOString();
   const get = (path) => ({
     ...req,
@@ -74,9 +79,12 @@ module.exports = function setupRequest(req) {
     case 'whoami':
       return get('/whoami');
     case 'writeRun': {
-      const end = runCursor.get(player.id) ?? now - 1000;
-      const start = end - drill.estimatedMin * 60_000;
-      runCursor.set(player.id, start - 1000);
+      const [start, end] = freeSlot(
+        player.id,
+        drill.estimatedMin * 60_000,
+        plan.busyRuns,
+        runCursor,
+      );
       return post(`/drills/${drill.id}/performances`, {
         userId: player.id,
         drillId: drill.id,

@@ -17,7 +17,7 @@ import { Drills, SetWorkouts, leaderboardPlans, openDatabase } from '@hoops/serv
 import { DefaultSets, dataSetNamed, locationOf, playerId, playerToken } from './datasets';
 import type { DataSet } from './datasets';
 import { seed } from './seed';
-import type { ChildMessage, ServerStats } from './serve';
+import type { ChildMessage, ServerReport } from './serve';
 
 const benchRoot = path.dirname(fileURLToPath(import.meta.url));
 const duration = Number(process.env.BENCH_DURATION ?? 15);
@@ -55,17 +55,28 @@ const Mix: Array<[Kind, number]> = [
 
 const measured = Drills.filter((d) => d.measurementType !== null);
 
-/** Each player's stored workouts of the last days, which new ones must not overlap. */
-async function busyTimes(set: DataSet, now: number, oldest: number) {
+/**
+ * Each player's stored workouts or runs of the last days, which new ones must not overlap (also
+ * those that earlier runs of the bench wrote).
+ */
+async function busyTimes(set: DataSet, oldest: number, table: 'completions' | 'performances') {
   const handle = openDatabase(locationOf(set, process.env.DATABASE_URL));
-  const rows = await handle.db
-    .selectFrom('completions')
-    .select(['player_id', 'start_time', 'end_time'])
-    .where('end_time', '>', oldest - 24 * 3600_000)
-    .execute();
+  const since = oldest - 24 * 3600_000;
+  const rows =
+    table === 'completions'
+      ? await handle.db
+          .selectFrom('completions')
+          .select(['player_id', 'start_time as start', 'end_time as end'])
+          .where('end_time', '>', since)
+          .execute()
+      : await handle.db
+          .selectFrom('performances')
+          .select(['player_id', 'start_date as start', 'end_date as end'])
+          .where('end_date', '>', since)
+          .execute();
   await handle.close();
   const busy: Record<string, Array<[number, number]>> = {};
-  for (const r of rows) (busy[r.player_id] ??= []).push([Number(r.start_time), Number(r.end_time)]);
+  for (const r of rows) (busy[r.player_id] ??= []).push([Number(r.start), Number(r.end)]);
   return busy;
 }
 
@@ -93,7 +104,13 @@ async function writePlan(set: DataSet, kinds: Kind[] | 'mix') {
     })),
     workouts: SetWorkouts.map((w) => w.id),
     busy:
-      kinds === 'mix' || kinds.includes('writeCompletion') ? await busyTimes(set, now, oldest) : {},
+      kinds === 'mix' || kinds.includes('writeCompletion')
+        ? await busyTimes(set, oldest, 'completions')
+        : {},
+    busyRuns:
+      kinds === 'mix' || kinds.includes('writeRun')
+        ? await busyTimes(set, oldest, 'performances')
+        : {},
   };
   fs.writeFileSync(planFile, JSON.stringify(plan));
 }
@@ -105,7 +122,11 @@ interface Row {
   p99: number;
   errors: number;
   timeouts: number;
-  stats: ServerStats;
+  /** Requests answered in the scenario. */
+  requests: number;
+  /** Whether only the bare route (in the primary process) was asked. */
+  bare: boolean;
+  stats: ServerReport;
 }
 
 function startServer(set: DataSet) {
@@ -120,7 +141,8 @@ function startServer(set: DataSet) {
       ...process.env,
       DATA_DIR: where.dataDir,
       ...(where.databaseUrl ? { DATABASE_URL: where.databaseUrl } : {}),
-      LOG_LEVEL: 'error',
+      // BENCH_LOG_LEVEL=info runs with a line logged per request, as a deployment may.
+      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'error',
       NODE_ENV: 'production',
       // The load players write far faster than a person; the per-player limits would refuse it.
       RUNS_PER_MINUTE: '1000000',
@@ -142,15 +164,16 @@ function startServer(set: DataSet) {
     });
   return {
     ready: waitFor('ready'),
-    async measure<R>(work: () => Promise<R>): Promise<[R, ServerStats]> {
+    async measure<R>(work: () => Promise<R>): Promise<[R, ServerReport]> {
       child.send({ type: 'reset' });
       const result = await work();
       const stats = waitFor('stats');
       child.send({ type: 'report' });
-      return [result, (await stats).stats];
+      return [result, (await stats).report];
     },
     stop: () =>
       new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.send({ type: 'stop' });
       }),
@@ -168,6 +191,24 @@ async function run(url: string, planned: boolean) {
   });
 }
 
+/** CPU time of the processes that served the scenario. */
+const cpuMsOf = (r: Row) =>
+  (r.bare ? [r.stats.primary] : r.stats.processes).reduce((s, p) => s + p.cpuMs, 0);
+
+/** Over the requests answered. */
+function cpuPerRequest(r: Row): string {
+  return r.requests > 0 ? `${(cpuMsOf(r) / r.requests).toFixed(3)} ms` : '-';
+}
+
+/**
+ * How busy the serving processes were, as a share of one core each: well under 100 % on the
+ * bare route means the load generator, not the server, set its figure.
+ */
+function serverBusy(r: Row): string {
+  const cores = r.bare ? 1 : r.stats.processes.length;
+  return `${((100 * cpuMsOf(r)) / (duration * 1000 * cores)).toFixed(0)} %`;
+}
+
 const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value} ms`);
 
 function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
@@ -183,9 +224,12 @@ function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
     'p99',
     'errors',
     'timeouts',
+    'CPU per request',
+    'server busy',
     'peak RSS (heap)',
     'loop delay p99/max',
   ];
+  const several = rows.some((r) => r.stats.processes.length > 1);
   const lines = rows.map((r) => [
     r.scenario,
     r.rps.toFixed(0),
@@ -194,9 +238,17 @@ function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
     ms(r.p99),
     String(r.errors),
     String(r.timeouts),
-    `${r.stats.peakRssMb.toFixed(0)} (${r.stats.peakHeapMb.toFixed(0)}) MB`,
-    `${r.stats.loopDelayP99Ms.toFixed(1)} / ${r.stats.loopDelayMaxMs.toFixed(0)} ms`,
+    cpuPerRequest(r),
+    serverBusy(r),
+    // With several server processes, each one's figures.
+    (r.bare ? [r.stats.primary] : r.stats.processes)
+      .map((p) => `${p.peakRssMb.toFixed(0)} (${p.peakHeapMb.toFixed(0)})`)
+      .join(', ') + ' MB',
+    (r.bare ? [r.stats.primary] : r.stats.processes)
+      .map((p) => `${p.loopDelayP99Ms.toFixed(1)} / ${p.loopDelayMaxMs.toFixed(0)}`)
+      .join(', ') + ' ms',
   ]);
+  if (several) console.log('(memory and loop: each server process; the bare route: the primary)');
   console.log(`| ${header.join(' | ')} |`);
   console.log(`|${header.map(() => '---').join('|')}|`);
   for (const line of lines) console.log(`| ${line.join(' | ')} |`);
@@ -251,10 +303,14 @@ async function printReplySizes(api: string) {
 async function benchSet(set: DataSet) {
   await seed(set);
   const server = startServer(set);
-  const { api, bare, startMs } = await server.ready;
   const rows: Row[] = [];
-  await printReplySizes(api);
+  let startMs = 0;
+  // Whatever fails, the server is stopped.
   try {
+    const ready = await server.ready;
+    startMs = ready.startMs;
+    const { api, bare } = ready;
+    await printReplySizes(api);
     const only = process.env.BENCH_SCENARIOS?.split(',');
     for (const [scenario, kinds] of Scenarios) {
       if (only && !only.some((o) => scenario.startsWith(o))) continue;
@@ -269,6 +325,8 @@ async function benchSet(set: DataSet) {
         p99: result.latency.p99,
         errors: result.errors + result.non2xx - result.timeouts,
         timeouts: result.timeouts,
+        requests: result.requests.total,
+        bare: kinds === 'bare',
         stats,
       });
       process.stderr.write(`  ${set.name}: ${scenario} done\n`);

@@ -5,14 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
 import { cyclesOf, importGraph } from './cycles.mjs';
+import { root, untypedLint as eslint } from './probeLint.mjs';
 import { Layers as MobileLayers } from '../mobile/lint/layers.mjs';
 import { Layers as ServerLayers } from '../server/lint/layers.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const eslint = new ESLint({ cwd: root });
 
 /** The layer rule's messages for `code` at `file` (relative to the repository). */
 async function layerMessages(file, code) {

@@ -3,11 +3,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const eslint = new ESLint({ cwd: root });
+import { root, untypedLint as eslint } from './probeLint.mjs';
 
 async function messages(file, code) {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });

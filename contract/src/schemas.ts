@@ -137,7 +137,7 @@ export const DrillResultsSchema = Type.Object({
   standing: Type.Optional(
     Type.Intersect([RunStandingSchema, Type.Object({ runId: Type.Optional(Type.String()) })]),
   ),
-  bests: Type.Optional(Type.Array(PerformanceSchema, { maxItems: 2 })),
+  bests: Type.Optional(Type.Array(PerformanceSchema)),
 });
 
 export const LeaderboardEntrySchema = Type.Object({

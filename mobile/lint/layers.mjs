@@ -4,6 +4,7 @@
 const base = ['domain', 'config'];
 const kit = [...base, 'platform', 'ui'];
 const routes = ['app/navigation/routes', 'app/navigation/types', 'app/navigation/workoutFlow'];
+const outbox = ['outbox/Outbox', 'outbox/outboxState'];
 const featureReach = [...kit, 'backend', 'store', 'backend/actions', 'media', ...routes];
 
 /** Layer (a folder, or a single file, of `src/`) -> the layers it may import. */
@@ -14,8 +15,13 @@ export const Layers = {
   ui: [...base, 'platform'],
   // The REST client; the asynchronous actions above the store have a layer of their own.
   backend: [...base, 'platform'],
-  store: [...base, 'platform', 'backend'],
-  'backend/actions': [...base, 'platform', 'backend', 'store'],
+  // The writes that wait on the device: the queue that sends them, what the store shows of it,
+  // and the watch that the app keeps on it, each at the height of what it needs.
+  'outbox/Outbox': [...base, 'platform', 'backend'],
+  'outbox/outboxState': ['outbox/Outbox'],
+  store: [...base, 'platform', 'backend', ...outbox],
+  'backend/actions': [...base, 'platform', 'backend', 'store', ...outbox],
+  'outbox/watchOutbox': [...base, 'platform', 'backend', 'store', 'backend/actions', ...outbox],
   media: [...kit, 'store'],
   'app/navigation/routes': ['domain'],
   'app/navigation/types': ['domain'],
@@ -26,9 +32,11 @@ export const Layers = {
   player: featureReach,
   survey: featureReach,
   leaderboard: [...featureReach, 'catalogue'],
+  // My Player and the account settings; the empty list's line is the leaderboard's.
+  myPlayer: [...featureReach, 'catalogue', 'leaderboard'],
   // A finished workout's history and a drill's progress; they print runs as the player does.
   history: [...featureReach, 'player'],
-  testing: [...base, 'platform', 'backend', 'store', 'backend/actions'],
+  testing: [...base, 'platform', 'backend', 'store', 'backend/actions', ...outbox],
   // The shell: root, start-up, navigator tree and Loading screen put everything together.
   app: null,
 };

@@ -19,7 +19,7 @@ import type { Db } from './db/schema';
 import { installCaches } from './cache/caches';
 import { localFeed } from './cache/changeFeed';
 import type { ChangeFeed } from './cache/changeFeed';
-import { authenticator } from './http/auth';
+import { SessionMemory, authenticator } from './http/auth';
 import { compressReplies } from './http/compression';
 import { installErrorHandling, installJsonBodies } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
@@ -179,7 +179,20 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
 
   const tokenIdleMs = (settings.tokenIdleDays ?? DefaultTokenIdleDays) * DayMs;
   const tokenMaxAgeMs = (settings.tokenMaxAgeDays ?? DefaultTokenMaxAgeDays) * DayMs;
-  schedulePurge(app, db, clock, tokenIdleMs, tokenMaxAgeMs);
+  const sessions = new SessionMemory(
+    db,
+    clock,
+    tokenIdleMs,
+    tokenMaxAgeMs,
+    () => caches.changes.hearing,
+    (err) => app.log.error({ err }, 'last uses of tokens could not be written'),
+  );
+  caches.changes.listen((change) => {
+    if (change === null) sessions.forget(null);
+    else if (change.sessions && change.player) sessions.forget(change.player);
+  });
+  app.addHook('onClose', () => sessions.flush());
+  schedulePurge(app, db, clock, tokenIdleMs, tokenMaxAgeMs, () => sessions.flush());
 
   const ctx: RouteContext = {
     db,
@@ -191,8 +204,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     attemptLimits: settings.attemptLimits,
     codeSecret: parts.codeSecret ?? randomBytes(32),
     leaderboardTimeZone: settings.leaderboardTimeZone,
-    authenticate: authenticator(db, clock, tokenIdleMs, tokenMaxAgeMs),
+    authenticate: authenticator(sessions, tokenIdleMs),
+    sessions,
     runs: caches.runs,
+    guarded: caches.guarded,
     writes: caches.writes,
     whoami: caches.whoami,
     boards: caches.boards,

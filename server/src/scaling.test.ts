@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { AuthReply, DrillResults, LeaderboardEntry, PlayerDTO } from '@hoops/contract';
 import { ServerPaths } from './settings';
+import { hashPassword } from './accounts/secrets';
+import { openDatabase } from './db/database';
 import { freshDatabase } from './testing/testApp';
 import type { TestDatabase } from './testing/testApp';
 import { spawnServer, type SpawnedServer } from './testing/spawnServer';
@@ -44,7 +46,9 @@ async function request<T>(
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as T };
+  const text = await res.text();
+  // A 204 has no body.
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
 }
 
 /** Asks until `check` holds of the reply, for at most a second after the write. */
@@ -186,6 +190,75 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
       await readsBack(a);
     },
   );
+
+  it('refuse an ended token in every process, however it ended', { timeout: 60_000 }, async () => {
+    const [a, b] = await Promise.all([start(), start()]);
+    const phoneNumber = '(646) 555-0177';
+    const password = 'ended-tokens-1';
+    // Stored as a registration would, so that no code has yet been texted to the phone.
+    const handle = openDatabase({ databaseUrl: env.DATABASE_URL, dataDir: env.DATA_DIR });
+    await handle.db
+      .insertInto('players')
+      .values({
+        id: 'ended-tokens-player',
+        first_name: 'Ended',
+        last_name: 'Tokens',
+        phone_number: phoneNumber,
+        phone_key: '+16465550177',
+        hs_grad_year: 2020,
+        password_hash: await hashPassword(password),
+        date_joined: Date.now(),
+      })
+      .execute();
+    await handle.close();
+    const signIn = async () =>
+      (await request<AuthReply>(a.url, 'POST', Paths.accounts, { phoneNumber, password })).body
+        .authToken;
+    /** Uses `tok` on `b` (which then holds it), ends it through `a`, and reads it on `b`. */
+    async function endedEverywhere(tok: string, end: () => Promise<unknown>) {
+      const whoamiOnB = () => request(b.url, 'GET', Paths.whoami, undefined, tok);
+      expect((await whoamiOnB()).status).toBe(200);
+      await end();
+      const after = await seenWithin(whoamiOnB, (r) => r.status === 401);
+      expect(after.status).toBe(401);
+    }
+    const first = await signIn();
+    await endedEverywhere(first, () =>
+      request(a.url, 'DELETE', Paths.currentSession, undefined, first),
+    );
+    const second = await signIn();
+    await endedEverywhere(second, async () =>
+      request(a.url, 'DELETE', Paths.sessions, undefined, await signIn()),
+    );
+    const third = await signIn();
+    await endedEverywhere(third, async () => {
+      const asked = await request(a.url, 'POST', Paths.passwordResets, { phoneNumber });
+      expect(asked.status).toBe(201);
+      const [, code] = await a.printed(/-0177: Your code to set a new password is (\d{4})/);
+      const reset = await request(a.url, 'POST', Paths.passwordResetConfirm, {
+        phoneNumber,
+        confirmCode: code,
+        password: 'ended-tokens-2',
+      });
+      expect(reset.status).toBe(200);
+    });
+    const fourth = (
+      await request<AuthReply>(a.url, 'POST', Paths.accounts, {
+        phoneNumber,
+        password: 'ended-tokens-2',
+      })
+    ).body.authToken;
+    await endedEverywhere(fourth, async () => {
+      const gone = await request(
+        a.url,
+        'DELETE',
+        Paths.whoami,
+        { password: 'ended-tokens-2' },
+        fourth,
+      );
+      expect(gone.status).toBe(204);
+    });
+  });
 
   it('serves from one port with WORKERS processes', { timeout: 60_000 }, async () => {
     const server = await start({ WORKERS: '2' });

@@ -105,7 +105,9 @@ export async function runServer(
     log.warn(`note: ${(err as Error).message} The video archive answers 404 until then.`);
   }
 
-  const changes = await feedFor(settings.databaseUrl, (message) => log.warn(message));
+  const changes = await feedFor(settings.databaseUrl && settings.databaseListenUrl, (message) =>
+    log.warn(message),
+  );
   const app = await buildApp({
     db: database.db,
     settings,

@@ -9,6 +9,7 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       databaseUrl: null,
+      databaseListenUrl: null,
       dataDir: path.resolve('data'),
       maintenance: false,
       leaderboardTimeZone: 'UTC',
@@ -29,6 +30,7 @@ describe('readSettings', () => {
       PORT: '0',
       HOST: '0.0.0.0',
       DATABASE_URL: 'postgres://u:p@db/hoops',
+      DATABASE_LISTEN_URL: 'postgres://u:p@db-direct/hoops',
       DATA_DIR: '/tmp/hoops-data',
       MAINTENANCE: 'true',
       LEADERBOARD_TZ: 'America/Chicago',
@@ -49,6 +51,7 @@ describe('readSettings', () => {
       port: 0,
       host: '0.0.0.0',
       databaseUrl: 'postgres://u:p@db/hoops',
+      databaseListenUrl: 'postgres://u:p@db-direct/hoops',
       dataDir: '/tmp/hoops-data',
       maintenance: true,
       leaderboardTimeZone: 'America/Chicago',
@@ -62,6 +65,22 @@ describe('readSettings', () => {
       connectOrigins: ['https://o1.ingest.sentry.io', 'https://eu.i.posthog.com:8443'],
       codeSecret: 'f'.repeat(64),
     });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://u:p@db/hoops' }, 'postgres://u:p@db/hoops'],
+    [
+      { DATABASE_URL: 'postgres://u:p@pool/hoops', DATABASE_LISTEN_URL: 'postgres://u:p@db/hoops' },
+      'postgres://u:p@db/hoops',
+    ],
+  ])('listens for changes where %j says', (env, url) => {
+    expect(readSettings(env).databaseListenUrl).toBe(url);
+  });
+
+  it('refuses DATABASE_LISTEN_URL without DATABASE_URL', () => {
+    expect(() => readSettings({ DATABASE_LISTEN_URL: 'postgres://u:p@db/hoops' })).toThrow(
+      /DATABASE_LISTEN_URL needs DATABASE_URL/,
+    );
   });
 
   it.each([

@@ -35,6 +35,11 @@ export interface Settings {
   host: string;
   /** PostgreSQL connection string; SQLite under `dataDir` when absent. */
   databaseUrl: string | null;
+  /**
+   * Where the process listens for the changes of the others: PostgreSQL itself when
+   * `databaseUrl` goes through a pooler that hands connections out per transaction.
+   */
+  databaseListenUrl: string | null;
   dataDir: string;
   maintenance: boolean;
   leaderboardTimeZone: string;
@@ -259,6 +264,12 @@ export function readSettings(env: Env = process.env): Settings {
   const workersText = text(env, 'WORKERS');
   const workers =
     workersText === 'auto' ? os.availableParallelism() : wholeNumber(env, 'WORKERS', 1, 1, 256);
+  const databaseListenUrl = text(env, 'DATABASE_LISTEN_URL') ?? databaseUrl;
+  if (databaseListenUrl && !databaseUrl) {
+    throw new SettingsError(
+      'DATABASE_LISTEN_URL needs DATABASE_URL: SQLite has no changes to hear.',
+    );
+  }
   if (workers > 1 && !databaseUrl) {
     throw new SettingsError(
       'WORKERS above 1 needs DATABASE_URL: SQLite serves one process. Set DATABASE_URL to a PostgreSQL database, or leave WORKERS at 1.',
@@ -268,6 +279,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     databaseUrl,
+    databaseListenUrl,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
     maintenance: flag(env, 'MAINTENANCE'),
     leaderboardTimeZone: timeZone,

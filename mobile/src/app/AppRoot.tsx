@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { useAppSelector } from '@/store/hooks';
 import { fetchLeaderboard } from '@/backend/actions/leaderboard';
-import { sendWaitingWrites, watchOutbox } from '@/backend/actions/outbox';
+import { sendWaitingWrites, watchOutbox } from '@/outbox/watchOutbox';
 import { DrillDownload, selectBannerShown } from '@/media/DrillDownload';
 import { DrillDownloadManager } from '@/media/DrillDownloadManager';
 import { crashReports } from '@/platform/crashReports';

@@ -14,7 +14,7 @@ import type { AlertButton } from '@/platform/alert/types';
 import { WorkoutProgressStorageKey, type WorkoutInProgress } from '@/player/workoutProgress';
 import { drill, run, workout } from '@/testing/fixtures';
 import { createTestStore, ValidToken } from '@/testing/testBackend';
-import { DiscardTitle, ResumeTitle, UnfinishedTitle } from './LoadingScreenView';
+import { DiscardTitle, ResumeTitle, UnfinishedTitle } from './useStartupRouting';
 import { AuthHeaderField, Paths } from '@hoops/contract';
 import { BackendApi } from '@/backend/BackendApi';
 import { MaintenanceAlertMsg, NoResponseAlertMsg } from '@/backend/handle';

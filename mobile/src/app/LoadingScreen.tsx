@@ -1,18 +1,20 @@
 import { useState } from 'react';
+import { initialLoad } from '@/backend/actions/account';
 import { useAppDispatch } from '@/store/hooks';
 import { clearWorkoutProgress, loadWorkoutsInProgress } from '@/player/workoutProgress';
 import { fetchedWorkoutsSuccess } from '@/store/actions';
 import { takeFirstLoad } from './firstLoad';
-import {
-  LoadingScreenView,
-  type LoadingNavigation,
-  type UnfinishedWorkouts,
-} from './LoadingScreenView';
+import { LoadingScreenView } from './LoadingScreenView';
 import { NavigationService } from './navigation/NavigationService';
 import { NavRouteNames, StackNames } from './navigation/routes';
 import type { SwitchParamList } from './navigation/types';
+import {
+  useStartupRouting,
+  type LoadingNavigation,
+  type UnfinishedWorkouts,
+} from './useStartupRouting';
 
-/** The Loading screen bound to the store; it reads nothing, it only dispatches. */
+/** The Loading screen bound to the store: it reads nothing, it only dispatches the start's load. */
 export function LoadingScreen({
   navigation,
   route,
@@ -59,13 +61,16 @@ export function LoadingScreen({
     },
     discard: (progress) => void clearWorkoutProgress(progress.recordId),
   };
-  return (
-    <LoadingScreenView
-      dispatch={dispatch}
-      navigation={navigation}
-      resume={route.params?.resume}
-      unfinished={unfinished}
-      firstLoad={firstLoad}
-    />
-  );
+  useStartupRouting({
+    load: () =>
+      dispatch(initialLoad()).then(
+        () => true,
+        () => false,
+      ),
+    navigation,
+    resume: route.params?.resume,
+    unfinished,
+    firstLoad,
+  });
+  return <LoadingScreenView still={firstLoad?.drawnElsewhere} />;
 }

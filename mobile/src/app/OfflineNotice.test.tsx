@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { OutboxEntry } from '@/backend/outbox';
-import { createAppStore, outboxChanged, setNetworkAction } from '@/store';
+import type { OutboxEntry } from '@/outbox/Outbox';
+import { outboxChanged } from '@/outbox/outboxState';
+import { createAppStore, setNetworkAction } from '@/store';
 import { fakeApi } from '@/testing/fakeApi';
 import { runBody } from '@/testing/fixtures';
 import { OfflineNotice, OfflineNoticeDelayMs, offlineText } from './OfflineNotice';

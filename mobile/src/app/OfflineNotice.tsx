@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { OutboxEntry } from '@/backend/outbox';
+import type { OutboxEntry } from '@/outbox/Outbox';
 import { useAppSelector } from '@/store/hooks';
 import { selectNetwork, selectOutboxEntries, selectOutboxStalled } from '@/store/selectors';
 import { Colors } from '@/ui/Colors';

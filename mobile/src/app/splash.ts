@@ -7,7 +7,7 @@ import { Colors } from '@/ui/Colors';
 
 const Start = '<!-- splash -->';
 const End = '<!-- /splash -->';
-/** The size of the Loading screen's animation (LoadingScreenView's styles). */
+/** The size of the Loading screen's animation (LoadingView's styles). */
 const Size = 220;
 
 export function splashMarkup(): string {

@@ -5,6 +5,7 @@ import { useAppSelector } from '@/store/hooks';
 import { selectDrillsDownloaded, selectWorkouts } from '@/store/selectors';
 import { setWorkoutsOf } from './browseRules';
 import { BrowseWorkoutsScreenView } from './BrowseWorkoutsScreenView';
+import { trackBuildCustomWorkout } from './workoutEvents';
 
 export function BrowseWorkoutsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -15,12 +16,13 @@ export function BrowseWorkoutsScreen() {
     <BrowseWorkoutsScreenView
       setWorkouts={setWorkouts}
       drillsDownloaded={drillsDownloaded}
-      onBuildCustomWorkout={() =>
+      onBuildCustomWorkout={() => {
+        trackBuildCustomWorkout();
         // The builder's stack is not open yet, so only the root knows it by its own name.
         navigation.navigate(StackNames.BuildCustomWorkout, {
           screen: NavRouteNames.CustomWorkoutDuration,
-        })
-      }
+        });
+      }}
     />
   );
 }

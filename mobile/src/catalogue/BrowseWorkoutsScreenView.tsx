@@ -1,8 +1,6 @@
 import { useMemo } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
-import { MPEvents } from '@/backend/MPEvents';
 import type { Workout } from '@/domain/records';
-import { analytics } from '@/platform/analytics';
 import { SafeContainer, ShadowedListHeader } from '@/ui';
 import { BuildCustomWorkoutTile } from './BuildCustomWorkoutTile';
 import { browseSections, isUGWEntry, type BrowseEntry } from './browseRules';
@@ -12,7 +10,7 @@ import { WorkoutCard } from './WorkoutCard';
 export interface BrowseWorkoutsScreenViewProps {
   setWorkouts: readonly Workout[];
   drillsDownloaded: boolean;
-  /** Opens the custom workout builder. */
+  /** Opens the custom workout builder (once the drill videos are in). */
   onBuildCustomWorkout: () => void;
 }
 
@@ -30,7 +28,6 @@ export function BrowseWorkoutsScreenView({
 
   const handleUGWTap = () => {
     if (!mayOpenWorkouts(drillsDownloaded)) return;
-    analytics.track(MPEvents.TappedBuildCustomWorkout);
     onBuildCustomWorkout();
   };
 

@@ -5,6 +5,7 @@ import { useAppSelector } from '@/store/hooks';
 import { selectDrills, selectPlayerData } from '@/store/selectors';
 import { workoutDetailInputs } from './detailRules';
 import { WorkoutDetailScreenView } from './WorkoutDetailScreenView';
+import { trackPreviewDrill, trackStartWorkout } from './workoutEvents';
 
 export interface WorkoutDetailScreenProps {
   /** The route's `workout` parameter. */
@@ -33,7 +34,11 @@ export function WorkoutDetailScreen({
       {...inputs}
       leftIcon={leftIcon}
       covered={!focused}
-      onStartWorkout={onStartWorkout}
+      onPreviewDrill={(drill) => trackPreviewDrill(inputs.workout, drill)}
+      onStartWorkout={(started) => {
+        trackStartWorkout(started);
+        onStartWorkout(started);
+      }}
     />
   );
 }

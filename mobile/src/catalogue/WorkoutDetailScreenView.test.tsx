@@ -10,6 +10,7 @@ import {
   WorkoutDetailScreenView,
   type WorkoutDetailScreenViewProps,
 } from './WorkoutDetailScreenView';
+import { trackPreviewDrill, trackStartWorkout } from './workoutEvents';
 
 // The downloaded videos: every drill's file is there except those of drills named "missing".
 jest.mock('expo-file-system/legacy', () => ({
@@ -74,8 +75,9 @@ const phone = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+/** The view, its callbacks reporting as its screen's do. */
 async function show(props: Partial<WorkoutDetailScreenViewProps> = {}) {
-  const onStartWorkout = jest.fn();
+  const onStartWorkout = jest.fn(trackStartWorkout);
   const all: WorkoutDetailScreenViewProps = {
     workout: w,
     drills,
@@ -83,6 +85,7 @@ async function show(props: Partial<WorkoutDetailScreenViewProps> = {}) {
     leftIcon: <Text>back</Text>,
     covered: false,
     onStartWorkout,
+    onPreviewDrill: (previewed) => trackPreviewDrill(w, previewed),
     ...props,
   };
   const framed = (more: Partial<WorkoutDetailScreenViewProps> = {}) => (

@@ -2,11 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MPEvents } from '@/backend/MPEvents';
 import { getHumanReadableFlooredTimeFromMin } from '@/domain/DurationUtils';
 import type { Drill, Workout, WorkoutCompletion } from '@/domain/records';
 import { getDrillThumb, getSrcWorkoutThumb } from '@/media/MediaFiles';
-import { analytics } from '@/platform/analytics';
 import { useAfterFirstRender } from '@/ui/useAfterFirstRender';
 import {
   Colors,
@@ -39,6 +37,8 @@ export interface WorkoutDetailScreenViewProps {
   covered: boolean;
   /** Opens the countdown with the workout. */
   onStartWorkout: (workout: Workout) => void;
+  /** A drill's preview starts playing. */
+  onPreviewDrill?: (drill: Drill) => void;
 }
 
 /** One workout before it runs: picture, last completion, type, duration and drill previews. */
@@ -49,6 +49,7 @@ export function WorkoutDetailScreenView({
   leftIcon,
   covered,
   onStartWorkout,
+  onPreviewDrill,
 }: WorkoutDetailScreenViewProps) {
   const [indexOfDrillVidPlaying, setIndexOfDrillVidPlaying] = useState<number | null>(null);
   // The drills' pictures (most of the screen's first render, and loaded only later anyway)
@@ -60,26 +61,13 @@ export function WorkoutDetailScreenView({
   const pageRef = useRef<ScrollView>(null);
 
   const previewDrill = (index: number) => {
-    analytics.trackWithProperties(MPEvents.PreviewDrill, {
-      workoutId: workout._id,
-      workoutTitle: workout.title,
-      drillId: drills[index]._id,
-    });
+    onPreviewDrill?.(drills[index]);
     setIndexOfDrillVidPlaying(index);
     // The preview plays in the top area: back into view with it.
     if (scrollsAway) pageRef.current?.scrollTo({ y: 0, animated: true });
   };
 
-  const startWorkout = () => {
-    analytics.trackWithProperties(MPEvents.StartWorkout, {
-      workoutId: workout._id,
-      workoutTitle: workout.title,
-      isCustom: workout.isCustom,
-      estimatedMin: workout.estimatedMin,
-      type: workout.type,
-    });
-    onStartWorkout(workout);
-  };
+  const startWorkout = () => onStartWorkout(workout);
 
   // The picture runs under the status bar; the corner controls stay clear of it.
   const { top } = useSafeAreaInsets();

@@ -1,4 +1,3 @@
-// The leaderboard and profile screens, as the navigator registers them.
+// The leaderboard screens, as the navigator registers them.
 export { LeaderboardScreen } from './LeaderboardScreen';
 export { LeaderboardFilterScreen } from './LeaderboardFilterScreen';
-export { MyPlayerScreen } from './MyPlayerScreen';

@@ -1,7 +1,6 @@
 import { LeaderboardTimeFilterMap } from '@/app/navigation/routes';
 import type { LeaderboardEntry } from '@/domain/records';
 import { LeaderboardTimeFilter } from '@/domain/Models';
-import type { WaitingCompletion } from './profileRules';
 
 /** The periods in the order the filter screen lists them. */
 export const TimeFilterOrder: readonly LeaderboardTimeFilter[] = [
@@ -95,7 +94,7 @@ export function leaderboardRows(
   entries: readonly LeaderboardEntry[],
   playerId: string | undefined,
   waiting: {
-    completions: readonly Pick<WaitingCompletion, 'startTime' | 'endTime'>[];
+    completions: readonly { startTime: string; endTime: string }[];
     name: string;
     period: LeaderboardTimeFilter;
     nowMs: number;

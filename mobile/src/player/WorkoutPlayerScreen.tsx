@@ -19,6 +19,7 @@ import {
 } from '@/store/selectors';
 import { MissingWorkoutMsg } from './PhaseMachine';
 import { clearWorkoutProgress, newWorkoutRecord, saveWorkoutProgress } from './workoutProgress';
+import { useWorkoutPlayer, type WorkoutPlayerInputs } from './useWorkoutPlayer';
 import { WorkoutPlayerScreenView } from './WorkoutPlayerScreenView';
 
 export const MissingDrillMsg = 'Every drill of the workout must be in the store';
@@ -63,7 +64,7 @@ export function WorkoutPlayerScreen({
   if (closed || !drills) return null;
 
   return (
-    <WorkoutPlayerScreenView
+    <WorkoutPlayer
       workout={workout}
       drills={drills}
       playerId={playerId}
@@ -101,6 +102,24 @@ export function WorkoutPlayerScreen({
           { drillId: drill._id },
         )
       }
+    />
+  );
+}
+
+/** The player once its workout is known: runs it and draws it. */
+function WorkoutPlayer({
+  focused,
+  onOpenProgress,
+  ...inputs
+}: WorkoutPlayerInputs & { focused: boolean; onOpenProgress: (drill: Drill) => void }) {
+  const player = useWorkoutPlayer(inputs);
+  return (
+    <WorkoutPlayerScreenView
+      workout={inputs.workout}
+      drills={inputs.drills}
+      focused={focused}
+      onOpenProgress={onOpenProgress}
+      {...player}
     />
   );
 }

@@ -1,15 +1,9 @@
-import type { CreateDrillPerformanceBody, DrillResults } from '@hoops/contract';
-import type { VideoPlayer } from 'expo-video';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { isWaitingRun } from '@/backend/actions/player';
 import { DrillType } from '@/domain/Models';
-import type { Drill, DrillPerformance, Workout } from '@/domain/records';
-import { Alerts } from '@/platform/alert';
-import { analytics } from '@/platform/analytics';
-import { leaveGuard } from '@/platform/leaveGuard';
+import type { Drill, Workout } from '@/domain/records';
 import {
   Button,
   Colors,
@@ -24,51 +18,23 @@ import {
   touchReach,
   ModalLayer,
 } from '@/ui';
-import { TickMs } from './countdown';
-import { DrillInfoStrip, InfoItemSpan } from './DrillInfoStrip';
+import { DrillInfoStrip } from './DrillInfoStrip';
 import { PercentileDrillResultView, ResultsTitle, TimedDrillResultView } from './DrillResultView';
 import { DrillPhase } from './DrillPhase';
 import { FadeIn } from './FadeIn';
 import { CountQuestion, FadedPercentileDrillResultModal } from './PercentileDrillResultModal';
-import {
-  PhaseMachine,
-  type CompletionParams,
-  type PlayerState,
-  type PlayerWorld,
-} from './PhaseMachine';
 import { ProgressBar } from './ProgressBar';
 import { SoundToggle } from './SoundToggle';
 import { useSoundCues, useSoundSetting } from './useSoundCues';
-import { VideoStrip, type DrillPlayers } from './VideoStrip';
-import type { PlayerProgress } from './workoutProgress';
+import { isMeasured, type WorkoutPlayer } from './useWorkoutPlayer';
+import { VideoStrip } from './VideoStrip';
 
-export const StatsSlideMs = 500;
-
-export interface WorkoutPlayerScreenViewProps {
+export interface WorkoutPlayerScreenViewProps extends WorkoutPlayer {
   workout: Workout;
   /** The workout's drills in its order. */
   drills: readonly Drill[];
-  playerId: string;
-  /** Each drill's results, as last fetched; a drill without a key is not fetched. */
-  drillResults: ReadonlyMap<string, DrillResults>;
-  /** Runs that waited on the device and are stored now, by `clientId`. */
-  storedRuns?: ReadonlyMap<string, DrillPerformance>;
   /** False while another screen lies over the player. */
   focused: boolean;
-  /** There is no connection (results then come from what is held). */
-  offline?: boolean;
-  createDrillPerformance: (body: CreateDrillPerformanceBody) => Promise<DrillPerformance>;
-  fetchPerformancesForDrill: (drillId: string) => void;
-  pushWorkoutCompletion: (args: { workoutId: string; startTime: string; endTime: string }) => void;
-  onComplete: (params: CompletionParams) => void;
-  /** Closes every screen over the main tabs. */
-  onQuit: () => void;
-  /** A workout left unfinished, to go on with where it was. */
-  resumed?: PlayerProgress;
-  /** Keeps (or, with null, drops) what the workout needs to go on after a restart. */
-  onProgress: (progress: PlayerProgress | null) => void;
-  /** Filled with the quit question, for back (browser or hardware) to ask it. */
-  askQuitRef?: MutableRefObject<(() => void) | null>;
   /** Opens the player's progress in a drill, from its results. */
   onOpenProgress?: (drill: Drill) => void;
 }
@@ -76,154 +42,35 @@ export interface WorkoutPlayerScreenViewProps {
 const FadedStartButton = FadeIn(DefaultButton);
 const FadedFinishButton = FadeIn(Button);
 
-/** Runs a workout drill by drill; every decision is the phase machine's. */
+/** Draws the workout player's phase (`useWorkoutPlayer` runs it). */
 export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
-  const { workout, drills, playerId, drillResults, focused } = props;
-  const { width, height } = useAppSize();
-  const { top } = useSafeAreaInsets();
-
-  const latest = useRef(props);
-  const size = useRef({ width, height });
-  useEffect(() => {
-    latest.current = props;
-    size.current = { width, height };
-  });
-  const mounted = useRef(true);
-  const videoScroll = useRef<ScrollView>(null);
-  const infoScroll = useRef<ScrollView>(null);
-  const drillPlayers = useRef<DrillPlayers>([]);
-  const [slide] = useState(
-    // A workout resumed at its last drill's results shows them at once.
-    () =>
-      new Animated.Value(
-        props.resumed && props.resumed.drillPerformances.length >= drills.length ? 1 : 0,
-      ),
-  );
-  const [view, setView] = useState<{ s: PlayerState; redraws: number } | null>(null);
-  const [onPlayer] = useState(
-    () => (index: number, player: VideoPlayer | null) => (drillPlayers.current[index] = player),
-  );
-
-  const [machine] = useState(() => {
-    const timers: {
-      countdown?: ReturnType<typeof setInterval>;
-      drill?: ReturnType<typeof setInterval>;
-    } = {};
-    // The continuation runs however the slide ends: "Next Drill" pressed during the slide-in
-    // interrupts it, and the drill's runs must still be fetched.
-    const slideTo = (toValue: number, then: () => void) =>
-      Animated.timing(slide, { toValue, duration: StatsSlideMs, useNativeDriver: true }).start(() =>
-        then(),
-      );
-    const world: PlayerWorld = {
-      now: () => Date.now(),
-      alert: (title, message, buttons) => Alerts.alert(title, message, buttons),
-      startCountdownTimer: () => {
-        clearInterval(timers.countdown);
-        timers.countdown = setInterval(() => m.tickCountdown(), TickMs);
-      },
-      stopCountdownTimer: () => clearInterval(timers.countdown),
-      startDrillTimer: () => {
-        clearInterval(timers.drill);
-        timers.drill = setInterval(() => m.tickDrillTime(), TickMs);
-      },
-      stopDrillTimer: () => clearInterval(timers.drill),
-      createDrillPerformance: (body) => latest.current.createDrillPerformance(body),
-      fetchPerformancesForDrill: (id) => latest.current.fetchPerformancesForDrill(id),
-      pushWorkoutCompletion: (args) => latest.current.pushWorkoutCompletion(args),
-      track: (event, properties) => analytics.trackWithProperties(event, properties),
-      showStats: (then) => slideTo(1, then),
-      hideStats: (then) => slideTo(0, then),
-      moveToDrill: (index) => {
-        videoScroll.current?.scrollTo({ x: index * size.current.width, animated: true });
-        infoScroll.current?.scrollTo({ y: index * InfoItemSpan, animated: true });
-        drillPlayers.current.forEach((player, i) => {
-          if (player && i !== index) player.currentTime = 0;
-        });
-      },
-      openCompletion: (params) => latest.current.onComplete(params),
-      exitWorkout: () => latest.current.onQuit(),
-      changed: (s) => {
-        if (mounted.current) setView((v) => ({ s, redraws: (v?.redraws ?? 0) + 1 }));
-      },
-      saveProgress: (progress) => latest.current.onProgress(progress),
-      clearProgress: () => latest.current.onProgress(null),
-    };
-    const m = new PhaseMachine(workout, drills, playerId, world, props.resumed);
-    return m;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    machine.start();
-    return () => {
-      mounted.current = false;
-      machine.close();
-    };
-  }, [machine]);
-  const { askQuitRef } = props;
-  useEffect(() => {
-    if (!askQuitRef) return;
-    askQuitRef.current = () => machine.handleQuit();
-    return () => {
-      askQuitRef.current = null;
-    };
-  }, [askQuitRef, machine]);
-
+  const { workout, drills, focused, state: s, slide } = props;
   const [buttonHeight, setButtonHeight] = useState(0);
-  const s = view?.s ?? machine.state;
-  // A waiting run that has reached the server gives way to the stored one.
-  const { storedRuns } = props;
-  useEffect(() => {
-    if (!storedRuns) return;
-    for (const run of s.drillPerformances) {
-      const stored = isWaitingRun(run) ? storedRuns.get(run._id) : undefined;
-      if (run && stored) machine.runStored(run._id, stored);
-    }
-  }, [storedRuns, s.drillPerformances, machine]);
-  // While a drill counts down, runs or waits for its makes, closing the page asks first.
-  const drillUnderWay =
-    s.state === DrillPhase.Countdown ||
-    s.state === DrillPhase.Started ||
-    s.state === DrillPhase.Input;
-  useEffect(() => (drillUnderWay ? leaveGuard.hold() : undefined), [drillUnderWay]);
-  const index = s.currentDrillIndex;
-  const drill = drills[index];
-  const isLastDrill = index === drills.length - 1;
-  const measured =
-    drill.measurementType === DrillType.Timed || drill.measurementType === DrillType.Percentile;
-  const held = drillResults.get(drill._id);
-  const playerRun = s.drillPerformances[index] ?? null;
-  // Offline with nothing held for the drill: no loader that never ends, but a word of when.
-  const notHeld = held === undefined && (isWaitingRun(playerRun) || props.offline === true);
   const results = {
-    isLoading: held === undefined && !notHeld,
-    notHeld,
+    ...props.results,
     onOpenProgress: props.onOpenProgress,
     // The results end above the button, with the space around it.
     bottomInset: buttonHeight > 0 ? buttonHeight + ControlsBottom + ControlsGap : 0,
-    data:
-      held === undefined
-        ? null
-        : {
-            playerId,
-            playerPerformance: playerRun,
-            drill,
-            results: held,
-          },
   };
+  const { width, height } = useAppSize();
+  const { top } = useSafeAreaInsets();
+  const index = s.currentDrillIndex;
+  const drill = drills[index];
+  const isLastDrill = index === drills.length - 1;
+  const measured = isMeasured(drill);
   // The countdown's last seconds, GO, a timed drill's estimated time and the results, heard.
   const sound = useSoundSetting();
   const lastStart = s.drillTimes.at(-1)?.start;
   useSoundCues(
     {
       drillIndex: index,
-      countdown: s.state === DrillPhase.Countdown ? machine.getCountdownSec() : null,
+      countdown: s.state === DrillPhase.Countdown ? props.countdownSec : null,
       timeUp:
         s.state === DrillPhase.Started &&
         drill.measurementType === DrillType.Timed &&
         lastStart !== undefined &&
         Date.now() - Date.parse(lastStart) >= drill.estimatedMin * 60_000,
-      resultsShown: s.state === DrillPhase.Stats && results.data !== null,
+      resultsShown: s.state === DrillPhase.Stats && props.results.data !== null,
     },
     sound.on,
   );
@@ -247,9 +94,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         <DefaultButton
           title={isLastDrill ? 'Finish Workout' : 'Next Drill'}
           disabled={s.state !== DrillPhase.Stats}
-          onPress={() =>
-            isLastDrill ? machine.handleTapFinishWorkout() : machine.hideStatsAndNextDrill()
-          }
+          onPress={props.onNext}
         />
       </View>
     ) : null;
@@ -259,7 +104,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
       accessibilityLabel="Quit workout"
       hitSlop={CtrlHitSlop}
       style={styles.quit}
-      onPress={() => machine.handleQuit()}
+      onPress={props.onQuit}
     >
       <FeatherIcon name="x" size={32} color={Colors.Text} style={GS.textShadow} />
     </DebTouchableOpacity>
@@ -276,15 +121,9 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
         currentIndex={index}
         focused={focused}
         width={width}
-        scrollRef={videoScroll}
-        // Laid out (a resumed workout, a resized window): straight to the current drill's page.
-        onContentSizeChange={() =>
-          videoScroll.current?.scrollTo({
-            x: machine.state.currentDrillIndex * size.current.width,
-            animated: false,
-          })
-        }
-        onPlayer={onPlayer}
+        scrollRef={props.videoScroll}
+        onContentSizeChange={props.onVideoStripLaidOut}
+        onPlayer={props.onPlayer}
       />
       <LinearGradient
         pointerEvents="none"
@@ -302,7 +141,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
                 <View style={styles.clock}>
                   <View style={styles.dot} />
                   <Text style={GS.h2} accessibilityRole="timer" accessibilityLabel="Drill time">
-                    {machine.getDrillTime()}
+                    {props.drillTime}
                   </Text>
                 </View>
               ) : (
@@ -321,15 +160,10 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
           drills={drills}
           workout={workout}
           currentIndex={index}
-          scrollRef={infoScroll}
-          onContentSizeChange={() =>
-            infoScroll.current?.scrollTo({
-              y: machine.state.currentDrillIndex * InfoItemSpan,
-              animated: false,
-            })
-          }
-          onMeasureInfo={() => machine.showMeasureInfo()}
-          onInstructions={() => machine.showInstructions()}
+          scrollRef={props.infoScroll}
+          onContentSizeChange={props.onInfoStripLaidOut}
+          onMeasureInfo={props.onMeasureInfo}
+          onInstructions={props.onInstructions}
         />
         <ProgressBar count={drills.length} currentIndex={index} />
       </View>
@@ -337,7 +171,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
       {s.state === DrillPhase.Countdown && (
         <View style={styles.middle} pointerEvents="none">
           <Text style={GS.countdown} accessibilityRole="timer" accessibilityLabel="Countdown">
-            {machine.getCountdownSec()}
+            {props.countdownSec}
           </Text>
         </View>
       )}
@@ -347,7 +181,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
           <FadedStartButton
             key={`start-${index}`}
             title="Start Drill"
-            onPress={() => machine.handleTapStartButton()}
+            onPress={props.onStartDrill}
           />
         )}
         {s.state === DrillPhase.Countdown && (
@@ -358,7 +192,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
             key={`finish-${index}`}
             title="Finish Drill"
             style={styles.finish}
-            onPress={() => machine.finishDrill()}
+            onPress={props.onFinishDrill}
           />
         )}
       </View>
@@ -376,7 +210,7 @@ export function WorkoutPlayerScreenView(props: WorkoutPlayerScreenViewProps) {
             <View style={styles.inputOverlay}>
               <FadedPercentileDrillResultModal
                 numAttempts={drill.numAttempts}
-                onSubmit={(count) => machine.handlePercentile(count)}
+                onSubmit={props.onSubmitCount}
               />
             </View>
           )}

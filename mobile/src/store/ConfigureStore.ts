@@ -2,12 +2,12 @@ import { applyMiddleware, legacy_createStore as createStore, type StoreEnhancer 
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { BackendApi } from '@/backend/BackendApi';
 import { BackendUrl } from '@/backend/BackendUrl';
-import { Outbox } from '@/backend/outbox';
+import { Outbox } from '@/outbox/Outbox';
 import { createDurableQueue } from '@/platform/durableQueue';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
 import { openTabChannel } from '@/platform/tabChannel';
 import type { AppAction } from './actions';
-import { outboxChanged } from './outbox';
+import { outboxChanged } from '@/outbox/outboxState';
 import { AppReducer, type RootState } from './reducers';
 
 export interface ThunkExtra {

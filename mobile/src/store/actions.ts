@@ -10,7 +10,7 @@ import type {
 import type { DrillResults, LeaderboardTimeFilter } from '@hoops/contract';
 import type { DrillDownloadStatus } from './DrillDownloadStatus';
 import type { NetworkChangedAction } from './network';
-import type { OutboxChangedAction } from './outbox';
+import type { OutboxChangedAction } from '@/outbox/outboxState';
 
 // Every creator takes one argument and puts it, unchanged, in `payload`.
 

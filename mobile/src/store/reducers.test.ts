@@ -19,7 +19,7 @@ import {
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { setNetworkAction } from './network';
-import { outboxChanged } from './outbox';
+import { outboxChanged } from '@/outbox/outboxState';
 import { AppReducer, type RootState } from './reducers';
 import { selectDrillResults } from './selectors';
 

@@ -28,7 +28,7 @@ import {
 } from './actions';
 import { DrillDownloadStatus } from './DrillDownloadStatus';
 import { initialNetworkState, NETWORK_CHANGED, type NetworkState } from './network';
-import { OUTBOX_CHANGED, type OutboxState } from './outbox';
+import { OUTBOX_CHANGED, type OutboxState } from '@/outbox/outboxState';
 
 /**
  * Entity maps are `Map`s: unlike plain objects they keep every key in first-insertion order,

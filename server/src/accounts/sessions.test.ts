@@ -71,11 +71,14 @@ describe('token expiry', () => {
           .last_used_at,
       );
     const issued = t.clock.now();
+    // The uses gathered are written every few seconds, and when the server stops.
     t.clock.advance(TouchIntervalMs - 1);
     await whoami(p.token);
+    await t.restart();
     expect(await lastUse()).toBe(issued);
     t.clock.advance(1);
     await whoami(p.token);
+    await t.restart();
     expect(await lastUse()).toBe(issued + TouchIntervalMs);
   });
 

@@ -58,11 +58,14 @@ export function schedulePurge(
   clock: Clock,
   idleMs: number,
   maxAgeMs?: number,
+  /** Writes what the purge reads first (the last uses gathered in memory). */
+  beforePurge: () => Promise<void> = async () => {},
 ): void {
   let timer: ReturnType<typeof setInterval> | null = null;
   const purge = () => {
     const run = (async () => {
       try {
+        await beforePurge();
         const purged = await purgeStale(db, clock.now(), idleMs, maxAgeMs);
         if (purged.tokens || purged.pendingAccounts) app.log.info({ purged }, 'purged stale rows');
       } catch (err) {

@@ -1,11 +1,13 @@
 import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
-import { countRuns, insertRun, overlappingRun, standingOf } from '../db/drillResults';
-import { iso, toPerformance } from '../db/records';
+import { finishRunBatch, lockWriters, storeGuardedRun } from '../db/guardedWrites';
+import { toPerformance } from '../db/records';
+import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
-import { HttpError, conflict } from '../http/HttpError';
+import { HttpError } from '../http/HttpError';
+import { percentileOf } from '../db/drillResults';
 import type { StoredReply, WriteLimit } from './writeGuards';
-import { countWrite, lockPlayer, rememberReply, storedReply } from './writeGuards';
+import { SameClientIdMessage, guardOf, rememberedRow, replyOf } from './writeGuards';
 
 /** A run to store (its `value` already set), with what guards it. */
 export interface RunWrite {
@@ -21,72 +23,109 @@ export type RunOutcome =
 
 export type RunResult = { ok: true; outcome: RunOutcome } | { ok: false; error: unknown };
 
+/** The standing of a run just stored, from the sums of the drill's other counted runs. */
+export function standingFrom(sums: { total: number; better: number }) {
+  const numWorseRuns = sums.total - sums.better;
+  return {
+    numBetterRuns: sums.better,
+    numWorseRuns,
+    percentile: percentileOf(numWorseRuns, sums.total),
+  };
+}
+
 const clientKey = (write: RunWrite) =>
   write.clientId === undefined ? null : `${write.row.player_id} ${write.clientId.toLowerCase()}`;
 
 /**
- * Checks one run against what the transaction already holds (the batch's earlier runs too) and
- * inserts it; true when stored, or the stored first reply of a repeat.
- */
-async function insertOne(tx: Db, write: RunWrite): Promise<true | StoredReply> {
-  const { row } = write;
-  const replay = await storedReply(tx, row.player_id, write.clientId, write.fingerprint);
-  if (replay) return replay;
-  const overlapping = await overlappingRun(tx, row.player_id, row.start_date, row.end_date);
-  if (overlapping) {
-    throw conflict(
-      `This run overlaps one you already recorded, from ${iso(overlapping.start_date)} to ${iso(overlapping.end_date)}.`,
-    );
-  }
-  await countWrite(tx, row.player_id, 'run', write.limit, Number(row.date));
-  await insertRun(tx, row);
-  return true;
-}
-
-/**
- * Stores runs sent at about the same time in one transaction, with their drills' counts. The
- * players' rows are locked first, so runs of one player, here or in another process, are
- * checked one after the other: a repeat or an overlapping run is never stored twice, and a
- * repeat is answered with the first reply (its standing included). A run refused for its own
- * reason leaves the others stored; any other failure throws, and nothing is stored.
+ * Stores runs sent at about the same time in one transaction, counted into their drills'
+ * results. The players' rows are locked first, so runs of one player, here or in another
+ * process, are checked one after the other: a repeat or an overlapping run is never stored
+ * twice, and a repeat is answered with the first reply (its standing included). Each run is one
+ * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
+ * refused for its own reason leaves the others stored; any other failure throws, and nothing is
+ * stored.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
 ): Promise<RunResult[]> {
-  await lockPlayer(
+  await lockWriters(
     tx,
     writes.map((w) => w.row.player_id),
   );
-  const results: Array<RunResult | { ok: true; sameAs: number } | null> = [];
+  const results: RunResult[] = [];
   /** The batch's stored runs by player and clientId. */
   const storedHere = new Map<string, number>();
+  const remembered = [];
+  const stored: Array<{ drill: MeasuredDrill; value: number | null }> = [];
+  /** The counted values of the batch's stored runs, by drill: not yet in the drills' counts. */
+  const pending = new Map<string, number[]>();
   for (const [i, write] of writes.entries()) {
     const key = clientKey(write);
     const earlier = key === null ? undefined : storedHere.get(key);
     if (earlier !== undefined) {
-      // A repeat sent together with the first: answered as the first once that one is done.
-      if (writes[earlier].fingerprint !== write.fingerprint) {
-        results.push({
-          ok: false,
-          error: new HttpError(
-            422,
-            'This clientId was already used for another record. Each record needs its own clientId.',
-          ),
-        });
-      } else {
-        results.push({ ok: true, sameAs: earlier });
-      }
+      // A repeat sent together with the first: answered as the first.
+      const first = results[earlier] as { ok: true; outcome: RunOutcome };
+      results.push(
+        writes[earlier].fingerprint !== write.fingerprint
+          ? { ok: false, error: new HttpError(422, SameClientIdMessage) }
+          : { ok: true, outcome: { stored: false, reply: first.outcome.reply } },
+      );
       continue;
     }
+    const { row } = write;
+    const request = {
+      playerId: row.player_id,
+      clientId: write.clientId,
+      fingerprint: write.fingerprint,
+      limit: write.limit,
+      now: Number(row.date),
+    };
     try {
-      const inserted = await insertOne(tx, write);
-      if (inserted === true) {
-        results.push(null);
+      const outcome = await storeGuardedRun(
+        tx,
+        guardOf('run', request),
+        drills.get(row.drill_id)!,
+        row,
+      );
+      const answer = replyOf(
+        'run',
+        request,
+        outcome,
+        {
+          overlap: (start, end) =>
+            `This run overlaps one you already recorded, from ${iso(start)} to ${iso(end)}.`,
+        },
+        (sums) => {
+          const value = row.value === null ? null : Number(row.value);
+          let standing;
+          if (sums && value !== null) {
+            // The batch's earlier runs of the drill are others too.
+            const drill = drills.get(row.drill_id)!;
+            const earlier = pending.get(drill.id) ?? [];
+            const better = earlier.filter((v) =>
+              drill.measurement_type === 'Timed' ? v < value : v > value,
+            ).length;
+            standing = standingFrom({
+              total: sums.total + earlier.length,
+              better: sums.better + better,
+            });
+          }
+          return {
+            status: 201,
+            body: { ...toPerformance(row), ...(standing ? { standing } : {}) },
+          };
+        },
+      );
+      results.push({ ok: true, outcome: answer });
+      if (answer.stored) {
         if (key !== null) storedHere.set(key, i);
-      } else {
-        results.push({ ok: true, outcome: { stored: false, reply: inserted } });
+        remembered.push(...rememberedRow('run', request, answer.reply));
+        const drill = drills.get(row.drill_id)!;
+        const value = row.value === null ? null : Number(row.value);
+        stored.push({ drill, value });
+        if (value !== null) pending.set(drill.id, [...(pending.get(drill.id) ?? []), value]);
       }
     } catch (error) {
       // Only refusals reach here with the transaction intact; a failed statement aborts it
@@ -95,39 +134,6 @@ export async function writeRunsIn(
       results.push({ ok: false, error });
     }
   }
-  const stored = writes.filter((_, i) => results[i] === null);
-  await countRuns(
-    tx,
-    stored.map((w) => ({ drill: drills.get(w.row.drill_id)!, value: w.row.value })),
-  );
-  for (const [i, write] of writes.entries()) {
-    if (results[i] !== null) continue;
-    const { row } = write;
-    const value = row.value === null ? null : Number(row.value);
-    const standing =
-      value === null ? undefined : await standingOf(tx, drills.get(row.drill_id)!, value, true);
-    const reply = {
-      status: 201,
-      body: { ...toPerformance(row), ...(standing ? { standing } : {}) },
-    };
-    await rememberReply(
-      tx,
-      {
-        playerId: row.player_id,
-        clientId: write.clientId,
-        kind: 'run',
-        fingerprint: write.fingerprint,
-        now: Number(row.date),
-      },
-      reply,
-    );
-    results[i] = { ok: true, outcome: { stored: true, reply } };
-  }
-  return results.map((result) => {
-    if (result !== null && 'sameAs' in result) {
-      const first = results[result.sameAs] as { ok: true; outcome: RunOutcome };
-      return { ok: true, outcome: { stored: false, reply: first.outcome.reply } };
-    }
-    return result!;
-  });
+  await finishRunBatch(tx, stored, remembered);
+  return results;
 }

@@ -4,11 +4,11 @@ import type { Db } from '../db/schema';
 import {
   countWriteIn,
   findClientWrite,
-  insertClientWrite,
   lockPlayerRows,
   purgeWriteGuards as purgeStoredWrites,
 } from '../db/writeGuards';
-import { HttpError } from '../http/HttpError';
+import type { Guarded, WriteGuard } from '../db/guardedWrites';
+import { HttpError, conflict, notFound } from '../http/HttpError';
 import { idempotentRepeats } from '../metrics';
 
 // What keeps a player's writes to what one person does: each write is stored once per
@@ -59,10 +59,7 @@ export async function storedReply(
   const row = await findClientWrite(db, playerId, clientId.toLowerCase());
   if (!row) return undefined;
   if (row.fingerprint !== print) {
-    throw new HttpError(
-      422,
-      'This clientId was already used for another record. Each record needs its own clientId.',
-    );
+    throw new HttpError(422, SameClientIdMessage);
   }
   return { status: Number(row.status), body: JSON.parse(row.body) as unknown };
 }
@@ -71,30 +68,6 @@ export async function storedReply(
 export function sendStored(reply: { status(code: number): unknown }, stored: StoredReply) {
   idempotentRepeats.inc();
   return (reply as FastifyReply).status(stored.status).send(stored.body);
-}
-
-/** Stores the reply to a write that carried `clientId`, in the write's own transaction. */
-export async function rememberReply(
-  tx: Db,
-  write: {
-    playerId: string;
-    clientId: string | undefined;
-    kind: WriteKind;
-    fingerprint: string;
-    now: number;
-  },
-  reply: StoredReply,
-): Promise<void> {
-  if (write.clientId === undefined) return;
-  await insertClientWrite(tx, {
-    player_id: write.playerId,
-    client_id: write.clientId.toLowerCase(),
-    kind: write.kind,
-    fingerprint: write.fingerprint,
-    status: reply.status,
-    body: JSON.stringify(reply.body),
-    created_at: write.now,
-  });
 }
 
 export interface WriteLimit {
@@ -150,4 +123,81 @@ export async function countWrite(
 /** Forgets `clientId`s older than their memory and windows long closed. */
 export async function purgeWriteGuards(db: Db, now: number): Promise<void> {
   await purgeStoredWrites(db, now - ClientIdMemoryMs, now - 24 * 60 * MinuteMs);
+}
+
+/** Who writes what, with the digest of the request that tells a repeat from another record. */
+export interface WriteRequest {
+  playerId: string;
+  clientId?: string;
+  fingerprint: string;
+  limit: WriteLimit;
+  now: number;
+}
+
+export const SameClientIdMessage =
+  'This clientId was already used for another record. Each record needs its own clientId.';
+
+export const guardOf = (kind: WriteKind, request: WriteRequest): WriteGuard => ({
+  playerId: request.playerId,
+  clientId: request.clientId === undefined ? null : request.clientId.toLowerCase(),
+  kind,
+  limit: request.limit,
+  now: request.now,
+});
+
+/**
+ * The reply a guarded statement's outcome gives: the first reply of a repeat, a refusal thrown,
+ * or `stored`'s reply for a stored record.
+ */
+export function replyOf<T>(
+  kind: WriteKind,
+  request: WriteRequest,
+  outcome: Guarded<T>,
+  refusals: { missing?: string; overlap?: (start: number, end: number) => string },
+  stored: (detail: T) => StoredReply,
+): { stored: boolean; reply: StoredReply } {
+  switch (outcome.status) {
+    case 'repeat':
+      if (outcome.first.fingerprint !== request.fingerprint) {
+        throw new HttpError(422, SameClientIdMessage);
+      }
+      return {
+        stored: false,
+        reply: { status: Number(outcome.first.status), body: JSON.parse(outcome.first.body) },
+      };
+    case 'missing':
+      throw notFound(refusals.missing ?? 'Not found.');
+    case 'overlap':
+      throw conflict(refusals.overlap!(outcome.start, outcome.end));
+    case 'limited': {
+      const retryAfterMs =
+        outcome.windowStart === undefined
+          ? request.limit.windowMs
+          : outcome.windowStart + request.limit.windowMs - request.now;
+      throw new WriteLimitError(kind, retryAfterMs);
+    }
+    case 'stored':
+      return { stored: true, reply: stored(outcome.detail) };
+  }
+}
+
+/** The row that remembers a first reply, for a write that carried a `clientId`. */
+export function rememberedRow(
+  kind: WriteKind,
+  request: WriteRequest,
+  reply: StoredReply,
+  createdAt = request.now,
+) {
+  if (request.clientId === undefined) return [];
+  return [
+    {
+      player_id: request.playerId,
+      client_id: request.clientId.toLowerCase(),
+      kind,
+      fingerprint: request.fingerprint,
+      status: reply.status,
+      body: JSON.stringify(reply.body),
+      created_at: createdAt,
+    },
+  ];
 }

@@ -3,12 +3,15 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/schema';
 import { GroupCommit } from '../db/groupCommit';
 import { RunWriter } from '../activity/runWriter';
+import { GuardedWrites } from '../activity/guardedWrite';
 import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
 
 export interface Caches {
   runs: RunWriter;
+  /** Runs, completions and survey responses, each guarded by its player's limits. */
+  guarded: GuardedWrites;
   /** Writes that share commits on SQLite. */
   writes: GroupCommit;
   /**
@@ -24,10 +27,12 @@ export interface Caches {
 }
 
 /**
- * Who-am-I replies kept (compressed both ways, about 12 kB each): a player asks again mostly
- * within minutes (start-up, a finished workout), so the recent few thousand are the ones reused.
+ * Who-am-I replies kept: those of the players seen in the last quarter hour (a player asks
+ * again mostly within minutes: start-up, a finished workout), up to 10,000 of them at about
+ * 6 kB each, as most keep one compressed form.
  */
-const WhoamiEntries = 2_000;
+const WhoamiWindowMs = 15 * 60_000;
+const WhoamiEntries = 10_000;
 
 /**
  * The server's prepared replies, dropped as the change feed reports writes. Before the server
@@ -46,7 +51,7 @@ export function installCaches(
     await prepareLeaderboard(db, leaderboardTimeZone);
   });
   const hearing = () => changes.hearing;
-  const whoami = new PreparedReplies(Date.now, Number.POSITIVE_INFINITY, WhoamiEntries, hearing);
+  const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
   changes.listen((change) => {
     if (change === null || change.leaderboard) boards.invalidate();
@@ -54,5 +59,7 @@ export function installCaches(
     else if (change.player) whoami.forgetWhere((key) => key.startsWith(`${change.player} `));
   });
   const writes = new GroupCommit(db, groupCommits);
-  return { runs: new RunWriter(db, writes), writes, whoami, boards, changes };
+  const runs = new RunWriter(db, writes);
+  const guarded = new GuardedWrites(db, writes, runs, changes, leaderboardTimeZone);
+  return { runs, guarded, writes, whoami, boards, changes };
 }

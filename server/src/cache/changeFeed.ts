@@ -5,15 +5,20 @@
 // listens again it prepares nothing (every reply is read afresh), and then it drops everything.
 import pg from 'pg';
 import type { Db } from '../db/schema';
+import type { Notice } from '../db/guardedWrites';
 import { notify } from '../db/notices';
 import { watchChangeFeed } from '../metrics';
 
 const Channel = 'hoops_changes';
 
-/** What a write changed: one player's who-am-I, the leaderboards, or (null) anything. */
+/**
+ * What a write changed: one player's who-am-I (with `sessions`, their sign-in tokens too), the
+ * leaderboards, or (null) anything.
+ */
 export interface Change {
   player?: string;
   leaderboard?: boolean;
+  sessions?: boolean;
 }
 
 export type ChangeListener = (change: Change | null) => void;
@@ -25,6 +30,8 @@ export interface ChangeFeed {
   listen(listener: ChangeListener): void;
   /** Announces `change` to the other processes when the transaction `tx` commits. */
   carry(tx: Db, change: Change): Promise<void>;
+  /** The notice a write's own statement sends to announce `change`; null when none is needed. */
+  noticeOf(change: Change): Notice | null;
   /** Tells this process's listeners now (after the write committed). */
   announce(change: Change): void;
   close(): Promise<void>;
@@ -47,6 +54,7 @@ export function localFeed(): ChangeFeed {
     hearing: true,
     listen: (l) => listeners.add(l),
     carry: async () => {},
+    noticeOf: () => null,
     announce: (change) => listeners.tell(change),
     close: async () => {},
   };
@@ -123,6 +131,7 @@ export async function postgresFeed(
     carry: async (tx, change) => {
       await notify(tx, Channel, JSON.stringify(change));
     },
+    noticeOf: (change) => ({ channel: Channel, payload: JSON.stringify(change) }),
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;

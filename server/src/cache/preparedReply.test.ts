@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import { loadPlayerDTO } from '../db/records';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
@@ -10,7 +10,10 @@ const MinuteMs = 60_000;
 
 describe('prepared replies', () => {
   let t: TestApp;
-  afterEach(async () => t?.close());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await t?.close();
+  });
 
   it('show a completion in the next who-am-I and leaderboard of its player', async () => {
     t = await createTestApp();
@@ -71,5 +74,28 @@ describe('prepared replies', () => {
       expect(reply.headers.vary).toMatch(/accept-encoding/i);
       expect(JSON.parse(decode(reply.rawPayload).toString('utf8'))).toEqual(plain);
     }
+  });
+
+  it('are compressed only in the encodings asked for', async () => {
+    t = await createTestApp();
+    const p = await registerPlayer(t.app);
+    const gzip = vi.spyOn(zlib, 'gzip');
+    const brotli = vi.spyOn(zlib, 'brotliCompress');
+    const ask = (encoding: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: `/${Version}${Paths.whoami}`,
+        headers: { [AuthHeaderField]: p.token, 'accept-encoding': encoding },
+      });
+    const first = await ask('br, gzip');
+    expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 0]);
+    await ask('br');
+    expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 0]);
+    const other = await ask('gzip');
+    expect([brotli.mock.calls.length, gzip.mock.calls.length]).toEqual([1, 1]);
+    expect(other.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(other.rawPayload).toString('utf8'))).toEqual(
+      JSON.parse(zlib.brotliDecompressSync(first.rawPayload).toString('utf8')),
+    );
   });
 });

@@ -3,16 +3,50 @@ import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncodings } from '../http/compression';
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+type Encoding = 'br' | 'gzip';
+
+function pack(encoding: Encoding, json: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (err: Error | null, packed: Buffer) => (err ? reject(err) : resolve(packed));
+    if (encoding === 'br') zlib.brotliCompress(json, { params: brotliParams(json.length) }, done);
+    else zlib.gzip(json, { level: 6 }, done);
+  });
+}
+
+const brotliDecompress = promisify(zlib.brotliDecompress);
+const gunzip = promisify(zlib.gunzip);
+const unpack = (encoding: Encoding, packed: Buffer) =>
+  encoding === 'br' ? brotliDecompress(packed) : gunzip(packed);
 
 /**
- * A reply body serialised once and compressed both ways, off the event loop. Only the
- * compressed forms are kept; the rare client that takes neither gets the gzip one unpacked.
+ * A reply body serialised once and compressed, off the event loop, only in the encodings that
+ * clients asked for: almost every client takes brotli, so most replies are compressed once.
+ * Once one form is made only the compressed forms are kept; another encoding is made from one
+ * of them, and the rare client that takes neither gets the gzip one unpacked.
  */
-export interface Prepared {
-  br: Buffer;
-  gzip: Buffer;
+export class Prepared {
+  private json: Buffer | null;
+  private readonly forms = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(json: Buffer) {
+    this.json = json;
+  }
+
+  form(encoding: Encoding): Promise<Buffer> {
+    let form = this.forms.get(encoding);
+    if (!form) {
+      const json = this.json;
+      form = json ? pack(encoding, json) : this.plain().then((plain) => pack(encoding, plain));
+      this.forms.set(encoding, form);
+      if (json) form.then(() => (this.json = null)).catch(() => {});
+    }
+    return form;
+  }
+
+  private async plain(): Promise<Buffer> {
+    const [encoding, form] = this.forms.entries().next().value!;
+    return unpack(encoding, await form);
+  }
 }
 
 /**
@@ -29,22 +63,19 @@ export function brotliParams(size: number) {
 
 /** Serialises `value` with the route's own reply schema, as Fastify would send it. */
 export async function prepare(reply: FastifyReply, value: unknown): Promise<Prepared> {
-  const json = Buffer.from(reply.serialize(value) as string, 'utf8');
-  const [br, gz] = await Promise.all([
-    brotli(json, { params: brotliParams(json.length) }),
-    gzip(json, { level: 6 }),
-  ]);
-  return { br, gzip: gz };
+  return new Prepared(Buffer.from(reply.serialize(value) as string, 'utf8'));
 }
 
 /** Sends a prepared body in the best encoding the client takes. */
-export function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: Prepared) {
+export async function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: Prepared) {
   const takes = acceptedEncodings(request.headers['accept-encoding']);
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (takes.has('br') || takes.has('*'))
-    return reply.header('content-encoding', 'br').send(body.br);
-  if (takes.has('gzip')) return reply.header('content-encoding', 'gzip').send(body.gzip);
-  return reply.send(zlib.createGunzip().end(body.gzip));
+  if (takes.has('br') || takes.has('*')) {
+    return reply.header('content-encoding', 'br').send(await body.form('br'));
+  }
+  if (takes.has('gzip'))
+    return reply.header('content-encoding', 'gzip').send(await body.form('gzip'));
+  return reply.send(zlib.createGunzip().end(await body.form('gzip')));
 }
 
 /**

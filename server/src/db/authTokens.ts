@@ -58,39 +58,37 @@ export type TokenCheck =
   | { status: 'tooOld' }
   | { status: 'unknown' };
 
-/**
- * The player a token belongs to, if it was used within `idleMs` and issued within `maxAgeMs`.
- * Using it moves its idle expiry on (written at most once per `TouchIntervalMs`); an expired
- * token is deleted.
- */
-export async function checkToken(
+/** A stored token's player and times, by the token's hash. */
+export async function readToken(
   db: Db,
-  token: string,
-  now: number,
-  idleMs: number,
-  maxAgeMs: number,
-): Promise<TokenCheck> {
-  const tokenHash = hashToken(token);
-  const row = await db
+  tokenHash: string,
+): Promise<{ player_id: string; last_used_at: number; created_at: number } | undefined> {
+  return db
     .selectFrom('auth_tokens')
     .select(['player_id', 'last_used_at', 'created_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  if (!row) return { status: 'unknown' };
-  const lastUsed = Number(row.last_used_at);
-  const tooOld = now - Number(row.created_at) > maxAgeMs;
-  if (tooOld || now - lastUsed > idleMs) {
-    await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
-    return { status: tooOld ? 'tooOld' : 'expired' };
-  }
-  if (now - lastUsed >= TouchIntervalMs) {
+}
+
+/** Deletes a token that ran out, by its hash. */
+export async function dropToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+}
+
+/**
+ * Writes the last use of several tokens used within a few seconds, in one statement per 1,000:
+ * each as the latest of them, a few seconds at most after its own (a minute is the grain of
+ * these times anyway); a later use is never put back.
+ */
+export async function touchTokens(db: Db, tokenHashes: readonly string[], usedAt: number) {
+  for (let i = 0; i < tokenHashes.length; i += 1000) {
     await db
       .updateTable('auth_tokens')
-      .set({ last_used_at: now })
-      .where('token_hash', '=', tokenHash)
+      .set({ last_used_at: usedAt })
+      .where('token_hash', 'in', tokenHashes.slice(i, i + 1000))
+      .where('last_used_at', '<', usedAt)
       .execute();
   }
-  return { status: 'valid', playerId: row.player_id };
 }
 
 /** Ends one token (a sign-out); false when it was not live. */

@@ -14,8 +14,24 @@ const DayMs = 24 * 60 * 60 * 1000;
  */
 const SyncLockKey = 72_201_001;
 
+/**
+ * The drills' rows (retired ones too, for the runs that name them). They change only when a
+ * process starts, before it serves, so each database handle reads them once.
+ */
+const drillsByDb = new WeakMap<Db, Promise<Map<string, DrillsTable>>>();
+
 export async function findDrill(db: Db, drillId: string): Promise<DrillsTable | undefined> {
-  return db.selectFrom('drills').selectAll().where('id', '=', drillId).executeTakeFirst();
+  let drills = drillsByDb.get(db);
+  if (!drills) {
+    drills = db
+      .selectFrom('drills')
+      .selectAll()
+      .execute()
+      .then((rows) => new Map(rows.map((row) => [row.id, row])));
+    drillsByDb.set(db, drills);
+    drills.catch(() => drillsByDb.delete(db));
+  }
+  return (await drills).get(drillId);
 }
 
 /** The set workouts of the catalogue, newest first. */

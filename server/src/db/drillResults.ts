@@ -280,24 +280,6 @@ export async function findOwnRun(
     .executeTakeFirst();
 }
 
-/** The first stored run of the player that overlaps `from`-`to`. */
-export async function overlappingRun(
-  tx: Db,
-  playerId: string,
-  from: number,
-  to: number,
-): Promise<Pick<PerformancesTable, 'start_date' | 'end_date'> | undefined> {
-  return tx
-    .selectFrom('performances')
-    .select(['start_date', 'end_date'])
-    .where('player_id', '=', playerId)
-    .where('start_date', '<', to)
-    .where('end_date', '>', from)
-    .orderBy('start_date')
-    .limit(1)
-    .executeTakeFirst();
-}
-
 export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {
   await tx.insertInto('performances').values(row).execute();
 }

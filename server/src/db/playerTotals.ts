@@ -15,10 +15,13 @@ export async function countPlayerCompletion(
   tx: Db,
   row: Pick<CompletionsTable, 'player_id' | 'end_time' | 'duration_ms'>,
   timeZone: string,
+  /** The player's own zone, when the caller read it already (null: none). */
+  playerZone?: string | null,
 ): Promise<void> {
   const t = tx;
   const playerId = row.player_id;
-  const day = dayNumber(Number(row.end_time), (await zoneOf(tx, playerId)) ?? timeZone);
+  const own = playerZone === undefined ? await zoneOf(tx, playerId) : playerZone;
+  const day = dayNumber(Number(row.end_time), own ?? timeZone);
   // The run of days that starts on or before the day, and the one that starts the day after.
   const before = await t
     .selectFrom('player_streaks')

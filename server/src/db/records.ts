@@ -10,7 +10,7 @@ import type {
 } from '@hoops/contract';
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
-import { playerTotals } from './playerTotals';
+import { findDrill } from './catalogue';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type {
@@ -119,29 +119,35 @@ export async function loadWorkouts(db: Db, ids: readonly string[]): Promise<Work
 export async function drillsOfWorkouts(db: Db, workouts: readonly Workout[]): Promise<Drill[]> {
   const ids = [...new Set(workouts.flatMap((w) => w.drills))];
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('drills')
-    .selectAll()
-    .where('id', 'in', ids)
-    .orderBy('position')
-    .execute();
-  return rows.map(toDrill);
+  const rows = await Promise.all(ids.map((id) => findDrill(db, id)));
+  return rows
+    .flatMap((row) => row ?? [])
+    .sort((a, b) => Number(a.position) - Number(b.position))
+    .map(toDrill);
 }
 
-/** Workouts a player may see: the set workouts and the player's own custom ones. */
-export async function findVisibleWorkout(
-  db: Db,
-  playerId: string,
-  workoutId: string,
-): Promise<WorkoutsTable | undefined> {
-  const row = await db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', workoutId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  if (Number(row.is_custom) === 1 && row.owner_id !== playerId) return undefined;
-  return row;
+/**
+ * Workouts a completion names, kept once read: a workout is never edited once stored (a set
+ * workout's changes come at a start, before the process serves), so only the first reading of
+ * one costs a query. Bounded: the oldest read go first.
+ */
+const workoutsByDb = new WeakMap<Db, Map<string, Workout>>();
+const MaxKeptWorkouts = 20_000;
+
+async function namedWorkouts(db: Db, ids: readonly string[]): Promise<Workout[]> {
+  let kept = workoutsByDb.get(db);
+  if (!kept) {
+    kept = new Map();
+    workoutsByDb.set(db, kept);
+  }
+  const missing = ids.filter((id) => !kept.has(id));
+  if (missing.length > 0) {
+    for (const workout of await loadWorkouts(db, missing)) {
+      if (kept.size >= MaxKeptWorkouts) kept.delete(kept.keys().next().value!);
+      kept.set(workout._id, workout);
+    }
+  }
+  return ids.flatMap((id) => kept.get(id) ?? []);
 }
 
 /**
@@ -164,7 +170,7 @@ export async function loadCompletionsPage(
     .orderBy('c.id')
     .limit(RecentCompletionsLimit)
     .execute();
-  const workouts = await loadWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
+  const workouts = await namedWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
   return {
     workoutCompletions: completions.map(toCompletion),
     workouts,
@@ -172,7 +178,10 @@ export async function loadCompletionsPage(
   };
 }
 
-/** Who-am-I: the player, the figures of all their completions, and the recent completions. */
+/**
+ * Who-am-I: the player, the figures of all their completions, and the recent completions; two
+ * queries once the workouts they name were read (the drills are held in memory).
+ */
 export async function loadPlayerDTO(
   db: Db,
   playerId: string,
@@ -180,15 +189,21 @@ export async function loadPlayerDTO(
   totals?: PlayerTotals,
 ): Promise<PlayerDTO> {
   const player = await db
-    .selectFrom('players')
-    .selectAll()
-    .where('id', '=', playerId)
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .selectAll('p')
+    .select(['t.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', playerId)
     .executeTakeFirst();
   if (!player) throw new PlayerGone();
   const page = await loadCompletionsPage(db, playerId, null);
   return {
     player: toPlayer(player),
     ...page,
-    totals: totals ?? (await playerTotals(db, playerId)),
+    totals: totals ?? {
+      numCompletions: Number(player.num_completions ?? 0),
+      totalMs: Number(player.total_ms ?? 0),
+      longestStreak: Number(player.longest_streak ?? 0),
+    },
   };
 }

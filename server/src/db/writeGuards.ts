@@ -35,10 +35,6 @@ export async function findClientWrite(
     .executeTakeFirst();
 }
 
-export async function insertClientWrite(tx: Db, row: ClientWritesTable): Promise<void> {
-  await tx.insertInto('client_writes').values(row).execute();
-}
-
 /**
  * Counts one write of `kind` in the player's window of `windowMs`, unless it already holds
  * `max`; the count and the check are one statement. True when counted; otherwise the start of

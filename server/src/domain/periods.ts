@@ -32,7 +32,27 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-function wallClock(ms: number, timeZone: string) {
+type WallClock = ReturnType<typeof readWallClock>;
+
+/**
+ * Readings by zone and whole second: a zone's wall clock moves by whole seconds, so every
+ * instant of one second reads the same. Bounded, the oldest going first.
+ */
+const readings = new Map<string, WallClock>();
+const MaxReadings = 10_000;
+
+function wallClock(ms: number, timeZone: string): WallClock {
+  const key = `${timeZone} ${Math.floor(ms / 1000)}`;
+  let reading = readings.get(key);
+  if (!reading) {
+    reading = readWallClock(ms, timeZone);
+    if (readings.size >= MaxReadings) readings.delete(readings.keys().next().value!);
+    readings.set(key, reading);
+  }
+  return reading;
+}
+
+function readWallClock(ms: number, timeZone: string) {
   const parts = Object.fromEntries(
     formatter(timeZone)
       .formatToParts(new Date(ms))

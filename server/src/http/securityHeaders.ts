@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import helmetHeaders from 'helmet';
 
@@ -62,12 +61,17 @@ export function securityHeaderSet(connectOrigins: readonly string[] = []): Recor
  * Security headers on every reply: the policy above (with `connectOrigins`, the outside
  * services the web build reports to, added to `connect-src`), no framing (X-Frame-Options too,
  * for browsers that predate frame-ancestors), no MIME sniffing, and no address in the Referer of
- * requests to other sites. Installed before any hook that may refuse a request, so refusals
- * carry them too.
+ * requests to other sites. They are the same for every reply, so they are worked out once, as
+ * helmet gives them, rather than for each request. Installed before any hook that may refuse a
+ * request, so refusals carry them too.
  */
 export async function installSecurityHeaders(
   app: FastifyInstance,
   connectOrigins: readonly string[] = [],
 ): Promise<void> {
-  await app.register(helmet, helmetOptions(connectOrigins));
+  const headers = securityHeaderSet(connectOrigins);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }

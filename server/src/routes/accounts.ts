@@ -358,7 +358,13 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
         throw new HttpError(401, 'The phone number or the password is not right.');
       }
       await signedInFrom(db, key, request.ip, clock.now());
+      // The oldest token beyond the cap is dropped by its last use: the uses gathered count.
+      await ctx.sessions.flush();
       const token = await issueToken(db, player.id, clock.now());
+      // A token it dropped is forgotten in every process.
+      const change = { player: player.id, sessions: true };
+      await ctx.changes.carry(db, change);
+      ctx.changes.announce(change);
       const totals = await figuresIn(player.id, timeZone);
       return { playerDTO: await loadPlayerDTO(db, player.id, totals), authToken: token };
     },

@@ -17,27 +17,16 @@ import {
 } from '@hoops/contract/schemas';
 import { newId } from '../accounts/secrets';
 import { completionInterval, runInterval } from '../http/sessionChecks';
-import type { StoredReply, WriteKind } from '../activity/writeGuards';
-import {
-  countWrite,
-  fingerprint,
-  lockPlayer,
-  perMinuteOf,
-  rememberReply,
-  sendStored,
-  storedReply,
-} from '../activity/writeGuards';
-import { countCompletion, leaderboard } from '../cache/leaderboardTotals';
+import { fingerprint, perMinuteOf, sendStored } from '../activity/writeGuards';
+import { leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
 import { findDrill } from '../db/catalogue';
-import { insertCompletion, insertSurveyResponse, overlappingCompletion } from '../db/completions';
 import { drillResults, findOwnRun, measuredDrills, storedValue } from '../db/drillResults';
 import { drillRunsList } from '../db/drillRunsList';
-import { countPlayerCompletion } from '../db/playerTotals';
-import { findVisibleWorkout, iso, loadCompletionsPage, toCompletion } from '../db/records';
+import { loadCompletionsPage } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
-import { badRequest, conflict, notFound } from '../http/HttpError';
+import { badRequest, notFound } from '../http/HttpError';
 import { SignedIn, WithBody, replies } from '../http/replies';
 import type { ErrorStatus } from '../http/replies';
 import { periodStart } from '../domain/periods';
@@ -47,12 +36,6 @@ async function requireDrill(db: Db, drillId: string) {
   const drill = await findDrill(db, drillId);
   if (!drill) throw notFound(`There is no drill with the id "${drillId}".`);
   return drill;
-}
-
-async function requireWorkout(db: Db, playerId: string, workoutId: string) {
-  const workout = await findVisibleWorkout(db, playerId, workoutId);
-  if (!workout) throw notFound(`There is no workout with the id "${workoutId}".`);
-  return workout;
 }
 
 /** Each answer must be the index of one of its question's options. */
@@ -69,14 +52,6 @@ function requireKnownAnswers(answers: readonly number[]): void {
  */
 const GuardedWrite: ErrorStatus[] = [...SignedIn, ...WithBody, 403, 404, 409, 422, 429];
 
-const guard = (
-  playerId: string,
-  clientId: string | undefined,
-  kind: WriteKind,
-  print: string,
-  now: number,
-) => ({ playerId, clientId, kind, fingerprint: print, now });
-
 export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
   const completionLimit = perMinuteOf(ctx.rateLimits.completionsPerMinute);
@@ -90,6 +65,10 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
         response: replies(200, PerformancesReplySchema, [...SignedIn, 404]),
       },
       onRequest: ctx.authenticate,
+      // The list takes as long as the reader needs (it is read a page at a time as the reader
+      // takes it): no handler time limit (the longest a timer allows); the socket's idle limit
+      // still ends a stalled download.
+      handlerTimeout: 2 ** 31 - 1,
     },
     async (request, reply) => {
       // Older clients' list of every run; the app reads the results reply instead.
@@ -155,57 +134,54 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
-      // A repeat is answered as the first time, whatever has changed since.
-      const print = fingerprint('run', body);
-      const replay = await storedReply(db, playerId, body.clientId, print);
-      if (replay) return sendStored(reply, replay);
-      if (body.drillId !== request.params.drillId) {
-        throw badRequest('drillId in the body must be the drill named in the address.');
-      }
-      const drill = await requireDrill(db, request.params.drillId);
-      if (drill.measurement_type === null) {
-        throw badRequest(`"${drill.title}" is not a measured drill, so its runs are not recorded.`);
-      }
-      const { from, to } = runInterval(
-        body,
-        { title: drill.title, estimatedMin: Number(drill.estimated_min) },
-        clock.now(),
-      );
-      const attempts = Number(drill.num_attempts);
-      let numSuccesses: number | null = null;
-      if (drill.measurement_type === 'Percentile') {
-        if (body.numSuccesses === undefined) {
-          throw badRequest(`numSuccesses is required for "${drill.title}": the number of makes.`);
-        }
-        if (body.numSuccesses < 0 || body.numSuccesses > attempts) {
-          throw badRequest(`numSuccesses must be a whole number from 0 to ${attempts}.`);
-        }
-        numSuccesses = body.numSuccesses;
-      } else if (body.numSuccesses !== undefined) {
-        throw badRequest(`"${drill.title}" is timed; leave numSuccesses out.`);
-      }
-
-      const run = {
-        num_successes: numSuccesses,
-        start_date: from,
-        end_date: to,
-        date: clock.now(),
-      };
-      const measured = {
-        id: drill.id,
-        measurement_type: drill.measurement_type,
-        estimated_min: Number(drill.estimated_min),
-      };
-      const value = storedValue(measured, run);
-      const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
-      // Stored together with the runs sent at the same moment; see activity/runWriter.ts.
-      const outcome = await ctx.runs.store({
-        row,
+      const now = clock.now();
+      const write = {
+        playerId,
         clientId: body.clientId,
-        fingerprint: print,
+        // A repeat is answered as the first time, whatever has changed since.
+        fingerprint: fingerprint('run', body),
         limit: perMinuteOf(ctx.rateLimits.runsPerMinute),
+        now,
+      };
+      const stored = await ctx.guarded.run(write, async () => {
+        if (body.drillId !== request.params.drillId) {
+          throw badRequest('drillId in the body must be the drill named in the address.');
+        }
+        const drill = await requireDrill(db, request.params.drillId);
+        if (drill.measurement_type === null) {
+          throw badRequest(
+            `"${drill.title}" is not a measured drill, so its runs are not recorded.`,
+          );
+        }
+        const { from, to } = runInterval(
+          body,
+          { title: drill.title, estimatedMin: Number(drill.estimated_min) },
+          now,
+        );
+        const attempts = Number(drill.num_attempts);
+        let numSuccesses: number | null = null;
+        if (drill.measurement_type === 'Percentile') {
+          if (body.numSuccesses === undefined) {
+            throw badRequest(`numSuccesses is required for "${drill.title}": the number of makes.`);
+          }
+          if (body.numSuccesses < 0 || body.numSuccesses > attempts) {
+            throw badRequest(`numSuccesses must be a whole number from 0 to ${attempts}.`);
+          }
+          numSuccesses = body.numSuccesses;
+        } else if (body.numSuccesses !== undefined) {
+          throw badRequest(`"${drill.title}" is timed; leave numSuccesses out.`);
+        }
+        const run = { num_successes: numSuccesses, start_date: from, end_date: to, date: now };
+        const measured = {
+          id: drill.id,
+          measurement_type: drill.measurement_type,
+          estimated_min: Number(drill.estimated_min),
+        };
+        const value = storedValue(measured, run);
+        const row = { id: newId(), player_id: playerId, drill_id: drill.id, ...run, value };
+        return { row, drill: measured };
       });
-      return sendStored(reply, outcome.reply);
+      return sendStored(reply, stored);
     },
   );
 
@@ -221,48 +197,30 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
-      const print = fingerprint('completion', body);
-      const replay = await storedReply(db, playerId, body.clientId, print);
-      if (replay) return sendStored(reply, replay);
-      const workout = await requireWorkout(db, playerId, body.workoutId);
       const now = clock.now();
-      const { from, to } = completionInterval(body, now);
-      const change = { player: playerId, leaderboard: true };
-      const row = {
-        id: newId(),
-        player_id: playerId,
-        workout_id: workout.id,
-        start_time: from,
-        end_time: to,
-        duration_ms: to - from,
-        date: now,
-        // It overlaps no stored completion that keeps the rules (checked below), so it counts.
-        counted: 1,
+      const write = {
+        playerId,
+        clientId: body.clientId,
+        fingerprint: fingerprint('completion', body),
+        limit: completionLimit,
+        now,
       };
-      const written = await ctx.writes.run(async (tx): Promise<StoredReply> => {
-        // Locking the player's row first holds back any other completion of the same player
-        // until this one is stored, so two overlapping ones (or a repeat sent at the same
-        // time) cannot both pass the checks.
-        await lockPlayer(tx, playerId);
-        const repeat = await storedReply(tx, playerId, body.clientId, print);
-        if (repeat) return repeat;
-        const overlapping = await overlappingCompletion(tx, playerId, from, to);
-        if (overlapping) {
-          throw conflict(
-            `This workout overlaps one you already finished, from ${iso(overlapping.start_time)} to ${iso(overlapping.end_time)}.`,
-          );
-        }
-        await countWrite(tx, playerId, 'completion', completionLimit, now);
-        await insertCompletion(tx, row);
-        await countCompletion(tx, row, ctx.leaderboardTimeZone);
-        await countPlayerCompletion(tx, row, ctx.leaderboardTimeZone);
-        await ctx.changes.carry(tx, change);
-        const first = { status: 201, body: toCompletion(row) };
-        await rememberReply(tx, guard(playerId, body.clientId, 'completion', print, now), first);
-        return first;
+      const stored = await ctx.guarded.completion(write, () => {
+        const { from, to } = completionInterval(body, now);
+        return {
+          id: newId(),
+          player_id: playerId,
+          workout_id: body.workoutId,
+          start_time: from,
+          end_time: to,
+          duration_ms: to - from,
+          date: now,
+          // It is stored only if it overlaps no stored completion that keeps the rules, so it
+          // counts.
+          counted: 1,
+        };
       });
-      ctx.changes.announce(change);
-      return sendStored(reply, written);
+      return sendStored(reply, stored);
     },
   );
 
@@ -295,46 +253,33 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const body = request.body;
       const playerId = requireOwnUserId(request, body.userId);
-      const print = fingerprint('survey', body);
-      const replay = await storedReply(db, playerId, body.clientId, print);
-      if (replay) return sendStored(reply, replay);
-      requireKnownAnswers(body.answers);
-      const workout = await requireWorkout(db, playerId, body.workoutId);
-      let feedback: string | null = null;
-      if (body.feedback?.trim()) {
-        const note = checkNote('feedback', body.feedback);
-        if (!note.ok) throw badRequest(note.message);
-        feedback = note.text;
-      }
-      const row = {
-        id: newId(),
-        player_id: playerId,
-        workout_id: workout.id,
-        answers: JSON.stringify(body.answers),
-        feedback,
-        date: clock.now(),
-      };
-      const written = await db.transaction().execute(async (tx): Promise<StoredReply> => {
-        await lockPlayer(tx, playerId);
-        const repeat = await storedReply(tx, playerId, body.clientId, print);
-        if (repeat) return repeat;
+      const now = clock.now();
+      const write = {
+        playerId,
+        clientId: body.clientId,
+        fingerprint: fingerprint('survey', body),
         // One survey follows each finished workout: the same pace as completions.
-        await countWrite(tx, playerId, 'survey', completionLimit, row.date);
-        await insertSurveyResponse(tx, row);
-        const first = {
-          status: 201,
-          body: {
-            _id: row.id,
-            workoutId: row.workout_id,
-            answers: body.answers,
-            ...(feedback === null ? {} : { feedback }),
-            date: iso(row.date),
-          },
+        limit: completionLimit,
+        now,
+      };
+      const stored = await ctx.guarded.survey(write, () => {
+        requireKnownAnswers(body.answers);
+        let feedback: string | null = null;
+        if (body.feedback?.trim()) {
+          const note = checkNote('feedback', body.feedback);
+          if (!note.ok) throw badRequest(note.message);
+          feedback = note.text;
+        }
+        return {
+          id: newId(),
+          player_id: playerId,
+          workout_id: body.workoutId,
+          answers: JSON.stringify(body.answers),
+          feedback,
+          date: now,
         };
-        await rememberReply(tx, guard(playerId, body.clientId, 'survey', print, row.date), first);
-        return first;
       });
-      return sendStored(reply, written);
+      return sendStored(reply, stored);
     },
   );
 

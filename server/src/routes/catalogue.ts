@@ -6,7 +6,7 @@ import {
 } from '@hoops/contract/schemas';
 import type { SkillType } from '@hoops/contract';
 import { newId } from '../accounts/secrets';
-import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
+import { perHourOf } from '../activity/writeGuards';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import { composeWorkout, customWorkoutTitle } from '../catalogue/composeWorkout';
 import { catalogue as heldCatalogue } from '../catalogue/catalogue';
@@ -102,10 +102,10 @@ export async function catalogueRoutes(app: RouteApp, ctx: RouteContext) {
       });
 
       const workoutId = newId();
-      await db.transaction().execute(async (tx) => {
-        // Taken first, as every write of the player does, so a deletion racing it wins cleanly.
-        await lockPlayer(tx, playerId);
-        await countWrite(tx, playerId, 'custom workout', customLimit, clock.now());
+      // The player's row is taken first, as every write of the player does, so a deletion
+      // racing it wins cleanly.
+      const write = { playerId, limit: customLimit, now: clock.now() };
+      await ctx.guarded.limited('custom workout', write, async (tx) => {
         await insertCustomWorkout(
           tx,
           {

@@ -13,8 +13,10 @@ import type { Clock } from '../clock';
 import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
+import type { SessionMemory } from '../http/auth';
 import type { GroupCommit } from '../db/groupCommit';
 import type { RunWriter } from '../activity/runWriter';
+import type { GuardedWrites } from '../activity/guardedWrite';
 import type { AttemptLimits, RateLimits } from '../settings';
 
 /** The app as the route modules see it: each route's request and reply types follow its schemas. */
@@ -38,6 +40,8 @@ export interface RouteContext {
   leaderboardTimeZone: string;
   /** Writes runs in batches. */
   runs: RunWriter;
+  /** Stores a player's runs, completions and survey responses past their guards. */
+  guarded: GuardedWrites;
   /** Runs a write in its transaction; on SQLite writes that arrive together share one commit. */
   writes: GroupCommit;
   /** Players' who-am-I replies, ready to send; dropped through `changes`. */
@@ -50,6 +54,8 @@ export interface RouteContext {
    */
   changes: ChangeFeed;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** The sign-in tokens held in memory, with their last uses to write. */
+  sessions: SessionMemory;
 }
 
 /** Route option that applies a per-address rate limit of `max` requests per minute. */

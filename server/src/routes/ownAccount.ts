@@ -17,7 +17,7 @@ import {
   uncountCodeText,
 } from '../accounts/attemptLimits';
 import { passwordMatches } from '../accounts/passwordRules';
-import { countWrite, lockPlayer, perHourOf } from '../activity/writeGuards';
+import { perHourOf } from '../activity/writeGuards';
 import { sendCodeText } from '../accounts/textMessages';
 import { checkDeletionCode, issueDeletionCode, unsendDeletionCode } from '../db/deletionCodes';
 import { endAllTokens, endToken } from '../db/authTokens';
@@ -27,6 +27,7 @@ import { requestToken, signedInPlayer } from '../http/auth';
 import { AccountGoneMessage } from '../http/errorHandling';
 import { HttpError } from '../http/HttpError';
 import { SignedIn, WithBody, replies } from '../http/replies';
+import type { Db } from '../db/schema';
 import type { RouteApp, RouteContext } from './context';
 import { perMinute } from './context';
 
@@ -47,12 +48,21 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
   const { db, clock } = ctx;
   const exportLimit = perHourOf(ExportsPerHour);
 
+  /** Ends tokens of the player; every process forgets the ones it held once they are gone. */
+  async function endSessions(playerId: string, end: (tx: Db) => Promise<unknown>) {
+    const change = { player: playerId, sessions: true };
+    await ctx.writes.run(async (tx) => {
+      await end(tx);
+      await ctx.changes.carry(tx, change);
+    });
+    ctx.changes.announce(change);
+  }
+
   app.delete(
     Paths.currentSession,
     { schema: { response: NoContent }, onRequest: ctx.authenticate },
     async (request, reply) => {
-      signedInPlayer(request);
-      await endToken(db, requestToken(request)!);
+      await endSessions(signedInPlayer(request), (tx) => endToken(tx, requestToken(request)!));
       return reply.status(204).send(null);
     },
   );
@@ -61,7 +71,8 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     Paths.sessions,
     { schema: { response: NoContent }, onRequest: ctx.authenticate },
     async (request, reply) => {
-      await endAllTokens(db, signedInPlayer(request));
+      const playerId = signedInPlayer(request);
+      await endSessions(playerId, (tx) => endAllTokens(tx, playerId));
       return reply.status(204).send(null);
     },
   );
@@ -81,10 +92,7 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const now = clock.now();
       const playerId = signedInPlayer(request);
-      await ctx.writes.run(async (tx) => {
-        await lockPlayer(tx, playerId);
-        await countWrite(tx, playerId, 'export', exportLimit, now);
-      });
+      await ctx.guarded.limited('export', { playerId, limit: exportLimit, now }, async () => {});
       const parts = await exportPlayerData(db, playerId, now);
       if (!parts)
         throw new HttpError(401, 'Your session is no longer valid. Please sign in again.');
@@ -205,8 +213,8 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const playerId = signedInPlayer(request);
       const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
-      // Replies prepared from the player's rows go at once, in every process.
-      const change = { player: playerId, leaderboard: true };
+      // Replies prepared from the player's rows and the tokens held go at once, in every process.
+      const change = { player: playerId, leaderboard: true, sessions: true };
       const deleted = await ctx.writes.run(async (tx) => {
         if (!(await deletePlayerData(tx, playerId))) return false;
         await ctx.changes.carry(tx, change);

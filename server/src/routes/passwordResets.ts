@@ -140,11 +140,13 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
         const playerId = await playerIdOfPhone(tx, key);
         if (!playerId) return null;
         await setPasswordHash(tx, playerId, passwordHash);
-        // Whoever held a token of the old password holds it no longer.
+        // Whoever held a token of the old password holds it no longer, in any process.
         await endAllTokens(tx, playerId);
+        await ctx.changes.carry(tx, { player: playerId, sessions: true });
         return { playerId, token: await issueToken(tx, playerId, now) };
       });
       if (!result) throw codeGone(NoReset);
+      ctx.changes.announce({ player: result.playerId, sessions: true });
       await clearSignInFailures(db, key);
       await signedInFrom(db, key, request.ip, now);
       return { playerDTO: await loadPlayerDTO(db, result.playerId), authToken: result.token };

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { AuthHeaderField, Paths, Version } from '@hoops/contract';
 import type { AuthReply, PlayerDTO } from '@hoops/contract';
 import { buildApp } from '../app';
@@ -130,6 +131,8 @@ export async function createTestApp(
     /** Rows an older server wrote: the schema up to `upTo`, then `write`, then the rest. */
     oldRows?: { upTo: string; write(db: Db): Promise<void> };
     onRoute?: AppParts['onRoute'];
+    /** Sees every statement the app sends through the query builder. */
+    plugins?: KyselyPlugin[];
   } = {},
 ): Promise<TestApp> {
   const database = await freshDatabase();
@@ -140,11 +143,12 @@ export async function createTestApp(
   }
   await migrateToLatest(database.handle, clock);
   const texts = recordTextMessages();
+  const appDb = (options.plugins ?? []).reduce((db, p) => db.withPlugin(p), database.handle.db);
   // As a deployment without CODE_SECRET: the key is made in the data folder and kept there.
   const codeSecret = loadCodeSecret(null, database.env.DATA_DIR);
   const build = async () => {
     const built = await buildApp({
-      db: database.handle.db,
+      db: appDb,
       settings: {
         ...TestSettings,
         ...overrides,

@@ -20,17 +20,17 @@ export const SkillsTrainedScreen = catalogue((m) => m.SkillsTrainedScreen);
 export const LoadingCustomWorkoutScreen = catalogue((m) => m.LoadingCustomWorkoutScreen);
 
 // The leaderboard and profile tabs, and the survey after a workout, load when first opened.
-const leaderboard = lazyModule(withLaterFonts(() => import('@/leaderboard')));
+const tabs = lazyModule(withLaterFonts(() => import('./tabScreens')));
 const survey = lazyModule(withLaterFonts(() => import('@/survey')));
 
-export const LeaderboardScreen = leaderboard((m) => m.LeaderboardScreen);
-export const LeaderboardFilterScreen = leaderboard((m) => m.LeaderboardFilterScreen);
-export const MyPlayerScreen = leaderboard((m) => m.MyPlayerScreen);
+export const LeaderboardScreen = tabs((m) => m.LeaderboardScreen);
+export const LeaderboardFilterScreen = tabs((m) => m.LeaderboardFilterScreen);
+export const MyPlayerScreen = tabs((m) => m.MyPlayerScreen);
 export const WorkoutSurveyScreen = survey((m) => m.WorkoutSurveyScreen);
 export const WorkoutSurveyCompleteScreen = survey((m) => m.WorkoutSurveyCompleteScreen);
 
 /** The other tabs' code, fetched ahead of their first opening. */
-export const prefetchTabScreens = () => leaderboard.prefetch();
+export const prefetchTabScreens = () => tabs.prefetch();
 
 // The workout player with its charts and videos arrives when a workout starts.
 const player = lazyModule(withLaterFonts(() => import('@/player')));

@@ -49,50 +49,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the loading flag of account actions', () => {
-  it('is on while the call runs and goes off 1000 ms after success', async () => {
-    jest.useFakeTimers();
-    const api = fakeApi();
-    let answer: (v: unknown) => void = () => {};
-    api.createUnactivatedAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const store = makeStore(api);
-
-    const pending = store.dispatch(createInactiveUser(registration));
-    expect(store.getState().isLoading).toBe(true);
-    // The code goes only by text message; the reply carries nothing to return.
-    answer({ maintenance: false, noResponse: false, data: {} });
-    await expect(pending).resolves.toBeUndefined();
-    expect(api.createUnactivatedAccount).toHaveBeenCalledWith(registration);
-
-    expect(store.getState().isLoading).toBe(true);
-    jest.advanceTimersByTime(999);
-    expect(store.getState().isLoading).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(store.getState().isLoading).toBe(false);
-  });
-
+describe('the loading flag', () => {
+  // The screens that start these requests hold the loader (onboarding/useLoaderWhile).
   it.each([
     ['createInactiveUser', () => createInactiveUser(registration), 'createUnactivatedAccount'],
     ['activateUser', () => activateUser(activation), 'activateUser'],
     ['signin', () => signin(credentials), 'signIn'],
-  ] as const)(
-    '%s turns it off at once on failure and passes the error on',
-    async (_n, action, method) => {
-      jest.useFakeTimers();
-      const api = fakeApi();
-      api[method].mockReturnValue(failed('Wrong phone number or password', 401));
-      const store = makeStore(api);
-      const flags: boolean[] = [];
-      store.subscribe(() => flags.push(store.getState().isLoading));
+  ] as const)('is left alone by %s, on failure and on success', async (_n, action, method) => {
+    jest.useFakeTimers();
+    const api = fakeApi();
+    api[method].mockReturnValue(failed('Wrong phone number or password', 401));
+    const store = makeStore(api);
+    const flags: boolean[] = [];
+    store.subscribe(() => flags.push(store.getState().isLoading));
 
-      await expect(store.dispatch(action() as AppThunk<Promise<unknown>>)).rejects.toThrow(
-        'Wrong phone number or password',
-      );
-      expect(flags).toEqual([true, false]);
-      jest.advanceTimersByTime(5000);
-      expect(flags).toEqual([true, false]);
-    },
-  );
+    await expect(store.dispatch(action() as AppThunk<Promise<unknown>>)).rejects.toThrow(
+      'Wrong phone number or password',
+    );
+    api.createUnactivatedAccount.mockReturnValue(ok({}));
+    api.activateUser.mockReturnValue(ok(auth));
+    api.signIn.mockReturnValue(ok(auth));
+    await store.dispatch(action() as AppThunk<Promise<unknown>>).catch(() => {});
+    jest.advanceTimersByTime(5000);
+    expect(flags).not.toContain(true);
+  });
 });
 
 describe('activateUser', () => {

@@ -14,8 +14,6 @@ import {
   fetchedPlayerSuccess,
   fetchedSkillsSuccess,
   fetchedWorkoutsSuccess,
-  setIsLoading,
-  type AppDispatch,
   type AppThunk,
 } from '@/store';
 import type { ApiResult } from '../ApiResult';
@@ -28,26 +26,6 @@ import { identifyPlayer } from './identifyPlayer';
 import { whoami } from './whoami';
 
 export { CodeGoneError, WrongCodeError } from './accountErrors';
-
-/** How long the loader stays up after a successful account operation. */
-export const LoadingTailMs = 1000;
-
-/**
- * Loading on; `run`; on success the loader goes off `LoadingTailMs` later (not waited for), on
- * failure at once, and the error goes on to the caller.
- */
-async function withLoading<R>(dispatch: AppDispatch, run: () => Promise<R>): Promise<R> {
-  dispatch(setIsLoading(true));
-  let result: R;
-  try {
-    result = await run();
-  } catch (error) {
-    dispatch(setIsLoading(false));
-    throw error;
-  }
-  setTimeout(() => dispatch(setIsLoading(false)), LoadingTailMs);
-  return result;
-}
 
 const CodeGoneFallbackMsg = 'This code can no longer be used. Please request a new code.';
 
@@ -73,10 +51,9 @@ async function codeRefusals<T>(
 /** Registers the account; the backend texts the confirmation code to the phone. */
 export const createInactiveUser =
   (body: CreateUnactivatedAccountBody): AppThunk<Promise<void>> =>
-  (dispatch, _getState, { api }) =>
-    withLoading(dispatch, async () => {
-      await handle(api.createUnactivatedAccount(body));
-    });
+  async (_dispatch, _getState, { api }) => {
+    await handle(api.createUnactivatedAccount(body));
+  };
 
 /**
  * Checks the typed code with the backend before the password step. Fails with `WrongCodeError`
@@ -91,35 +68,31 @@ export const verifyConfirmCode =
 /** Fails with `CodeGoneError` when the verified code expired or was replaced meanwhile. */
 export const activateUser =
   (body: ActivateUserBody): AppThunk<Promise<void>> =>
-  (dispatch, _getState, { api }) =>
-    withLoading(dispatch, async () => {
-      const { playerDTO } = await handle(codeRefusals(api.activateUser(body)));
-      await identifyPlayer(playerDTO.player);
-      analytics.track(MPEvents.ActivateAccount);
-      dispatch(fetchedPlayerSuccess(playerDTO));
-    }).then(() => {
-      // The tabs may show before the catalogue arrives; a failure here reaches nobody.
-      dispatch(afterAuth()).catch(() => {});
-    });
+  async (dispatch, _getState, { api }) => {
+    const { playerDTO } = await handle(codeRefusals(api.activateUser(body)));
+    await identifyPlayer(playerDTO.player);
+    analytics.track(MPEvents.ActivateAccount);
+    dispatch(fetchedPlayerSuccess(playerDTO));
+    // The tabs may show before the catalogue arrives; a failure here reaches nobody.
+    dispatch(afterAuth()).catch(() => {});
+  };
 
 export const signin =
   (body: SignInBody): AppThunk<Promise<void>> =>
-  (dispatch, _getState, { api }) =>
-    withLoading(dispatch, async () => {
-      const { playerDTO } = await handle(api.signIn(body));
-      dispatch(fetchedPlayerSuccess(playerDTO));
-      await identifyPlayer(playerDTO.player);
-      analytics.track(MPEvents.SignIn);
-      await dispatch(fetchResourcesAfterAuth());
-    });
+  async (dispatch, _getState, { api }) => {
+    const { playerDTO } = await handle(api.signIn(body));
+    dispatch(fetchedPlayerSuccess(playerDTO));
+    await identifyPlayer(playerDTO.player);
+    analytics.track(MPEvents.SignIn);
+    await dispatch(fetchResourcesAfterAuth());
+  };
 
 /** Asks for a code to set a new password; the backend texts it to the phone if registered. */
 export const requestPasswordReset =
   (body: PasswordResetBody): AppThunk<Promise<void>> =>
-  (dispatch, _getState, { api }) =>
-    withLoading(dispatch, async () => {
-      await handle(api.requestPasswordReset(body));
-    });
+  async (_dispatch, _getState, { api }) => {
+    await handle(api.requestPasswordReset(body));
+  };
 
 /**
  * Sets the new password with the texted code and signs in as `signin` does. Fails with
@@ -128,14 +101,13 @@ export const requestPasswordReset =
  */
 export const resetPassword =
   (body: PasswordResetConfirmBody): AppThunk<Promise<void>> =>
-  (dispatch, _getState, { api }) =>
-    withLoading(dispatch, async () => {
-      const { playerDTO } = await handle(codeRefusals(api.confirmPasswordReset(body)));
-      dispatch(fetchedPlayerSuccess(playerDTO));
-      await identifyPlayer(playerDTO.player);
-      analytics.track(MPEvents.SignIn);
-      await dispatch(fetchResourcesAfterAuth());
-    });
+  async (dispatch, _getState, { api }) => {
+    const { playerDTO } = await handle(codeRefusals(api.confirmPasswordReset(body)));
+    dispatch(fetchedPlayerSuccess(playerDTO));
+    await identifyPlayer(playerDTO.player);
+    analytics.track(MPEvents.SignIn);
+    await dispatch(fetchResourcesAfterAuth());
+  };
 
 /** Start-up: the player, then the catalogue. Any failure fails the whole load. */
 /**

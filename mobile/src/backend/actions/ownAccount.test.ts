@@ -6,7 +6,7 @@ import { Alerts } from '@/platform/alert';
 import { HttpRequestError } from '@/platform/http/types';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
 import { AuthStorageKey, WorkoutProgressKeyPrefix } from '@/platform/storage/types';
-import { Outbox } from '../outbox';
+import { Outbox } from '@/outbox/Outbox';
 import {
   createAppStore,
   DrillDownloadStatus,

@@ -12,7 +12,7 @@ beforeEach(clearServiceCalls);
 afterEach(() => jest.useRealTimers());
 
 describe('fetchDrillResults', () => {
-  it('holds the results 500 ms after the reply and resolves null then', async () => {
+  it('stores the results as the reply comes and resolves null', async () => {
     jest.useFakeTimers();
     const api = fakeApi();
     const results = {
@@ -23,23 +23,18 @@ describe('fetchDrillResults', () => {
     };
     api.getDrillResults.mockReturnValue(ok(results));
     const store = makeStore(api, dto());
+
     let settled: unknown = 'pending';
     void store.dispatch(fetchDrillResults('d1'))?.then((v) => (settled = v));
 
+    // No wait of its own (no timer runs here): the player's screen keeps its loader up.
     await flushPromises();
+    expect(settled).toBeNull();
     expect(api.getDrillResults).toHaveBeenCalledWith('d1');
-    jest.advanceTimersByTime(499);
-    await flushPromises();
-    expect(selectDrillResults(store.getState()).get('d1')).toBeUndefined();
-    expect(settled).toBe('pending');
-
-    jest.advanceTimersByTime(1);
-    await flushPromises();
     expect(selectDrillResults(store.getState()).get('d1')).toEqual({
       ...results,
       fetchedAt: expect.any(String),
     });
-    expect(settled).toBeNull();
   });
 });
 

@@ -13,15 +13,11 @@ import { fetchedDrillResults, fetchedOlderCompletions, reportedWorkoutCompletion
 import { selectOlderCompletionsLeft } from '@/store/selectors';
 import { BackendError, handle } from '../handle';
 import { MPEvents } from '../MPEvents';
-import { delay } from './delay';
 import { holdDrillResults } from './heldStart';
 import { withPlayer } from './withPlayer';
 import { whoami } from './whoami';
 
 // What the workout player records and loads while a workout runs, and its completion.
-
-/** Time between receiving a drill's results and storing them, so the result view's loader shows. */
-export const PerformancesDelayMs = 500;
 
 export const MissingWorkoutMsg = 'The finished workout is not in the store';
 
@@ -34,7 +30,6 @@ export const fetchDrillResults = (drillId: string) =>
     // No alert without a connection: the results then show from what is held, or say they
     // will come once online.
     const results = await handle(api.getDrillResults(drillId), { alertNoResponse: false });
-    await delay(PerformancesDelayMs);
     const held = { ...results, fetchedAt: new Date().toISOString() };
     dispatch(fetchedDrillResults(held));
     // Kept on the device too, for a start without a connection.

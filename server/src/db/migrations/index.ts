@@ -10,7 +10,8 @@ import { migration as catalogueRetired } from './0010_catalogue_retired';
 import { migration as passwordResets } from './0011_password_resets';
 import { migration as exactTimedValues } from './0012_exact_timed_values';
 import { migration as playerTimeZone } from './0013_player_time_zone';
-import { migration as progressIndexes } from './0014_progress_indexes';
+import { migration as runsOfADrillInOrder } from './0014_runs_of_a_drill_in_order';
+import { migration as progressIndexes } from './0015_progress_indexes';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -379,6 +380,7 @@ export function migrations(now: number): Record<string, Migration> {
     '0011_password_resets': passwordResets,
     '0012_exact_timed_values': exactTimedValues,
     '0013_player_time_zone': playerTimeZone,
-    '0014_progress_indexes': progressIndexes,
+    '0014_runs_of_a_drill_in_order': runsOfADrillInOrder,
+    '0015_progress_indexes': progressIndexes,
   };
 }

@@ -4,8 +4,8 @@ import { HttpRequestError, type HttpRequest } from '@/platform/http/types';
 import { createMemoryQueue } from '@/platform/durableQueue/memoryQueue';
 import { createFakeHttp, createMemoryStorage, FakeBaseUrl } from '@/testing/fakeWire';
 import { runBody } from '@/testing/fixtures';
-import { BackendApi } from './BackendApi';
-import { FirstRetryMs, MaxRetryMs, Outbox, type OutboxWrite } from './outbox';
+import { BackendApi } from '@/backend/BackendApi';
+import { FirstRetryMs, MaxRetryMs, Outbox, type OutboxWrite } from './Outbox';
 
 /** How the wire behaves for the next requests. */
 type Wire = 'up' | 'down' | 'lostReply' | 'serverError' | 'refuses';

@@ -14,7 +14,7 @@ import {
   MaterialIcon,
   SafeContainer,
 } from '@/ui';
-import { EmptyView, NoCompletedWorkoutsMsg } from './EmptyView';
+import { EmptyView, NoCompletedWorkoutsMsg } from '@/leaderboard/EmptyView';
 import type { CompletionData, ProfileStat } from './profileRules';
 import { SegmentControl } from './SegmentControl';
 import { SegmentScroll, type SegmentScrollHandle } from './SegmentScroll';

@@ -77,19 +77,24 @@ export function AccountSettingsDialog({ onClose }: AccountSettingsDialogProps) {
       ? () => setAskSignOut({ everywhere })
       : run(() => dispatch(signOut(everywhere)), false);
 
-  /** Runs one request at a time; a failure shows in the dialog. */
-  const run = (work: () => Promise<void>, closeAfter: boolean) => async () => {
+  /**
+   * A press that starts one request at a time; nothing waits for it: its outcome shows in the
+   * dialog (a failure's reason), or the dialog closes.
+   */
+  const run = (work: () => Promise<void>, closeAfter: boolean) => (): void => {
     if (busy) return;
     setBusy(true);
     setMenuError(null);
-    try {
-      await work();
-      if (closeAfter) onClose();
-    } catch (error) {
-      setMenuError(errorText(error));
-    } finally {
-      setBusy(false);
-    }
+    work().then(
+      () => {
+        if (closeAfter) onClose();
+        setBusy(false);
+      },
+      (error: unknown) => {
+        setMenuError(errorText(error));
+        setBusy(false);
+      },
+    );
   };
 
   const confirmDelete = async () => {

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '@/backend/outbox';
+import type { OutboxEntry } from './Outbox';
 
 // The writes that wait on the device to be sent, as the outbox last reported them.
 

@@ -5,8 +5,8 @@ import type {
 } from '@hoops/contract';
 import type { DurableQueue } from '@/platform/durableQueue/types';
 import type { TabChannel } from '@/platform/tabChannel/types';
-import type { ApiResult } from './ApiResult';
-import type { BackendApi } from './BackendApi';
+import type { ApiResult } from '@/backend/ApiResult';
+import type { BackendApi } from '@/backend/BackendApi';
 
 // The training loop's writes (a run, a completion, a survey) go through here. Each is stored on
 // the device first and then sent, in the order they were made. A send that meets no connection

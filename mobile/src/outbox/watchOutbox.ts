@@ -1,7 +1,7 @@
-import type { OutboxEntry } from '../outbox';
+import type { OutboxEntry } from './Outbox';
 import type { DrillPerformance } from '@/domain/records';
 import { reportedWorkoutCompletion, runStored, type AppThunk } from '@/store';
-import { whoami } from './whoami';
+import { whoami } from '@/backend/actions/whoami';
 
 /** What the player is told of a write that the server refused, by kind. */
 export const RefusedTitles: Readonly<Record<OutboxEntry['kind'], string>> = {

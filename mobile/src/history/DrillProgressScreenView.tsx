@@ -21,6 +21,7 @@ export const ProgressLoadFailedMsg =
   'Your progress could not be loaded. Check your connection and try again.';
 export const NoRunsText = 'You have no recorded runs of this drill yet.';
 export const OlderRunsTitle = 'Show older runs';
+export const NotMeasuredText = 'This drill is not measured, so it has no runs to follow.';
 
 function Section({ title }: { title: string }) {
   return (
@@ -46,11 +47,19 @@ export function DrillProgressScreenView({
       <ListHeader title={drill.title} style={styles.title} />
     </View>
   );
-  if (!progress || !config) {
+  if (!config) {
     return (
       <SafeContainer style={styles.screen}>
         {header}
-        {status === 'failed' || !config ? (
+        <Text style={[GS.label, styles.message]}>{NotMeasuredText}</Text>
+      </SafeContainer>
+    );
+  }
+  if (!progress) {
+    return (
+      <SafeContainer style={styles.screen}>
+        {header}
+        {status === 'failed' ? (
           <View style={styles.message} accessibilityRole="alert">
             <Text style={[GS.label, styles.messageText]}>{ProgressLoadFailedMsg}</Text>
             <DefaultButton title="Try again" onPress={onRetry} />

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { CompletionHistoryReply, DrillProgressReply } from '@hoops/contract';
 import { drill, run, workout } from '@/testing/fixtures';
-import { DrillProgressScreenView, OlderRunsTitle } from './DrillProgressScreenView';
+import {
+  DrillProgressScreenView,
+  NotMeasuredText,
+  OlderRunsTitle,
+  ProgressLoadFailedMsg,
+} from './DrillProgressScreenView';
 import { historyRows, surveyLines } from './historyRules';
 import { HistoryLoadFailedMsg, WorkoutHistoryScreenView } from './WorkoutHistoryScreenView';
 
@@ -133,5 +138,24 @@ describe("a drill's progress", () => {
       />,
     );
     expect(screen.getAllByText('You have no recorded runs of this drill yet.')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unmeasured drill says so and asks nothing', stretch, 'ready', NotMeasuredText],
+    ['a failed load says so', shots, 'failed', ProgressLoadFailedMsg],
+  ] as const)('%s', (_case, d, status, text) => {
+    render(
+      <DrillProgressScreenView
+        drill={d}
+        status={status}
+        progress={null}
+        onRetry={jest.fn()}
+        onBack={jest.fn()}
+      />,
+    );
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: 'Try again' })).toHaveLength(
+      status === 'failed' ? 1 : 0,
+    );
   });
 });

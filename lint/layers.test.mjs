@@ -39,7 +39,7 @@ describe('the layer rule', () => {
     {
       probe: 'a domain rule importing the repositories',
       file: 'server/src/domain/probe.ts',
-      code: "export { findDrill } from '../db/catalogue';\n",
+      code: "export { findDrill } from '../db/catalogueTables';\n",
       message: /domain may not import db/,
     },
     {
@@ -89,7 +89,7 @@ describe('the layer rule', () => {
     {
       probe: 'a route calling a repository and the request checks',
       file: 'server/src/routes/probe.ts',
-      code: "import { findDrill } from '../db/catalogue';\nimport { runInterval } from '../http/sessionChecks';\nexport { findDrill, runInterval };\n",
+      code: "import { findDrill } from '../db/catalogueTables';\nimport { runInterval } from '../http/sessionChecks';\nexport { findDrill, runInterval };\n",
     },
     {
       probe: 'a repository building queries over the domain rules',

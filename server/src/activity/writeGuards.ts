@@ -6,7 +6,7 @@ import {
   findClientWrite,
   lockPlayerRows,
   purgeWriteGuards as purgeStoredWrites,
-} from '../db/writeGuards';
+} from '../db/writeGuardRows';
 import type { Guarded, WriteGuard } from '../db/guardedWrites';
 import { HttpError, conflict, notFound } from '../http/HttpError';
 import { idempotentRepeats } from '../metrics';

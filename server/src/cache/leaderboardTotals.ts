@@ -15,8 +15,8 @@ import {
   setTotalsZone,
   topOfPeriod,
   totalsZones,
-} from '../db/leaderboardTotals';
-import type { CompletionTime, RankedRow } from '../db/leaderboardTotals';
+} from '../db/leaderboardTotalsTable';
+import type { CompletionTime, RankedRow } from '../db/leaderboardTotalsTable';
 import type { Db, LeaderboardTotalsTable } from '../db/schema';
 import { periodStart } from '../domain/periods';
 

@@ -10,11 +10,11 @@ import { dayNumber, periodStart } from '../domain/periods';
 import { countRuns, insertRun } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
-import { addTotals } from './leaderboardTotals';
+import { addTotals } from './leaderboardTotalsTable';
 import { countPlayerCompletion } from './playerTotals';
 import { PlayerGone } from './players';
 import { keptCompletionRules } from './timeRuleSql';
-import { countWriteIn } from './writeGuards';
+import { countWriteIn } from './writeGuardRows';
 import type { Db } from './schema';
 import type {
   ClientWritesTable,

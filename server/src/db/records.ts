@@ -10,7 +10,7 @@ import type {
 } from '@hoops/contract';
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
-import { findDrill } from './catalogue';
+import { findDrill } from './catalogueTables';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type {

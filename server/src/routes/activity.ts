@@ -21,7 +21,7 @@ import { fingerprint, perMinuteOf, sendStored } from '../activity/writeGuards';
 import { leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
-import { findDrill } from '../db/catalogue';
+import { findDrill } from '../db/catalogueTables';
 import { drillResults, findOwnRun, measuredDrills, storedValue } from '../db/drillResults';
 import { drillRunsList } from '../db/drillRunsList';
 import { loadCompletionsPage } from '../db/records';

@@ -10,7 +10,7 @@ import { perHourOf } from '../activity/writeGuards';
 import { PreparedReplies, prepare, sendPrepared } from '../cache/preparedReply';
 import { composeWorkout, customWorkoutTitle } from '../catalogue/composeWorkout';
 import { catalogue as heldCatalogue } from '../catalogue/catalogue';
-import { insertCustomWorkout, setWorkoutRows, skillRows } from '../db/catalogue';
+import { insertCustomWorkout, setWorkoutRows, skillRows } from '../db/catalogueTables';
 import { drillsOfWorkouts, loadWorkouts, withDrillLists } from '../db/records';
 import { requireOwnUserId } from '../http/auth';
 import { badRequest } from '../http/HttpError';

@@ -12,7 +12,7 @@ export { recountDrillValues, storedValue } from '../db/drillResults';
 export type { MeasuredDrill } from '../db/drillResults';
 export type { CompletionsTable, PerformancesTable } from '../db/schema';
 export { rebuildLeaderboard } from '../cache/leaderboardTotals';
-export { leaderboardPlans } from '../db/leaderboardTotals';
+export { leaderboardPlans } from '../db/leaderboardTotalsTable';
 export { Drills } from '../catalogue/drills';
 export { SetWorkouts } from '../catalogue/setWorkouts';
 export { runServer } from '../server';

@@ -1,5 +1,5 @@
 // The catalogue as the first migration seeded it, frozen: a later change to the catalogue
-// reaches a database through the catalogue step at start (db/catalogue.ts), never through
+// reaches a database through the catalogue step at start (db/catalogueTables.ts), never through
 // this file. Do not edit.
 
 /** id, name, type, major_id, position */

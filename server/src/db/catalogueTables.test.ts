@@ -6,7 +6,7 @@ import { MajorSkills, MinorSkillNames } from '../catalogue/skills';
 import { SetWorkouts } from '../catalogue/setWorkouts';
 import { FakeClock, TestStart, freshDatabase } from '../testing/testApp';
 import type { TestDatabase } from '../testing/testApp';
-import { setWorkoutRows, skillRows, syncCatalogue } from './catalogue';
+import { setWorkoutRows, skillRows, syncCatalogue } from './catalogueTables';
 import { migrateToLatest, openDatabase } from './database';
 import type { DatabaseHandle } from './database';
 import type { Db } from './schema';

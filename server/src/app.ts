@@ -211,6 +211,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     writes: caches.writes,
     whoami: caches.whoami,
     boards: caches.boards,
+    charts: caches.charts,
     changes: caches.changes,
   };
 

@@ -7,6 +7,15 @@ import type { RunOutcome, RunResult, RunWrite } from './runWrites';
 import type { Db } from '../db/schema';
 import type { GroupCommit } from '../db/groupCommit';
 import { measuredDrills } from '../db/drillResults';
+import type { Notice } from '../db/guardedWrites';
+
+/** The change feed as the run writer tells it which drills' result rows changed. */
+export interface DrillsAnnouncer {
+  noticeOf(change: { drills: string[] }): Notice | null;
+  announce(change: { drills: string[] }): void;
+}
+
+const nobodyListens: DrillsAnnouncer = { noticeOf: () => null, announce: () => {} };
 
 /** Runs written in one transaction, well within the bound parameters both databases take. */
 const MaxBatch = 500;
@@ -22,6 +31,7 @@ export class RunWriter {
   constructor(
     private readonly db: Db,
     private readonly writes: GroupCommit,
+    private readonly changes: DrillsAnnouncer = nobodyListens,
   ) {}
 
   /** Stores a run (its `value` already set); resolves once it is committed. */
@@ -66,6 +76,10 @@ export class RunWriter {
   /** Stores runs and counts them into their drills' results, in one transaction. */
   private async insert(writes: RunWrite[]): Promise<RunResult[]> {
     const drills = await measuredDrills(this.db);
-    return this.writes.run((tx) => writeRunsIn(tx, drills, writes));
+    const { results, changed } = await this.writes.run((tx) =>
+      writeRunsIn(tx, drills, writes, (ids) => this.changes.noticeOf({ drills: ids })),
+    );
+    if (changed.length > 0) this.changes.announce({ drills: changed });
+    return results;
   }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
 import { finishRunBatch, lockWriters, storeGuardedRun } from '../db/guardedWrites';
+import type { Notice } from '../db/guardedWrites';
 import { toPerformance } from '../db/records';
 import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
@@ -43,13 +44,15 @@ const clientKey = (write: RunWrite) =>
  * twice, and a repeat is answered with the first reply (its standing included). Each run is one
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
- * stored.
+ * stored. Returns the drills whose result rows the stored runs changed, which the batch's last
+ * statement announces with `noticeOf` at commit.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
-): Promise<RunResult[]> {
+  noticeOf: (drills: string[]) => Notice | null = () => null,
+): Promise<{ results: RunResult[]; changed: string[] }> {
   await lockWriters(
     tx,
     writes.map((w) => w.row.player_id),
@@ -134,6 +137,7 @@ export async function writeRunsIn(
       results.push({ ok: false, error });
     }
   }
-  await finishRunBatch(tx, stored, remembered);
-  return results;
+  const changed = [...pending.keys()].sort();
+  await finishRunBatch(tx, stored, remembered, changed.length > 0 ? noticeOf(changed) : null);
+  return { results, changed };
 }

@@ -7,6 +7,7 @@ import { GuardedWrites } from '../activity/guardedWrite';
 import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
+import { DrillCharts } from './drillCharts';
 
 export interface Caches {
   runs: RunWriter;
@@ -22,6 +23,8 @@ export interface Caches {
   whoami: PreparedReplies;
   /** The leaderboards, prepared for a second or until the next completion. */
   boards: PreparedReplies;
+  /** Each drill's result rows, until a run of the drill is written or removed. */
+  charts: DrillCharts;
   /** What writes changed, in this process and in every other one on the database. */
   changes: ChangeFeed;
 }
@@ -53,13 +56,16 @@ export function installCaches(
   const hearing = () => changes.hearing;
   const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
+  const charts = new DrillCharts(db, hearing);
   changes.listen((change) => {
+    if (change === null) charts.forget('all');
+    else if (change.drills) charts.forget(change.drills);
     if (change === null || change.leaderboard) boards.invalidate();
     if (change === null) whoami.invalidate();
     else if (change.player) whoami.forgetWhere((key) => key.startsWith(`${change.player} `));
   });
   const writes = new GroupCommit(db, groupCommits);
-  const runs = new RunWriter(db, writes);
+  const runs = new RunWriter(db, writes, changes);
   const guarded = new GuardedWrites(db, writes, runs, changes, leaderboardTimeZone);
-  return { runs, guarded, writes, whoami, boards, changes };
+  return { runs, guarded, writes, whoami, boards, charts, changes };
 }

@@ -13,12 +13,13 @@ const Channel = 'hoops_changes';
 
 /**
  * What a write changed: one player's who-am-I (with `sessions`, their sign-in tokens too), the
- * leaderboards, or (null) anything.
+ * leaderboards, the result rows of some drills (or of `all`), or (null) anything.
  */
 export interface Change {
   player?: string;
   leaderboard?: boolean;
   sessions?: boolean;
+  drills?: string[] | 'all';
 }
 
 export type ChangeListener = (change: Change | null) => void;

@@ -89,6 +89,7 @@ describe('drill results', () => {
       fc.asyncProperty(fc.array(run, { minLength: 1, maxLength: 14 }), async (runs) => {
         await t.db.deleteFrom('performances').execute();
         await rebuildDrillResults(t.db);
+        t.announce({ drills: 'all' });
         const created: Array<{ run: DrillPerformance; player: Registered; timed: boolean }> = [];
         for (const [slot, r] of runs.entries()) {
           const drill = r.timed ? Timed : Percentile;
@@ -171,6 +172,7 @@ describe('drill results', () => {
         await check();
         // Counted again from the runs themselves (as the migration does), nothing changes.
         await rebuildDrillResults(t.db);
+        t.announce({ drills: 'all' });
         await check();
 
         // A player who leaves takes every run along, at once.

@@ -218,19 +218,58 @@ export async function standingOf(
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
 }
 
-/** A drill's results for `playerId`, with the standing of the run or value asked about. */
-export async function drillResults(
-  db: Db,
-  drill: MeasuredDrill,
-  playerId: string,
-  ask: { run?: PerformancesTable; value?: number },
-): Promise<DrillResults> {
+/** A drill's result rows: every player's counted runs by value, best first. */
+export interface DrillChart {
+  numRuns: number;
+  /** As the reply shows them: a timed drill's values in seconds. */
+  rows: Array<{ value: number; count: number }>;
+  /** As stored: makes, or milliseconds. */
+  stored: Array<{ shown: number; count: number }>;
+}
+
+export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillChart> {
   const rows = await db
     .selectFrom('drill_value_counts')
     .select(['shown', 'count'])
     .where('drill_id', '=', drill.id)
     .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
     .execute();
+  const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
+  return {
+    numRuns: stored.reduce((sum, r) => sum + r.count, 0),
+    // A timed drill's values go out in seconds, as the value asked about comes in.
+    rows: stored.map((r) => ({
+      value: isTimed(drill) ? r.shown / 1000 : r.shown,
+      count: r.count,
+    })),
+    stored,
+  };
+}
+
+/** `standingOf`, read from the drill's rows already in hand. */
+export function standingIn(
+  chart: DrillChart,
+  drill: MeasuredDrill,
+  value: number,
+  isStored: boolean,
+): RunStanding {
+  const timed = isTimed(drill);
+  let numBetterRuns = 0;
+  for (const r of chart.stored)
+    if (timed ? r.shown < value : r.shown > value) numBetterRuns += r.count;
+  const numOthers = Math.max(0, chart.numRuns - (isStored ? 1 : 0));
+  const numWorseRuns = numOthers - numBetterRuns;
+  return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
+}
+
+/** What of a drill's results is `playerId`'s own, with the standing of the run or value asked about. */
+export async function ownResults(
+  db: Db,
+  drill: MeasuredDrill,
+  chart: DrillChart,
+  playerId: string,
+  ask: { run?: PerformancesTable; value?: number },
+): Promise<Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'>> {
   const own = await db
     .selectFrom('performances')
     .selectAll()
@@ -241,25 +280,18 @@ export async function drillResults(
     .orderBy('id', 'desc')
     .limit(OwnRunsLimit)
     .execute();
-  const results: DrillResults = {
-    drillId: drill.id,
-    numRuns: rows.reduce((sum, r) => sum + Number(r.count), 0),
-    // A timed drill's values go out in seconds, as the value asked about comes in.
-    rows: rows.map((r) => ({
-      value: isTimed(drill) ? Number(r.shown) / 1000 : Number(r.shown),
-      count: Number(r.count),
-    })),
+  const results: Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'> = {
     ownRuns: own.reverse().map(toPerformance),
     bests: await bestRuns(db, drill, playerId, 2),
   };
   if (ask.run) {
     const value = rawValue(drill, ask.run);
     if (value !== null) {
-      const standing = await standingOf(db, drill, value, ask.run.value !== null);
+      const standing = standingIn(chart, drill, value, ask.run.value !== null);
       results.standing = { ...standing, runId: ask.run.id };
     }
   } else if (ask.value !== undefined) {
-    results.standing = await standingOf(db, drill, ask.value, false);
+    results.standing = standingIn(chart, drill, ask.value, false);
   }
   return results;
 }

@@ -103,6 +103,7 @@ export async function finishRunBatch(
   tx: Db,
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   replies: readonly ClientWritesTable[],
+  notice: Notice | null = null,
 ): Promise<void> {
   if (!isPostgres(tx)) {
     await countRuns(tx, runs);
@@ -142,8 +143,12 @@ export async function finishRunBatch(
       returning 1 as one
     )`);
   }
-  if (steps.length === 0) return;
-  await sql`with ${sql.join(steps)} select 1 as done`.execute(tx);
+  if (steps.length === 0) {
+    if (notice) await sql`select pg_notify(${notice.channel}, ${notice.payload})`.execute(tx);
+    return;
+  }
+  const notified = notice ? sql`, pg_notify(${notice.channel}, ${notice.payload})` : sql``;
+  await sql`with ${sql.join(steps)} select 1 as done${notified}`.execute(tx);
 }
 
 // --- PostgreSQL: the guards as CTEs -------------------------------------------------------

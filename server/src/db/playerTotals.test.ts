@@ -117,6 +117,8 @@ describe('player totals', () => {
     const before = await figures();
     expect(before.board).toContain(leaves.playerId);
     await t.db.transaction().execute(async (tx) => forgetPlayerFigures(tx, leaves.playerId));
+    // As the deletion route announces it once its transaction has committed.
+    t.announce({ player: leaves.playerId, leaderboard: true, drills: 'all' });
     expect(await playerTotals(t.db, leaves.playerId)).toEqual({
       numCompletions: 0,
       totalMs: 0,

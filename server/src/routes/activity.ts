@@ -22,7 +22,7 @@ import { leaderboard } from '../cache/leaderboardTotals';
 import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
 import { findDrill } from '../db/catalogueTables';
-import { drillResults, findOwnRun, measuredDrills, storedValue } from '../db/drillResults';
+import { findOwnRun, measuredDrills, ownResults, storedValue } from '../db/drillResults';
 import { drillRunsList } from '../db/drillRunsList';
 import { loadCompletionsPage } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
@@ -90,7 +90,7 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       },
       onRequest: ctx.authenticate,
     },
-    async (request) => {
+    async (request, reply) => {
       const playerId = request.playerId!;
       const drill = (await measuredDrills(db)).get(request.params.drillId);
       if (!drill) throw notFound(`There is no drill with the id "${request.params.drillId}".`);
@@ -117,7 +117,22 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
           );
         }
       }
-      return drillResults(db, drill, playerId, { run, value: asked });
+      const chart = await ctx.charts.get(drill);
+      const own = await ownResults(db, drill, chart, playerId, { run, value: asked });
+      // Every player's rows go in as serialised once; the rest is serialised as usual.
+      const head = `{"drillId":${JSON.stringify(drill.id)},"numRuns":${chart.numRuns},"rows":`;
+      const rest = reply.serialize({ drillId: drill.id, numRuns: chart.numRuns, rows: [], ...own });
+      const body =
+        typeof rest === 'string' && rest.startsWith(`${head}[]`)
+          ? `${head}${chart.rowsJson}${rest.slice(head.length + 2)}`
+          : reply.serialize({
+              drillId: drill.id,
+              numRuns: chart.numRuns,
+              rows: chart.rows,
+              ...own,
+            });
+      // Already serialised: sent as it is.
+      return reply.type('application/json; charset=utf-8').send(body as never);
     },
   );
 

@@ -12,6 +12,7 @@ import type { TextMessageSender } from '../accounts/textMessages';
 import type { Clock } from '../clock';
 import type { ChangeFeed } from '../cache/changeFeed';
 import type { PreparedReplies } from '../cache/preparedReply';
+import type { DrillCharts } from '../cache/drillCharts';
 import type { Db } from '../db/schema';
 import type { SessionMemory } from '../http/auth';
 import type { GroupCommit } from '../db/groupCommit';
@@ -48,6 +49,8 @@ export interface RouteContext {
   whoami: PreparedReplies;
   /** The leaderboards, ready to send for a second; dropped through `changes`. */
   boards: PreparedReplies;
+  /** Each drill's result rows, read once; dropped through `changes`. */
+  charts: DrillCharts;
   /**
    * A write that changes a player's who-am-I or the leaderboards carries the change in its
    * transaction (`changes.carry`) and announces it once committed (`changes.announce`).

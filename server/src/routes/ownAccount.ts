@@ -213,8 +213,14 @@ export async function ownAccountRoutes(app: RouteApp, ctx: RouteContext) {
     async (request, reply) => {
       const playerId = signedInPlayer(request);
       const phoneKey = await requireConfirmation(playerId, request.body, request.ip);
-      // Replies prepared from the player's rows and the tokens held go at once, in every process.
-      const change = { player: playerId, leaderboard: true, sessions: true };
+      // Replies prepared from the player's rows (their runs among every drill's results) and the
+      // tokens held go at once, in every process.
+      const change = {
+        player: playerId,
+        leaderboard: true,
+        sessions: true,
+        drills: 'all' as const,
+      };
       const deleted = await ctx.writes.run(async (tx) => {
         if (!(await deletePlayerData(tx, playerId))) return false;
         await ctx.changes.carry(tx, change);

@@ -16,6 +16,8 @@ import { loadCodeSecret } from '../accounts/codeSecret';
 import type { Clock } from '../clock';
 import { migrateToLatest, openDatabase } from '../db/database';
 import type { DatabaseHandle } from '../db/database';
+import { localFeed } from '../cache/changeFeed';
+import type { Change, ChangeFeed } from '../cache/changeFeed';
 import type { Db } from '../db/schema';
 import { videoArchiveOf } from '../media/videoArchive';
 import { ServerPaths } from '../settings';
@@ -101,6 +103,11 @@ export interface TestApp {
   texts: ReturnType<typeof recordTextMessages>;
   /** The data folder the app was given (its code secret is kept there). */
   dataDir: string;
+  /**
+   * Tells the app that rows a test changed directly changed `change`, as the route that changes
+   * them announces it, so that replies it prepared from them are dropped.
+   */
+  announce(change: Change): void;
   /** Closes the app and builds a new one over the same database, as a server restart does. */
   restart(): Promise<FastifyInstance>;
   close(): Promise<void>;
@@ -146,7 +153,9 @@ export async function createTestApp(
   const appDb = (options.plugins ?? []).reduce((db, p) => db.withPlugin(p), database.handle.db);
   // As a deployment without CODE_SECRET: the key is made in the data folder and kept there.
   const codeSecret = loadCodeSecret(null, database.env.DATA_DIR);
+  let changes: ChangeFeed = localFeed();
   const build = async () => {
+    changes = localFeed();
     const built = await buildApp({
       db: appDb,
       settings: {
@@ -162,6 +171,7 @@ export async function createTestApp(
       logger: options.logger,
       groupCommits: database.handle.kind === 'sqlite',
       onRoute: options.onRoute,
+      changes,
     });
     textsOf.set(built, texts);
     return built;
@@ -172,6 +182,7 @@ export async function createTestApp(
     clock,
     texts,
     dataDir: database.env.DATA_DIR,
+    announce: (change) => changes.announce(change),
     restart: async () => {
       await test.app.close();
       test.app = await build();

@@ -260,6 +260,51 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
     });
   });
 
+  it(
+    "show a run stored through one process in another's next results of the drill",
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const [a, b] = await Promise.all([start(), start()]);
+      const other = Drills.find((d) => d.measurementType === 'Percentile' && d.id !== drill.id)!;
+      const phoneNumber = '(646) 555-0144';
+      const registration = { firstName: 'Other', lastName: 'Drill', hsGradYear: 2021 };
+      await request(a.url, 'POST', Paths.inactiveUsers, { ...registration, phoneNumber });
+      const [, confirmCode] = await a.printed(/-0144: Your code is (\d{4})/);
+      const activated = await request<AuthReply>(a.url, 'POST', Paths.activeUsers, {
+        ...registration,
+        phoneNumber,
+        password: 'other-drill',
+        confirmCode,
+      });
+      const me = activated.body;
+      const resultsOnB = () =>
+        request<DrillResults>(b.url, 'GET', Paths.drillResults(other.id), undefined, me.authToken);
+      // Read twice on b, so that its rows are prepared before the write.
+      for (let i = 0; i < 2; i++)
+        expect((await resultsOnB()).body).toMatchObject({ numRuns: 0, rows: [] });
+      const end = Date.now() - 2 * 60 * MinuteMs;
+      const ran = await request(
+        a.url,
+        'POST',
+        Paths.drillPerformances(other.id),
+        {
+          userId: me.playerDTO.player._id,
+          drillId: other.id,
+          numSuccesses: 4,
+          startDate: new Date(end - other.estimatedMin * MinuteMs).toISOString(),
+          endDate: new Date(end).toISOString(),
+        },
+        me.authToken,
+      );
+      expect(ran.status).toBe(201);
+      const after = await seenWithin(resultsOnB, (r) => r.body.numRuns === 1);
+      expect(after.body).toMatchObject({ numRuns: 1, rows: [{ value: 4, count: 1 }] });
+      expect(after.body.ownRuns).toHaveLength(1);
+    },
+  );
+
   it('serves from one port with WORKERS processes', { timeout: 60_000 }, async () => {
     const server = await start({ WORKERS: '2' });
     await server.printed(/starting 2 workers/);

@@ -25,8 +25,6 @@ import { countWrite, guardOf, rememberedRow, replyOf, storedReply } from './writ
 interface Change {
   player?: string;
   leaderboard?: boolean;
-  /** The drills whose result rows changed. */
-  drills?: string[];
 }
 
 /** The change feed as the writes use it. */

@@ -154,7 +154,8 @@ const PageProbe = `(() => {
     if (frame && !('animation' in marks) && drawn(frame)) at('animation');
     if (app) at('appLoading');
     if (app && !('appAnimation' in marks) && drawn(app)) at('appAnimation');
-    if (body.textContent.includes(${JSON.stringify(WelcomeText)})) {
+    // Drawn text only: the page carries a hidden frame of Welcome from the start.
+    if (body.innerText.includes(${JSON.stringify(WelcomeText)})) {
       for (const name of ['loading', 'animation', 'appLoading', 'appAnimation', 'welcome']) at(name);
     }
   };

@@ -59,7 +59,8 @@ describe('workout catalogue', () => {
     // comes with the tab.
     const html = await (await fetch(app.server.url)).text();
     const href = (m: RegExpMatchArray) => new URL(m[1], app.server.url).href;
-    const run = [...html.matchAll(/<script src="([^"]+)"/g)].map(href);
+    // The app's code among them: the page's own few lines that show Welcome's frame are not.
+    const run = scriptsOf([...html.matchAll(/<script src="([^"]+)"/g)].map(href));
     assert.deepEqual(
       [...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)],
       [],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
+import type { Locator, Page } from 'playwright-core';
 import { registerPlayer } from '../harness/api';
 import { LoadingScreenWaitMs } from '../harness/app';
 import { newPhonePage, snap } from '../harness/browser';
@@ -109,5 +110,88 @@ describe('start-up routing', () => {
     assert.deepEqual(scripts.slice(before), [], 'no file fetched after the presses');
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  describe("the page's own Welcome frame", () => {
+    // The app's script is held at the door, so that what shows is the page's alone.
+    const holdAppScript = async (page: Page) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    };
+    // Notes whether the page's frame was ever shown, however briefly.
+    const watchFrame = (page: Page) =>
+      page.addInitScript(() => {
+        const w = window as unknown as { welcomeFrameShown: boolean };
+        w.welcomeFrameShown = false;
+        new MutationObserver(() => {
+          const frame = document.querySelector<HTMLElement>('[data-welcome-frame]');
+          if (frame && frame.style.display !== 'none') w.welcomeFrameShown = true;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+    const frameShown = (page: Page) =>
+      page.evaluate(() => (window as unknown as { welcomeFrameShown: boolean }).welcomeFrameShown);
+
+    it('with no token shows before the app runs, and the app takes its place without moving', async () => {
+      const { page, errors, context } = await newPhonePage(app.browser);
+      await page.route('**/drill-videos/**', () => undefined);
+      await watchFrame(page);
+      const release = await holdAppScript(page);
+      await page.clock.install();
+      await page.goto(app.server.url, { waitUntil: 'commit' });
+      const frame = page.locator('[data-welcome-frame]');
+      await page.locator('[data-loading-frame]').waitFor();
+      assert.equal(await frame.isVisible(), false, 'not during the hold');
+      await page.clock.runFor(LoadingScreenWaitMs);
+      await frame.waitFor({ state: 'visible' });
+      assert.equal(await page.locator('#root [data-splash]').count(), 1, 'the app has not drawn');
+      await snap(page, 'startup-05-welcome-from-the-page');
+      const parts = (within: Locator) => [
+        within.locator('h1', { hasText: 'Ready to Work?' }),
+        within.locator('button[aria-label="Get Started"]'),
+        within.locator('button[aria-label="Have an account? Sign in."]'),
+      ];
+      const boxes = async (within: Locator) =>
+        Promise.all(parts(within).map((part) => part.boundingBox()));
+      const fromPage = await boxes(frame);
+      assert.ok(fromPage.every((box) => box && box.width > 0 && box.height > 0));
+
+      release();
+      await page.locator('#root').getByRole('heading', { name: 'Ready to Work?' }).waitFor();
+      await frame.waitFor({ state: 'detached' });
+      await snap(page, 'startup-06-welcome-from-the-app');
+      assert.deepEqual(await boxes(page.locator('#root')), fromPage, 'title and buttons in place');
+      assert.equal(await page.getByText('Ready to Work?').count(), 1, 'one Welcome in the page');
+      assert.equal(await frameShown(page), true);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it('with a token never shows', async () => {
+      const player = await registerPlayer(app.server, '(201) 555-0148');
+      const { page, errors, context } = await newPhonePage(app.browser);
+      await page.addInitScript(
+        (token) => window.localStorage.setItem('auth', token),
+        player.authToken,
+      );
+      await watchFrame(page);
+      const release = await holdAppScript(page);
+      await page.clock.install();
+      await page.goto(app.server.url, { waitUntil: 'commit' });
+      await page.locator('[data-loading-frame]').waitFor();
+      await page.clock.runFor(LoadingScreenWaitMs * 4);
+      assert.equal(await page.locator('[data-loading-frame]').isVisible(), true, 'still Loading');
+      release();
+      await page.clock.resume();
+      await page.getByRole('tab', { name: /Workouts/, selected: true }).waitFor();
+      assert.equal(await page.locator('[data-welcome-frame]').count(), 0);
+      assert.equal(await frameShown(page), false, 'the frame never showed');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
   });
 });

@@ -8,6 +8,8 @@ import path from 'node:path';
 
 /** The weights that Loading's successors, Welcome and its sign-in line, draw. */
 const FirstScreenFontFiles = ['SourceSansPro_400Regular', 'SourceSansPro_900Black'];
+/** The names the app's styles give those weights (ui/fontNames), in the same order. */
+const FirstScreenFontNames = ['SourceSansPro-Regular', 'SourceSansPro-Black'];
 const SharedChunkMetaName = 'hoops-shared-chunk';
 
 function findFiles(dir: string, test: (name: string) => boolean): string[] {
@@ -32,9 +34,17 @@ export function finishPage(out: string): { preloaded: string[]; sharedChunk: str
     return href(file);
   });
   // The font loader fetches in CORS mode: the preload must too, or the browser fetches twice.
-  const links = fonts
+  let links = fonts
     .map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin />`)
     .join('\n    ');
+  // The page's own Welcome frame draws in them before the app's loader has declared them.
+  const faces = fonts
+    .map(
+      (font, i) =>
+        `@font-face{font-family:${FirstScreenFontNames[i]};src:url(${font}) format("woff2")}`,
+    )
+    .join('');
+  links += `\n    <style>${faces}</style>`;
   const shared = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>\s*/.exec(html);
   if (shared) {
     html = html.replace(shared[0], '');

@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WelcomeScreenView } from '@/onboarding/WelcomeScreenView';
+import { firstFrame } from '@/platform/firstFrame';
 import { appFontsReady } from '@/ui/fontLoading';
 import type { NavigationChangeHook, RootNavigatorProps } from './navigation/RootNavigator';
 import { drawFirstLoadElsewhere, takeFirstLoad } from './firstLoad';
@@ -96,6 +97,13 @@ export function AppNavigator({ onStateChange }: Pick<RootNavigatorProps, 'onStat
     });
     return true;
   });
+
+  // The page's own Welcome frame stands until the app draws a screen past Loading: its own
+  // Welcome in the same place, or the screen a signed-in start opens; in the same task as that
+  // draw, so that the page never holds two Welcomes.
+  useLayoutEffect(() => {
+    if (stage !== 'loading') firstFrame.dropPageWelcome();
+  }, [stage]);
 
   // Once Welcome is on the screen and the page is idle, its successors' code comes.
   useEffect(() => {

@@ -34,3 +34,29 @@ export function splashIn(page: string): string | null {
   const to = page.indexOf(End);
   return from < 0 || to < from ? null : page.slice(from + Start.length, to);
 }
+
+const WelcomeStart = '<!-- welcome -->';
+const WelcomeEnd = '<!-- /welcome -->';
+
+/**
+ * Welcome's first frame for the page, out of its markup and styles as react-native-web draws
+ * them: hidden until the page's script shows it, over the Loading frame, and given its own style
+ * element (the app keeps its own sheet, so that taking the frame away leaves the app's styles).
+ */
+export function welcomeFrameMarkup(body: string, style: string): string {
+  const ownStyle = style.replace(/ id="react-native-stylesheet"/, ' data-welcome-style');
+  return (
+    `<div data-welcome-frame style="display:none;position:fixed;top:0;` +
+    `right:0;bottom:0;left:0;flex-direction:column;background-color:${Colors.Bg}">` +
+    `${ownStyle}${body}</div>`
+  );
+}
+
+/** The page with `markup` between its Welcome frame's markers. */
+export function withWelcomeFrame(page: string, markup: string): string {
+  const from = page.indexOf(WelcomeStart);
+  const to = page.indexOf(WelcomeEnd);
+  if (from < 0 || to < from)
+    throw new Error(`the page has no ${WelcomeStart} ... ${WelcomeEnd} markers`);
+  return page.slice(0, from + WelcomeStart.length) + markup + page.slice(to);
+}

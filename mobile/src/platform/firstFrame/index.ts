@@ -6,4 +6,5 @@ export * from './types';
 // this code runs: nothing has been shown yet.
 export const firstFrame = {
   shownForMs: () => 0,
+  dropPageWelcome: () => undefined,
 } satisfies FirstFramePort;

@@ -27,4 +27,8 @@ export function shownForMs(
   return painted.length > 0 ? Math.max(0, timing.now() - Math.min(...painted)) : 0;
 }
 
-export const firstFrame = { shownForMs: () => shownForMs() } satisfies FirstFramePort;
+export const firstFrame = {
+  shownForMs: () => shownForMs(),
+  // The page may have shown Welcome's frame (data-welcome-frame) over everything until now.
+  dropPageWelcome: () => globalThis.document?.querySelector('[data-welcome-frame]')?.remove(),
+} satisfies FirstFramePort;

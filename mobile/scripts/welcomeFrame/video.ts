@@ -1,0 +1,3 @@
+// The page's frame has no clip: it comes with the app.
+export const useVideoPlayer = () => ({ play: () => undefined });
+export const VideoView = () => null;

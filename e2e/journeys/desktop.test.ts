@@ -41,32 +41,40 @@ const tabBarBox = (page: Page) =>
 async function inColumn(target: Locator, viewport: Viewport, inset?: number) {
   await target.first().waitFor();
   const column = columnOf(viewport);
-  const els = await target.elementHandles();
+  let els = await target.elementHandles();
   const boxes = () => Promise.all(els.map((el) => el.boundingBox()));
-  try {
-    await target.page().waitForFunction(
-      ({ els, column, inset }) =>
-        els.some((node) => {
-          const el = node as Element;
-          const box = el.getBoundingClientRect();
-          const onTop = el.contains(
-            document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
-          );
-          return (
-            onTop &&
-            box.left >= column.left - 0.5 &&
-            box.right <= column.right + 0.5 &&
-            (inset === undefined || Math.abs(box.left - column.left - inset) < 1)
-          );
-        }),
-      { els, column, inset },
-      { timeout: 5000 },
-    );
-  } catch (error) {
-    throw new Error(
-      `${String(target)} is not in the column ${JSON.stringify(column)}: ${JSON.stringify(await boxes())}`,
-      { cause: error },
-    );
+  // The elements are looked up afresh on each try: the one that is meant may draw after another
+  // of the same text (a tab drawn ahead, hidden beneath) was already there.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await target.page().waitForFunction(
+        ({ els, column, inset }) =>
+          els.some((node) => {
+            const el = node as Element;
+            const box = el.getBoundingClientRect();
+            const onTop = el.contains(
+              document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2),
+            );
+            return (
+              onTop &&
+              box.left >= column.left - 0.5 &&
+              box.right <= column.right + 0.5 &&
+              (inset === undefined || Math.abs(box.left - column.left - inset) < 1)
+            );
+          }),
+        { els, column, inset },
+        { timeout: 1000 },
+      );
+      return;
+    } catch (error) {
+      if (attempt >= 10) {
+        throw new Error(
+          `${String(target)} is not in the column ${JSON.stringify(column)}: ${JSON.stringify(await boxes())}`,
+          { cause: error },
+        );
+      }
+      els = await target.elementHandles();
+    }
   }
 }
 

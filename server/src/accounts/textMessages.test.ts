@@ -186,9 +186,12 @@ describe.each(senders)('the %s sender', (kind, make) => {
 
       const log = logLines.join('');
       expect(log).toMatch(/text message not sent/);
-      for (const secret of [AuthToken, WebhookSecret, failedText, failedText.slice(-4)]) {
+      for (const secret of [AuthToken, WebhookSecret, failedText]) {
         expect(log).not.toContain(secret);
       }
+      // The code on its own: four digits may also turn up inside a time or a longer number.
+      const code = failedText.slice(-4);
+      expect(log).not.toMatch(new RegExp(`(?<![0-9a-f.])${code}(?![0-9a-f])`));
       expect(log).not.toContain(Buffer.from(`${AccountSid}:${AuthToken}`).toString('base64'));
     },
   );

@@ -24,28 +24,6 @@ export async function findPasswordReset(
     .executeTakeFirst();
 }
 
-/**
- * Counts a try of the code `codeHash` in one conditional update, so guesses sent in parallel
- * get no more than `maxTries` between them; the tries so far, or undefined when the code is
- * used up or was replaced.
- */
-export async function countPasswordResetTry(
-  db: Db,
-  phoneKey: string,
-  codeHash: string,
-  maxTries: number,
-): Promise<number | undefined> {
-  const counted = await db
-    .updateTable('password_resets')
-    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-    .where('phone_key', '=', phoneKey)
-    .where('code_hash', '=', codeHash)
-    .where('failed_attempts', '<', maxTries)
-    .returning('failed_attempts')
-    .executeTakeFirst();
-  return counted ? Number(counted.failed_attempts) : undefined;
-}
-
 /** Deletes the code `codeHash`, making it single use; false when it was already gone. */
 export async function usePasswordReset(
   tx: Db,

@@ -86,19 +86,23 @@ export async function findPendingAccount(
     .executeTakeFirst();
 }
 
+/** The tables that hold a texted code with its count of wrong tries. */
+type CodeTable = 'pending_accounts' | 'password_resets';
+
 /**
- * Counts a try of the code `codeHash` in one conditional update, so guesses sent in parallel
- * cannot get more than `maxTries` between them; the tries counted so far, or undefined when the
- * code is used up or was replaced.
+ * Counts a try of the code `codeHash` held in `table` for the phone, in one conditional update,
+ * so guesses sent in parallel cannot get more than `maxTries` between them; the tries counted so
+ * far, or undefined when the code is used up or was replaced.
  */
-export async function countPendingTry(
+export async function countCodeTry(
   db: Db,
+  table: CodeTable,
   phoneKey: string,
   codeHash: string,
   maxTries: number,
 ): Promise<number | undefined> {
   const counted = await db
-    .updateTable('pending_accounts')
+    .updateTable(table)
     .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
     .where('phone_key', '=', phoneKey)
     .where('code_hash', '=', codeHash)

@@ -36,7 +36,7 @@ import { sendCodeText } from '../accounts/textMessages';
 import { isUniqueViolation } from '../db/database';
 import type { Db } from '../db/schema';
 import {
-  countPendingTry,
+  countCodeTry,
   findPendingAccount,
   insertPlayer,
   playerIdOfPhone,
@@ -225,7 +225,13 @@ export async function accountRoutes(app: RouteApp, ctx: RouteContext) {
       throw codeGone('This code has expired. Please request a new code.');
     }
     // Every try is counted before the code is compared.
-    const counted = await countPendingTry(db, key, pending.code_hash, MaxCodeAttempts);
+    const counted = await countCodeTry(
+      db,
+      'pending_accounts',
+      key,
+      pending.code_hash,
+      MaxCodeAttempts,
+    );
     if (counted === undefined) {
       throw codeGone('Too many wrong codes, or the code was replaced. Please request a new code.');
     }

@@ -22,13 +22,12 @@ import { sendCodeText } from '../accounts/textMessages';
 import { hashConfirmCode, hashPassword, newConfirmCode, sameHash } from '../accounts/secrets';
 import { endAllTokens, issueToken } from '../db/authTokens';
 import {
-  countPasswordResetTry,
   findPasswordReset,
   forgetPasswordReset,
   storePasswordReset,
   usePasswordReset,
 } from '../db/passwordResets';
-import { playerIdOfPhone, setPasswordHash } from '../db/players';
+import { countCodeTry, playerIdOfPhone, setPasswordHash } from '../db/players';
 import { loadPlayerDTO } from '../db/records';
 import { badRequest } from '../http/HttpError';
 import { WithBody, replies } from '../http/replies';
@@ -115,7 +114,13 @@ export async function passwordResetRoutes(app: RouteApp, ctx: RouteContext) {
       if (now > Number(reset.code_expires_at)) {
         throw codeGone('This code has expired. Please ask for a new code.');
       }
-      const counted = await countPasswordResetTry(db, key, reset.code_hash, MaxCodeAttempts);
+      const counted = await countCodeTry(
+        db,
+        'password_resets',
+        key,
+        reset.code_hash,
+        MaxCodeAttempts,
+      );
       if (counted === undefined) {
         throw codeGone(
           'Too many wrong codes, or the code was replaced. Please ask for a new code.',

@@ -3,7 +3,7 @@
 // caller resumes once its run is stored, or learns why it was not (see activity/runWrites.ts).
 // Nothing of a run stays in memory once it is written.
 import { writeRunsIn } from './runWrites';
-import type { RunOutcome, RunResult, RunWrite } from './runWrites';
+import type { Changed, RunOutcome, RunResult, RunWrite } from './runWrites';
 import type { Db } from '../db/schema';
 import type { GroupCommit } from '../db/groupCommit';
 import { measuredDrills } from '../db/drillResults';
@@ -11,8 +11,8 @@ import type { Notice } from '../db/guardedWrites';
 
 /** The change feed as the run writer tells it which drills' result rows changed. */
 export interface DrillsAnnouncer {
-  noticeOf(change: { drills: string[] }): Notice | null;
-  announce(change: { drills: string[] }): void;
+  noticeOf(change: Changed): Notice | null;
+  announce(change: Changed): void;
 }
 
 const nobodyListens: DrillsAnnouncer = { noticeOf: () => null, announce: () => {} };
@@ -77,9 +77,9 @@ export class RunWriter {
   private async insert(writes: RunWrite[]): Promise<RunResult[]> {
     const drills = await measuredDrills(this.db);
     const { results, changed } = await this.writes.run((tx) =>
-      writeRunsIn(tx, drills, writes, (ids) => this.changes.noticeOf({ drills: ids })),
+      writeRunsIn(tx, drills, writes, (change) => this.changes.noticeOf(change)),
     );
-    if (changed.length > 0) this.changes.announce({ drills: changed });
+    if (changed.drills.length > 0) this.changes.announce(changed);
     return results;
   }
 }

@@ -34,6 +34,12 @@ export function standingFrom(sums: { total: number; better: number }) {
   };
 }
 
+/** The drills whose result rows a batch changed, with the values whose counts it changed. */
+export interface Changed {
+  drills: string[];
+  values: Record<string, number[]>;
+}
+
 const clientKey = (write: RunWrite) =>
   write.clientId === undefined ? null : `${write.row.player_id} ${write.clientId.toLowerCase()}`;
 
@@ -44,15 +50,15 @@ const clientKey = (write: RunWrite) =>
  * twice, and a repeat is answered with the first reply (its standing included). Each run is one
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
- * stored. Returns the drills whose result rows the stored runs changed, which the batch's last
- * statement announces with `noticeOf` at commit.
+ * stored. Returns the drills whose result rows the stored runs changed, with the values counted
+ * into each, which the batch's last statement announces with `noticeOf` at commit.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
-  noticeOf: (drills: string[]) => Notice | null = () => null,
-): Promise<{ results: RunResult[]; changed: string[] }> {
+  noticeOf: (change: Changed) => Notice | null = () => null,
+): Promise<{ results: RunResult[]; changed: Changed }> {
   await lockWriters(
     tx,
     writes.map((w) => w.row.player_id),
@@ -137,7 +143,11 @@ export async function writeRunsIn(
       results.push({ ok: false, error });
     }
   }
-  const changed = [...pending.keys()].sort();
-  await finishRunBatch(tx, stored, remembered, changed.length > 0 ? noticeOf(changed) : null);
+  const ids = [...pending.keys()].sort();
+  const changed = {
+    drills: ids,
+    values: Object.fromEntries(ids.map((id) => [id, [...new Set(pending.get(id))]])),
+  };
+  await finishRunBatch(tx, stored, remembered, ids.length > 0 ? noticeOf(changed) : null);
   return { results, changed };
 }

@@ -23,7 +23,7 @@ export interface Caches {
   whoami: PreparedReplies;
   /** The leaderboards, prepared for a second or until the next completion. */
   boards: PreparedReplies;
-  /** Each drill's result rows, until a run of the drill is written or removed. */
+  /** Each drill's result rows, kept up to date with the runs written of it. */
   charts: DrillCharts;
   /** What writes changed, in this process and in every other one on the database. */
   changes: ChangeFeed;
@@ -59,7 +59,7 @@ export function installCaches(
   const charts = new DrillCharts(db, hearing);
   changes.listen((change) => {
     if (change === null) charts.forget('all');
-    else if (change.drills) charts.forget(change.drills);
+    else if (change.drills) charts.changed(change.drills, change.values);
     if (change === null || change.leaderboard) boards.invalidate();
     if (change === null) whoami.invalidate();
     else if (change.player) whoami.forgetWhere((key) => key.startsWith(`${change.player} `));

@@ -20,6 +20,11 @@ export interface Change {
   leaderboard?: boolean;
   sessions?: boolean;
   drills?: string[] | 'all';
+  /**
+   * With `drills` of runs written: per drill, the values whose counts changed (a drill left out
+   * changed otherwise). Left out of a notice too large for PostgreSQL to carry.
+   */
+  values?: Record<string, number[]>;
 }
 
 export type ChangeListener = (change: Change | null) => void;
@@ -59,6 +64,17 @@ export function localFeed(): ChangeFeed {
     announce: (change) => listeners.tell(change),
     close: async () => {},
   };
+}
+
+/** PostgreSQL carries notices of up to 8000 bytes; this leaves room for its own framing. */
+const NoticeBytes = 7900;
+
+/** `change` as a notice's payload: without its values if they would make it too large. */
+export function payloadOf(change: Change): string {
+  const payload = JSON.stringify(change);
+  if (change.values === undefined || Buffer.byteLength(payload) <= NoticeBytes) return payload;
+  const { values: _values, ...rest } = change;
+  return JSON.stringify(rest);
 }
 
 /** How long to wait before listening again after the connection broke. */
@@ -130,9 +146,9 @@ export async function postgresFeed(
     },
     listen: (l) => listeners.add(l),
     carry: async (tx, change) => {
-      await notify(tx, Channel, JSON.stringify(change));
+      await notify(tx, Channel, payloadOf(change));
     },
-    noticeOf: (change) => ({ channel: Channel, payload: JSON.stringify(change) }),
+    noticeOf: (change) => ({ channel: Channel, payload: payloadOf(change) }),
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;

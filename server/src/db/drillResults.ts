@@ -218,45 +218,62 @@ export async function standingOf(
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
 }
 
-/** A drill's result rows: every player's counted runs by value, best first. */
+/**
+ * A drill's result rows as stored: every player's counted runs by value (makes, or milliseconds),
+ * best first, as two arrays of numbers rather than an object per row.
+ */
 export interface DrillChart {
-  numRuns: number;
-  /** As the reply shows them: a timed drill's values in seconds. */
-  rows: Array<{ value: number; count: number }>;
-  /** As stored: makes, or milliseconds. */
-  stored: Array<{ shown: number; count: number }>;
+  shown: Float64Array;
+  counts: Float64Array;
 }
 
 export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillChart> {
   const rows = await db
     .selectFrom('drill_value_counts')
-    .select(['shown', 'count'])
+    .select((eb) => ['shown', eb.fn.sum<number>('count').as('count')])
     .where('drill_id', '=', drill.id)
+    .groupBy('shown')
     .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
     .execute();
-  const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
-  return {
-    numRuns: stored.reduce((sum, r) => sum + r.count, 0),
-    // A timed drill's values go out in seconds, as the value asked about comes in.
-    rows: stored.map((r) => ({
-      value: isTimed(drill) ? r.shown / 1000 : r.shown,
-      count: r.count,
-    })),
-    stored,
-  };
+  const shown = new Float64Array(rows.length);
+  const counts = new Float64Array(rows.length);
+  rows.forEach((r, i) => {
+    shown[i] = Number(r.shown);
+    counts[i] = Number(r.count);
+  });
+  return { shown, counts };
 }
 
-/** `standingOf`, read from the drill's rows already in hand. */
-export function standingIn(
-  chart: Pick<DrillChart, 'numRuns' | 'stored'>,
-  drill: MeasuredDrill,
-  value: number,
-  isStored: boolean,
-): RunStanding {
-  const timed = isTimed(drill);
-  let numBetterRuns = 0;
-  for (const r of chart.stored)
-    if (timed ? r.shown < value : r.shown > value) numBetterRuns += r.count;
+/** The counts of a few of a drill's values as stored now; a value without runs is missing. */
+export async function valueCounts(
+  db: Db,
+  drillId: string,
+  values: readonly number[],
+): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < values.length; i += 500) {
+    const rows = await db
+      .selectFrom('drill_value_counts')
+      .select((eb) => ['shown', eb.fn.sum<number>('count').as('count')])
+      .where('drill_id', '=', drillId)
+      .where('shown', 'in', values.slice(i, i + 500))
+      .groupBy('shown')
+      .execute();
+    for (const r of rows) counts.set(Number(r.shown), Number(r.count));
+  }
+  return counts;
+}
+
+/** A drill's counts held in memory, as a standing is read from them. */
+export interface HeldCounts {
+  readonly numRuns: number;
+  /** How many counted runs are strictly better than `value`. */
+  numBetterThan(value: number): number;
+}
+
+/** `standingOf`, read from the drill's counts already in hand. */
+export function standingIn(chart: HeldCounts, value: number, isStored: boolean): RunStanding {
+  const numBetterRuns = chart.numBetterThan(value);
   const numOthers = Math.max(0, chart.numRuns - (isStored ? 1 : 0));
   const numWorseRuns = numOthers - numBetterRuns;
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
@@ -266,7 +283,7 @@ export function standingIn(
 export async function ownResults(
   db: Db,
   drill: MeasuredDrill,
-  chart: Pick<DrillChart, 'numRuns' | 'stored'>,
+  chart: HeldCounts,
   playerId: string,
   ask: { run?: PerformancesTable; value?: number },
 ): Promise<Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'>> {
@@ -287,11 +304,11 @@ export async function ownResults(
   if (ask.run) {
     const value = rawValue(drill, ask.run);
     if (value !== null) {
-      const standing = standingIn(chart, drill, value, ask.run.value !== null);
+      const standing = standingIn(chart, value, ask.run.value !== null);
       results.standing = { ...standing, runId: ask.run.id };
     }
   } else if (ask.value !== undefined) {
-    results.standing = standingIn(chart, drill, ask.value, false);
+    results.standing = standingIn(chart, ask.value, false);
   }
   return results;
 }

@@ -27,14 +27,17 @@ export async function compressStart(text: Buffer, level = 6): Promise<SharedStar
 /** The largest stored block deflate allows. */
 const StoredBlockMax = 0xffff;
 
-/** `data` as deflate stored blocks, the last one final: no compression, byte aligned. */
-export function storedBlocks(data: Buffer): Buffer {
+/**
+ * `data` as deflate stored blocks, the last one final unless `final` is false (a part that more
+ * follows): no compression, byte aligned.
+ */
+export function storedBlocks(data: Buffer, final = true): Buffer {
   const blocks = Math.max(1, Math.ceil(data.length / StoredBlockMax));
   const out = Buffer.allocUnsafe(data.length + 5 * blocks);
   let at = 0;
   for (let i = 0; i < blocks; i++) {
     const part = data.subarray(i * StoredBlockMax, (i + 1) * StoredBlockMax);
-    out[at] = i === blocks - 1 ? 1 : 0;
+    out[at] = final && i === blocks - 1 ? 1 : 0;
     out.writeUInt16LE(part.length, at + 1);
     out.writeUInt16LE(~part.length & 0xffff, at + 3);
     part.copy(out, at + 5);

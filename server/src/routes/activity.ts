@@ -122,8 +122,8 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       const chart = await ctx.charts.get(drill);
       const own = await ownResults(db, drill, chart, playerId, { run, value: asked });
       // Every player's part, up to the end of the rows, goes as compressed once; only the rest
-      // is serialised (and at most that compressed) here. It follows the shared part exactly
-      // when the serialiser writes the shared part as it was made.
+      // (from the rows' closing bracket) is serialised (and at most that compressed) here. It
+      // follows the shared part exactly when the serialiser writes the shared part as made.
       const head = resultsHead(drill.id, chart.numRuns);
       const whole = reply.serialize({
         drillId: drill.id,
@@ -134,7 +134,12 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       if (typeof whole !== 'string' || !whole.startsWith(`${head}[]`)) {
         throw new Error("A drill's results reply no longer starts as its shared rows were made.");
       }
-      return sendJoined(request, reply, chart.start, Buffer.from(whole.slice(head.length + 2)));
+      return sendJoined(
+        request,
+        reply,
+        await chart.start(),
+        Buffer.from(whole.slice(head.length + 1)),
+      );
     },
   );
 

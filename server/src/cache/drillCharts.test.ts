@@ -7,6 +7,11 @@ import type { DrillResults } from '@hoops/contract';
 import { Drills } from '../catalogue/drills';
 import type { Registered, TestApp } from '../testing/testApp';
 import { TestStart, call, createTestApp, registerPlayer } from '../testing/testApp';
+import { strictGunzip } from '../testing/strictGunzip';
+import { countRuns } from '../db/drillResults';
+import { joinedGzip } from '../http/joinedGzip';
+import { DrillCharts, SegmentRows } from './drillCharts';
+import type { PreparedChart } from './drillCharts';
 
 const min = 60_000;
 const percentile = Drills.find((d) => d.measurementType === 'Percentile')!;
@@ -100,5 +105,155 @@ describe("a drill's result rows", () => {
     });
     expect(deleted.statusCode).toBe(204);
     expect(await results(b)).toMatchObject({ numRuns: 1, rows: [{ value: 5, count: 1 }] });
+  });
+});
+
+describe("a drill's kept rows, changed in place", () => {
+  const timed = Drills.find((d) => d.measurementType === 'Timed')!;
+  const drill = { id: timed.id, measurement_type: 'Timed', estimated_min: timed.estimatedMin };
+  const base = timed.estimatedMin * min;
+  /** Enough distinct values for several segments; some held by more than one run. */
+  const seeded = Array.from({ length: 2 * SegmentRows + 500 }, (_, i) => base + 10 * i);
+  const first = seeded[0];
+  const last = seeded.at(-1)!;
+
+  /** Runs of `values` counted as a writer counts them, in any process. */
+  const write = (values: number[]) =>
+    countRuns(
+      t.db,
+      values.map((value) => ({ drill, value })),
+    );
+
+  /** The reply's shared part and a player's end, as the route joins them, strictly unpacked. */
+  async function sent(chart: PreparedChart): Promise<string> {
+    const end = Buffer.from(']}');
+    return strictGunzip(await joinedGzip(await chart.start(), end)).toString('utf8');
+  }
+
+  /** What a fresh read of the stored counts gives, written out independently. */
+  async function fresh(): Promise<string> {
+    const rows = await t.db
+      .selectFrom('drill_value_counts')
+      .select(['shown', 'count'])
+      .where('drill_id', '=', drill.id)
+      .execute();
+    const counts = new Map<number, number>();
+    for (const r of rows)
+      counts.set(Number(r.shown), (counts.get(Number(r.shown)) ?? 0) + Number(r.count));
+    const sorted = [...counts].sort((a, b) => a[0] - b[0]);
+    const numRuns = sorted.reduce((sum, [, c]) => sum + c, 0);
+    const json = JSON.stringify(sorted.map(([ms, count]) => ({ value: ms / 1000, count })));
+    return `{"drillId":${JSON.stringify(drill.id)},"numRuns":${numRuns},"rows":${json}}`;
+  }
+
+  /**
+   * Makes each full read of the drill's rows (a select of its counts without a list of values)
+   * come back as if `value`'s runs were written just after it, and hear of that write while the
+   * read is still out.
+   */
+  function writtenDuringRead(value: number, hear: () => void): KyselyPlugin {
+    const full = new Set<unknown>();
+    return {
+      transformQuery: ({ node, queryId }) => {
+        const text = JSON.stringify(node);
+        if (
+          node.kind === 'SelectQueryNode' &&
+          text.includes('"drill_value_counts"') &&
+          !text.includes('"in"')
+        ) {
+          full.add(queryId);
+        }
+        return node;
+      },
+      transformResult: async ({ queryId, result }) => {
+        if (!full.has(queryId)) return result;
+        hear();
+        const rows = result.rows as Array<{ shown: number }>;
+        return { ...result, rows: rows.filter((r) => Number(r.shown) !== value) };
+      },
+    };
+  }
+
+  it('match a fresh read after each write, read in full once', async () => {
+    t = await createTestApp();
+    await write([...seeded, seeded[3], seeded[2 * SegmentRows + 7]]);
+    let reads = 0;
+    const charts = new DrillCharts(
+      t.db,
+      () => true,
+      () => reads++,
+    );
+    // Another process on the same database, hearing the same notices.
+    let otherReads = 0;
+    const other = new DrillCharts(
+      t.db,
+      () => true,
+      () => otherReads++,
+    );
+    const check = async () => {
+      const expected = await fresh();
+      expect(await sent(await charts.get(drill))).toBe(expected);
+      expect(await sent(await other.get(drill))).toBe(expected);
+    };
+    await check();
+    const middle = seeded[SegmentRows + 3];
+    const steps: Array<[string, number[]]> = [
+      ['a new value', [middle + 1]],
+      ['a value held already', [middle]],
+      ['a value of the first segment', [first, first + 5]],
+      ['a value of the last segment', [last, last - 5]],
+      ['a new best and a new worst', [first - 1, last + 1]],
+      ['several runs of one value and others together', [middle + 2, middle + 2, first + 1, last]],
+    ];
+    for (const [, values] of steps) {
+      await write(values);
+      const notice = { [drill.id]: [...new Set(values)] };
+      charts.changed([drill.id], notice);
+      other.changed([drill.id], notice);
+      // Heard twice (its own notice and the feed's): the counts are set, not added to.
+      charts.changed([drill.id], notice);
+      await check();
+    }
+    // The standing of a run comes from the same counts.
+    const chart = await charts.get(drill);
+    expect(chart.numBetterThan(first + 1)).toBe(3); // first - 1, and first twice
+    expect(chart.numRuns).toBe(seeded.length + 2 + steps.flatMap(([, v]) => v).length);
+    expect([reads, otherReads]).toEqual([1, 1]);
+  });
+
+  it('read a change heard while the full read is out again once that read is in', async () => {
+    t = await createTestApp();
+    await write([...seeded, last + 3, first]);
+    let charts: DrillCharts | null = null;
+    const during = writtenDuringRead(last + 3, () =>
+      charts?.changed([drill.id], { [drill.id]: [last + 3, first] }),
+    );
+    charts = new DrillCharts(t.db.withPlugin(during));
+    expect(await sent(await charts.get(drill))).toBe(await fresh());
+  });
+
+  it('read the drill afresh when a change names no values or takes a value away', async () => {
+    t = await createTestApp();
+    await write(seeded);
+    let reads = 0;
+    const charts = new DrillCharts(
+      t.db,
+      () => true,
+      () => reads++,
+    );
+    await charts.get(drill);
+    await write([first]);
+    charts.changed([drill.id]);
+    expect(await sent(await charts.get(drill))).toBe(await fresh());
+    expect(reads).toBe(2);
+    // The last run of a value gone (an account deleted): its row goes.
+    await t.db
+      .deleteFrom('drill_value_counts')
+      .where('drill_id', '=', drill.id)
+      .where('shown', '=', last)
+      .execute();
+    charts.changed([drill.id], { [drill.id]: [last] });
+    expect(await sent(await charts.get(drill))).toBe(await fresh());
+    expect(reads).toBe(3);
   });
 });

@@ -333,11 +333,10 @@ export class DrillCharts {
     }
   }
 
-  /** Waits until the rows hold the changes heard of so far. */
+  /** Waits until the rows hold the changes heard of so far, also those heard during the read. */
   private async settled(kept: Kept): Promise<Chart> {
-    const target = kept.heard;
     const first = await kept.read;
-    await kept.holding(target);
+    await kept.holding(kept.heard);
     return kept.current ?? first;
   }
 

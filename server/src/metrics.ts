@@ -40,6 +40,11 @@ export const idempotentRepeats = new client.Counter({
   help: 'Writes sent again with a known clientId, answered with their first reply.',
 });
 
+export const drillChartReads = new client.Counter({
+  name: 'hoops_drill_chart_reads_total',
+  help: "A drill's result rows read in full; a run written changes the rows kept in place.",
+});
+
 export const runsRefused = new client.Counter({
   name: 'hoops_runs_refused_total',
   help: 'Drill runs refused, by reason: overlap, limit (too many too fast), implausible.',

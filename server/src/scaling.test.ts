@@ -266,7 +266,12 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
       timeout: 60_000,
     },
     async () => {
-      const [a, b] = await Promise.all([start(), start()]);
+      const [a, b] = await Promise.all([start(), start({ METRICS_PORT: '0' })]);
+      const [, metricsUrl] = await b.printed(/metrics on (http:\/\/[^\s"]+)/);
+      const readsOnB = async () => {
+        const text = await (await fetch(metricsUrl)).text();
+        return Number(/^hoops_drill_chart_reads_total (\d+)/m.exec(text)?.[1]);
+      };
       const other = Drills.find((d) => d.measurementType === 'Percentile' && d.id !== drill.id)!;
       const phoneNumber = '(646) 555-0144';
       const registration = { firstName: 'Other', lastName: 'Drill', hsGradYear: 2021 };
@@ -284,6 +289,7 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
       // Read twice on b, so that its rows are prepared before the write.
       for (let i = 0; i < 2; i++)
         expect((await resultsOnB()).body).toMatchObject({ numRuns: 0, rows: [] });
+      const readsBefore = await readsOnB();
       const end = Date.now() - 2 * 60 * MinuteMs;
       const ran = await request(
         a.url,
@@ -302,6 +308,9 @@ describe.skipIf(!onPostgres)('several server processes on one PostgreSQL databas
       const after = await seenWithin(resultsOnB, (r) => r.body.numRuns === 1);
       expect(after.body).toMatchObject({ numRuns: 1, rows: [{ value: 4, count: 1 }] });
       expect(after.body.ownRuns).toHaveLength(1);
+      // The notice named the value written: b set its count in the rows it kept.
+      expect(readsBefore).toBeGreaterThan(0);
+      expect(await readsOnB()).toBe(readsBefore);
     },
   );
 

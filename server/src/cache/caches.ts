@@ -8,6 +8,7 @@ import type { ChangeFeed } from './changeFeed';
 import { prepareLeaderboard } from './leaderboardTotals';
 import { PreparedReplies } from './preparedReply';
 import { DrillCharts } from './drillCharts';
+import { drillChartReads } from '../metrics';
 
 export interface Caches {
   runs: RunWriter;
@@ -56,7 +57,7 @@ export function installCaches(
   const hearing = () => changes.hearing;
   const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
-  const charts = new DrillCharts(db, hearing);
+  const charts = new DrillCharts(db, hearing, () => drillChartReads.inc());
   changes.listen((change) => {
     if (change === null) charts.forget('all');
     else if (change.drills) charts.changed(change.drills, change.values);

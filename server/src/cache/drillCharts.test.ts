@@ -12,6 +12,7 @@ import { countRuns } from '../db/drillResults';
 import { joinedGzip } from '../http/joinedGzip';
 import { DrillCharts, SegmentRows } from './drillCharts';
 import type { PreparedChart } from './drillCharts';
+import { payloadOf } from './changeFeed';
 
 const min = 60_000;
 const percentile = Drills.find((d) => d.measurementType === 'Percentile')!;
@@ -255,5 +256,19 @@ describe("a drill's kept rows, changed in place", () => {
     charts.changed([drill.id], { [drill.id]: [last] });
     expect(await sent(await charts.get(drill))).toBe(await fresh());
     expect(reads).toBe(3);
+  });
+});
+
+describe("a run write's notice", () => {
+  const drills = ['a', 'b'];
+  it.each([
+    ['a few values', 10, true],
+    ['more values than a notice carries', 2000, false],
+  ])('with %s keeps them or leaves them out', (_, many, kept) => {
+    const values = { a: Array.from({ length: many }, (_, i) => 60_000 + i), b: [3] };
+    const payload = payloadOf({ drills, values });
+    // PostgreSQL refuses a payload of 8000 bytes or more.
+    expect(Buffer.byteLength(payload)).toBeLessThan(8000);
+    expect(JSON.parse(payload)).toEqual(kept ? { drills, values } : { drills });
   });
 });

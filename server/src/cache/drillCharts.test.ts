@@ -215,9 +215,20 @@ describe("a drill's kept rows, changed in place", () => {
       charts.changed([drill.id], notice);
       await check();
     }
-    // The standing of a run comes from the same counts.
+    // The standing of a run comes from the same counts, across the segments.
     const chart = await charts.get(drill);
     expect(chart.numBetterThan(first + 1)).toBe(3); // first - 1, and first twice
+    const stored = await t.db
+      .selectFrom('drill_value_counts')
+      .select(['shown', 'count'])
+      .where('drill_id', '=', drill.id)
+      .execute();
+    for (const value of [first - 2, first, seeded[SegmentRows], middle + 1, last, last + 2]) {
+      const better = stored
+        .filter((r) => Number(r.shown) < value)
+        .reduce((sum, r) => sum + Number(r.count), 0);
+      expect(chart.numBetterThan(value), String(value)).toBe(better);
+    }
     expect(chart.numRuns).toBe(seeded.length + 2 + steps.flatMap(([, v]) => v).length);
     expect([reads, otherReads]).toEqual([1, 1]);
   });

@@ -233,6 +233,25 @@ describe("a drill's kept rows, changed in place", () => {
     expect([reads, otherReads]).toEqual([1, 1]);
   });
 
+  it('split a segment grown past twice its size, and keep changing both halves', async () => {
+    t = await createTestApp();
+    await write([first, last]);
+    let reads = 0;
+    const charts = new DrillCharts(
+      t.db,
+      () => true,
+      () => reads++,
+    );
+    await charts.get(drill);
+    const many = Array.from({ length: 2 * SegmentRows + 10 }, (_, i) => first + 1 + i);
+    for (const values of [many, [first + 2, last - 1], [first + 3 + 2 * SegmentRows]]) {
+      await write(values);
+      charts.changed([drill.id], { [drill.id]: values });
+      expect(await sent(await charts.get(drill))).toBe(await fresh());
+    }
+    expect(reads).toBe(1);
+  });
+
   it('read a change heard while the full read is out again once that read is in', async () => {
     t = await createTestApp();
     await write([...seeded, last + 3, first]);

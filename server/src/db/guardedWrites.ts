@@ -41,12 +41,6 @@ export type Guarded<T> =
   | { status: 'limited'; windowStart: number | undefined }
   | { status: 'stored'; detail: T };
 
-/** A PostgreSQL notice sent when the write commits. */
-export interface Notice {
-  channel: string;
-  payload: string;
-}
-
 /** How a run ranks among the drill's other counted runs, as counted before it. */
 export interface RunSums {
   total: number;
@@ -103,7 +97,6 @@ export async function finishRunBatch(
   tx: Db,
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   replies: readonly ClientWritesTable[],
-  notice: Notice | null = null,
 ): Promise<void> {
   if (!isPostgres(tx)) {
     await countRuns(tx, runs);
@@ -143,12 +136,8 @@ export async function finishRunBatch(
       returning 1 as one
     )`);
   }
-  if (steps.length === 0) {
-    if (notice) await sql`select pg_notify(${notice.channel}, ${notice.payload})`.execute(tx);
-    return;
-  }
-  const notified = notice ? sql`, pg_notify(${notice.channel}, ${notice.payload})` : sql``;
-  await sql`with ${sql.join(steps)} select 1 as done${notified}`.execute(tx);
+  if (steps.length === 0) return;
+  await sql`with ${sql.join(steps)} select 1 as done`.execute(tx);
 }
 
 // --- PostgreSQL: the guards as CTEs -------------------------------------------------------
@@ -211,11 +200,6 @@ function outcomeOf<T>(row: GuardRow, detail: () => T): Guarded<T> {
   return { status: 'stored', detail: detail() };
 }
 
-const notifyOf = (notice: Notice | null) =>
-  notice
-    ? sql`, (select pg_notify(${notice.channel}, ${notice.payload}) from stored) as notified`
-    : sql``;
-
 async function runOnPostgres(
   tx: Db,
   g: WriteGuard,
@@ -270,7 +254,6 @@ async function completionOnPostgres(
   g: WriteGuard,
   row: CompletionsTable,
   zones: { leaderboard: string; player: string | null },
-  notice: Notice | null,
 ): Promise<Guarded<null>> {
   const timeZone = zones.leaderboard;
   const end = Number(row.end_time);
@@ -367,8 +350,7 @@ async function completionOnPostgres(
       returning 1 as one
     )
     select ${guardColumns(g, sql`(select json_build_object('start', start, 'end', "end") from overlap)`)},
-      not exists (select 1 from workout) as missing
-      ${notifyOf(notice)}`.execute(tx);
+      not exists (select 1 from workout) as missing`.execute(tx);
   return outcomeOf(result.rows[0], () => null);
 }
 
@@ -516,18 +498,16 @@ export function storeGuardedRun(
 
 /**
  * Stores a completion of a workout the player may see once its guards pass, added to the
- * leaderboard's totals in its zone and the player's figures in theirs; `notice` goes out at
- * commit.
+ * leaderboard's totals in its zone and the player's figures in theirs.
  */
 export function storeGuardedCompletion(
   tx: Db,
   g: WriteGuard,
   row: CompletionsTable,
   zones: { leaderboard: string; player: string | null },
-  notice: Notice | null,
 ): Promise<Guarded<null>> {
   return isPostgres(tx)
-    ? completionOnPostgres(tx, g, row, zones, notice)
+    ? completionOnPostgres(tx, g, row, zones)
     : completionOnSqlite(tx, g, row, zones);
 }
 

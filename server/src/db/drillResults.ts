@@ -3,6 +3,9 @@
 // drill keeps how many counted runs it has per value (makes, or milliseconds of a timed run, the
 // precision at which runs are told apart and ranked), updated in the transaction that stores the
 // runs. The chart is those rows; the runs better than a given value are the rows better than it.
+// A timed drill, whose runs spread over many milliseconds, also keeps its counts per second, so
+// that the standing of a run written sums the seconds below its own and the milliseconds of its
+// own second, not every row of the drill.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
@@ -12,7 +15,7 @@ import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
 import { toPerformance } from './records';
-import type { DrillValueCountsTable, PerformancesTable } from './schema';
+import type { DrillValueCountsTable, DrillValueRangesTable, PerformancesTable } from './schema';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -100,25 +103,50 @@ export function measuredDrills(db: Db): Promise<Map<string, MeasuredDrill>> {
   return drills;
 }
 
+/** The width of a timed drill's ranges, in milliseconds (as the migration that made them). */
+export const RangeMs = 1000;
+
+/** The range a timed run's milliseconds fall in: its lower end. */
+export const rangeOf = (shown: number) => Math.floor(shown / RangeMs) * RangeMs;
+
+/**
+ * The rows that runs add to (or with `sign` -1 take off): per drill and value, and per drill and
+ * range for a timed drill; each in one order everywhere, so that two processes' writes lock the
+ * rows in the same order and never wait on each other in a circle.
+ */
+export function countsOf(
+  runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
+  sign: 1 | -1 = 1,
+): { values: DrillValueCountsTable[]; ranges: DrillValueRangesTable[] } {
+  const values = new Map<string, DrillValueCountsTable>();
+  const ranges = new Map<string, DrillValueRangesTable>();
+  for (const { drill, value } of runs) {
+    if (value === null) continue;
+    const key = `${drill.id} ${value}`;
+    const sum = values.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
+    sum.count += sign;
+    values.set(key, sum);
+    if (!isTimed(drill)) continue;
+    const low = rangeOf(value);
+    const range = ranges.get(`${drill.id} ${low}`) ?? { drill_id: drill.id, low, count: 0 };
+    range.count += sign;
+    ranges.set(`${drill.id} ${low}`, range);
+  }
+  const byDrill = (a: { drill_id: string }, b: { drill_id: string }) =>
+    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : 0;
+  return {
+    values: [...values.values()].sort((a, b) => byDrill(a, b) || a.shown - b.shown),
+    ranges: [...ranges.values()].sort((a, b) => byDrill(a, b) || a.low - b.low),
+  };
+}
+
 /** Adds (or with `sign` -1 takes off) counted runs to their drills' rows; in the writing transaction. */
 export async function countRuns(
   tx: Db,
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   sign: 1 | -1 = 1,
 ): Promise<void> {
-  const sums = new Map<string, DrillValueCountsTable>();
-  for (const { drill, value } of runs) {
-    if (value === null) continue;
-    const key = `${drill.id} ${value}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
-    sum.count += sign;
-    sums.set(key, sum);
-  }
-  // In one order everywhere, so that two processes' writes lock the rows in the same order and
-  // never wait on each other in a circle.
-  const rows = [...sums.values()].sort((a, b) =>
-    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
-  );
+  const { values: rows, ranges } = countsOf(runs, sign);
   for (let i = 0; i < rows.length; i += 500) {
     await tx
       .insertInto('drill_value_counts')
@@ -130,7 +158,21 @@ export async function countRuns(
       )
       .execute();
   }
-  if (sign < 0) await tx.deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
+  for (let i = 0; i < ranges.length; i += 500) {
+    await tx
+      .insertInto('drill_value_ranges')
+      .values(ranges.slice(i, i + 500))
+      .onConflict((oc) =>
+        oc.columns(['drill_id', 'low']).doUpdateSet((eb) => ({
+          count: eb('drill_value_ranges.count', '+', eb.ref('excluded.count')),
+        })),
+      )
+      .execute();
+  }
+  if (sign < 0) {
+    await tx.deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
+    await tx.deleteFrom('drill_value_ranges').where('count', '<=', 0).execute();
+  }
 }
 
 /**
@@ -182,6 +224,12 @@ export async function recountDrillValues(db: AnyDb): Promise<void> {
   await sql`insert into drill_value_counts (drill_id, shown, count)
     select drill_id, value, count(*) from performances where value is not null
     group by drill_id, value`.execute(db);
+  await db.deleteFrom('drill_value_ranges').execute();
+  await sql`insert into drill_value_ranges (drill_id, low, count)
+    select v.drill_id, (v.shown / ${sql.lit(RangeMs)}) * ${sql.lit(RangeMs)}, sum(v.count)
+    from drill_value_counts as v join drills as d on d.id = v.drill_id
+    where d.measurement_type = 'Timed'
+    group by v.drill_id, (v.shown / ${sql.lit(RangeMs)}) * ${sql.lit(RangeMs)}`.execute(db);
 }
 
 /**

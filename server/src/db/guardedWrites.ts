@@ -7,7 +7,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { countRuns, insertRun } from './drillResults';
+import { countRuns, countsOf, insertRun, rangeOf } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
 import { addTotals } from './leaderboardTotalsTable';
@@ -103,23 +103,21 @@ export async function finishRunBatch(
     await rememberReplies(tx, replies);
     return;
   }
-  const sums = new Map<string, { drill_id: string; shown: number; count: number }>();
-  for (const { drill, value } of runs) {
-    if (value === null) continue;
-    const key = `${drill.id} ${value}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
-    sum.count += 1;
-    sums.set(key, sum);
-  }
-  const counts = [...sums.values()].sort((a, b) =>
-    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
-  );
+  const { values: counts, ranges } = countsOf(runs);
   const steps = [];
   if (counts.length > 0) {
     steps.push(sql`counts as (
       insert into drill_value_counts (drill_id, shown, count)
       values ${sql.join(counts.map((c) => sql`(${c.drill_id}, ${c.shown}, ${c.count})`))}
       on conflict (drill_id, shown) do update set count = drill_value_counts.count + excluded.count
+      returning 1 as one
+    )`);
+  }
+  if (ranges.length > 0) {
+    steps.push(sql`ranges as (
+      insert into drill_value_ranges (drill_id, low, count)
+      values ${sql.join(ranges.map((r) => sql`(${r.drill_id}, ${r.low}, ${r.count})`))}
+      on conflict (drill_id, low) do update set count = drill_value_ranges.count + excluded.count
       returning 1 as one
     )`);
   }
@@ -214,15 +212,25 @@ async function runOnPostgres(
         and end_date > ${big(row.start_date)} and not exists (select 1 from repeat)
       order by start_date limit 1
     )`;
-  // The drill's counts take the batch's runs at its end (see `countBatchRuns`); the sums are
-  // of the runs stored before the batch.
-  const sums =
-    value === null
-      ? sql`, null as total, null as better`
-      : sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
+  // The drill's counts take the batch's runs at its end (see `finishRunBatch`); the sums are
+  // of the runs stored before the batch. A timed drill's are read from its seconds below the
+  // run's own and the milliseconds of that second, which both count the same runs.
+  let sums;
+  if (value === null) sums = sql`, null as total, null as better`;
+  else if (timed) {
+    const low = rangeOf(value);
+    sums = sql`, (select coalesce(sum(count), 0) from drill_value_ranges where drill_id = ${drill.id})
+          as total,
+        (select coalesce(sum(count), 0) from drill_value_ranges where drill_id = ${drill.id}
+          and low < ${big(low)})
+        + (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
+          and shown >= ${big(low)} and shown < ${big(value)}) as better`;
+  } else {
+    sums = sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
           as total,
         (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
-          and shown ${timed ? sql`<` : sql`>`} ${big(value)}) as better`;
+          and shown > ${big(value)}) as better`;
+  }
   const result = await sql<GuardRow & { total: number | null; better: number | null }>`
     with ${guardSteps(g, overlap, sql`not exists (select 1 from overlap)`)},
     stored as (

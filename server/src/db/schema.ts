@@ -197,6 +197,13 @@ export interface DrillValueCountsTable {
   count: number;
 }
 
+/** A timed drill's counted runs whose milliseconds fall in [`low`, `low` + `RangeMs`). */
+export interface DrillValueRangesTable {
+  drill_id: string;
+  low: number;
+  count: number;
+}
+
 export interface DeletionCodesTable {
   player_id: string;
   code_hash: string;
@@ -233,6 +240,7 @@ export interface Database {
   deletion_codes: DeletionCodesTable;
   password_resets: PasswordResetsTable;
   drill_value_counts: DrillValueCountsTable;
+  drill_value_ranges: DrillValueRangesTable;
   player_totals: PlayerTotalsTable;
   player_streaks: PlayerStreaksTable;
   leaderboard_totals: LeaderboardTotalsTable;

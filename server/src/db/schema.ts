@@ -194,6 +194,8 @@ export interface DrillValueCountsTable {
   drill_id: string;
   /** The value: makes, or milliseconds of a timed run. */
   shown: number;
+  /** One of a few rows that the value's count is kept over (summed when read). */
+  stripe: number;
   count: number;
 }
 
@@ -201,6 +203,8 @@ export interface DrillValueCountsTable {
 export interface DrillValueRangesTable {
   drill_id: string;
   low: number;
+  /** As the values' `stripe`. */
+  stripe: number;
   count: number;
 }
 

@@ -82,14 +82,20 @@ function noticeSender(connectionString: string, log: (message: string) => void) 
   });
   // A connection that breaks while idle is dropped by the pool; the next statement opens one.
   pool.on('error', () => {});
+
   let pending: string[] = [];
   let waiting: Array<() => void> = [];
   let sending: Promise<void> | null = null;
+  // The statement's own commit stores nothing (the writes it tells of are on disk before it is
+  // sent, and notices are never kept), so it need not wait for a disk sync, during which it would
+  // hold the lock that every NOTIFY of the database server takes.
   const sendAll = (payloads: string[]) =>
-    pool.query('select pg_notify($1, payload) from unnest($2::text[]) as payload', [
-      Channel,
-      payloads,
-    ]);
+    pool.query(
+      `select set_config('synchronous_commit', 'off', true) as local,
+        (select count(*) from (select pg_notify($1, payload) from unnest($2::text[]) as payload)
+          as notices) as sent`,
+      [Channel, payloads],
+    );
   async function pump() {
     while (pending.length > 0) {
       const payloads = [...new Set(pending)];

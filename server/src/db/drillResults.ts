@@ -327,12 +327,19 @@ export interface DrillChart {
 export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillChart> {
   const rows = await db
     .selectFrom('drill_value_counts')
-    .select((eb) => ['shown', eb.fn.sum<number>('count').as('count')])
+    .select(['shown', 'count'])
     .where('drill_id', '=', drill.id)
-    .groupBy('shown')
     .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
     .execute();
-  const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
+  // A value's rows come one after the other in this order; summed here rather than grouped by
+  // the database, which would cost it a hash and a sort of every row.
+  const stored: Array<{ shown: number; count: number }> = [];
+  for (const r of rows) {
+    const shown = Number(r.shown);
+    const last = stored.at(-1);
+    if (last?.shown === shown) last.count += Number(r.count);
+    else stored.push({ shown, count: Number(r.count) });
+  }
   return {
     numRuns: stored.reduce((sum, r) => sum + r.count, 0),
     // A timed drill's values go out in seconds, as the value asked about comes in.

@@ -1,7 +1,6 @@
 import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
 import { finishRunBatch, lockWriters, storeGuardedRun } from '../db/guardedWrites';
-import type { Notice } from '../db/guardedWrites';
 import { toPerformance } from '../db/records';
 import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
@@ -51,13 +50,12 @@ const clientKey = (write: RunWrite) =>
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
  * stored. Returns the drills whose result rows the stored runs changed, with the values counted
- * into each, which the batch's last statement announces with `noticeOf` at commit.
+ * into each.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
-  noticeOf: (change: Changed) => Notice | null = () => null,
 ): Promise<{ results: RunResult[]; changed: Changed }> {
   await lockWriters(
     tx,
@@ -148,6 +146,6 @@ export async function writeRunsIn(
     drills: ids,
     values: Object.fromEntries(ids.map((id) => [id, [...new Set(pending.get(id))]])),
   };
-  await finishRunBatch(tx, stored, remembered, ids.length > 0 ? noticeOf(changed) : null);
+  await finishRunBatch(tx, stored, remembered);
   return { results, changed };
 }

@@ -118,11 +118,12 @@ describe("a drill's kept rows, changed in place", () => {
   const first = seeded[0];
   const last = seeded.at(-1)!;
 
-  /** Runs of `values` counted as a writer counts them, in any process. */
-  const write = (values: number[]) =>
+  /** Runs of `values` counted as a writer counts them, in any process, into one of a value's rows. */
+  const write = (values: number[], stripe = 0) =>
     countRuns(
       t.db,
       values.map((value) => ({ drill, value })),
+      stripe,
     );
 
   /** The reply's shared part and a player's end, as the route joins them, strictly unpacked. */
@@ -206,8 +207,9 @@ describe("a drill's kept rows, changed in place", () => {
       ['a new best and a new worst', [first - 1, last + 1]],
       ['several runs of one value and others together', [middle + 2, middle + 2, first + 1, last]],
     ];
-    for (const [, values] of steps) {
-      await write(values);
+    for (const [i, [, values]] of steps.entries()) {
+      // Into another of the values' rows now and then: a value's count is the sum of its rows.
+      await write(values, i % 3);
       const notice = { [drill.id]: [...new Set(values)] };
       charts.changed([drill.id], notice);
       other.changed([drill.id], notice);

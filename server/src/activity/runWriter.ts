@@ -12,7 +12,7 @@ import type { Notice } from '../db/guardedWrites';
 /** The change feed as the run writer tells it which drills' result rows changed. */
 export interface DrillsAnnouncer {
   noticeOf(change: { drills: string[] }): Notice | null;
-  announce(change: { drills: string[] }): void;
+  announce(change: { drills: string[]; counted: Record<string, number[]> }): void;
 }
 
 const nobodyListens: DrillsAnnouncer = { noticeOf: () => null, announce: () => {} };
@@ -76,10 +76,10 @@ export class RunWriter {
   /** Stores runs and counts them into their drills' results, in one transaction. */
   private async insert(writes: RunWrite[]): Promise<RunResult[]> {
     const drills = await measuredDrills(this.db);
-    const { results, changed } = await this.writes.run((tx) =>
+    const { results, changed, counted } = await this.writes.run((tx) =>
       writeRunsIn(tx, drills, writes, (ids) => this.changes.noticeOf({ drills: ids })),
     );
-    if (changed.length > 0) this.changes.announce({ drills: changed });
+    if (changed.length > 0) this.changes.announce({ drills: changed, counted });
     return results;
   }
 }

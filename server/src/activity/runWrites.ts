@@ -45,14 +45,14 @@ const clientKey = (write: RunWrite) =>
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
  * stored. Returns the drills whose result rows the stored runs changed, which the batch's last
- * statement announces with `noticeOf` at commit.
+ * statement announces with `noticeOf` at commit, and the values counted into each.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
   noticeOf: (drills: string[]) => Notice | null = () => null,
-): Promise<{ results: RunResult[]; changed: string[] }> {
+): Promise<{ results: RunResult[]; changed: string[]; counted: Record<string, number[]> }> {
   await lockWriters(
     tx,
     writes.map((w) => w.row.player_id),
@@ -139,5 +139,5 @@ export async function writeRunsIn(
   }
   const changed = [...pending.keys()].sort();
   await finishRunBatch(tx, stored, remembered, changed.length > 0 ? noticeOf(changed) : null);
-  return { results, changed };
+  return { results, changed, counted: Object.fromEntries(pending) };
 }

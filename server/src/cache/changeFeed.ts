@@ -20,6 +20,11 @@ export interface Change {
   leaderboard?: boolean;
   sessions?: boolean;
   drills?: string[] | 'all';
+  /**
+   * With `drills` of runs stored in this process: the values counted into each drill's rows.
+   * Told to this process's listeners only; other processes hear `drills`.
+   */
+  counted?: Record<string, number[]>;
 }
 
 export type ChangeListener = (change: Change | null) => void;

@@ -5,7 +5,7 @@ import { toPerformance } from '../db/records';
 import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
 import { HttpError } from '../http/HttpError';
-import { percentileOf } from '../db/drillResults';
+import { countsAsCommitted, percentileOf } from '../db/drillResults';
 import type { StoredReply, WriteLimit } from './writeGuards';
 import { SameClientIdMessage, guardOf, rememberedRow, replyOf } from './writeGuards';
 
@@ -37,6 +37,7 @@ export function standingFrom(sums: { total: number; better: number }) {
 export interface Changed {
   drills: string[];
   values: Record<string, number[]>;
+  counts?: Record<string, Array<[value: number, count: number]>>;
 }
 
 const clientKey = (write: RunWrite) =>
@@ -50,7 +51,7 @@ const clientKey = (write: RunWrite) =>
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
  * stored. Returns the drills whose result rows the stored runs changed, with the values counted
- * into each.
+ * into each (and, where the database has no other writer, their counts as committed).
  */
 export async function writeRunsIn(
   tx: Db,
@@ -142,10 +143,9 @@ export async function writeRunsIn(
     }
   }
   const ids = [...pending.keys()].sort();
-  const changed = {
-    drills: ids,
-    values: Object.fromEntries(ids.map((id) => [id, [...new Set(pending.get(id))]])),
-  };
+  const values = Object.fromEntries(ids.map((id) => [id, [...new Set(pending.get(id))]]));
   await finishRunBatch(tx, stored, remembered);
+  const counts = await countsAsCommitted(tx, values);
+  const changed: Changed = { drills: ids, values, ...(counts ? { counts } : {}) };
   return { results, changed };
 }

@@ -60,7 +60,7 @@ export function installCaches(
   const charts = new DrillCharts(db, hearing, () => drillChartReads.inc());
   changes.listen((change) => {
     if (change === null) charts.forget('all');
-    else if (change.drills) charts.changed(change.drills, change.values);
+    else if (change.drills) charts.changed(change.drills, change.values, change.counts);
     if (change === null || change.leaderboard) boards.invalidate();
     if (change === null) whoami.invalidate();
     else if (change.player) whoami.forgetWhere((key) => key.startsWith(`${change.player} `));

@@ -28,6 +28,11 @@ export interface Change {
    * changed otherwise). Left out of a notice too large for PostgreSQL to carry.
    */
   values?: Record<string, number[]>;
+  /**
+   * With `values`, where this process is the database's only writer: each value's count as the
+   * write committed it, read in its transaction. Told to this process's listeners only.
+   */
+  counts?: Record<string, Array<[value: number, count: number]>>;
 }
 
 export type ChangeListener = (change: Change | null) => void;
@@ -218,7 +223,8 @@ export async function postgresFeed(
     },
     publish: (change) => {
       listeners.tell(change);
-      return notices.send(payloadOf(change));
+      // The counts are this process's own reading; the others read the values again.
+      return notices.send(payloadOf({ ...change, counts: undefined }));
     },
     announce: (change) => listeners.tell(change),
     close: async () => {

@@ -22,12 +22,19 @@ let t: TestApp;
 afterEach(async () => t?.close());
 
 describe("a drill's result rows", () => {
-  it('are read once for every player, and again after a run of the drill or a deletion', async () => {
+  it('are read once for every player, changed in place by a run, read again after a deletion', async () => {
     let chartReads = 0;
     const plugin: KyselyPlugin = {
       transformQuery: ({ node }) => {
         const text = JSON.stringify(node);
-        if (node.kind === 'SelectQueryNode' && text.includes('"drill_value_counts"')) chartReads++;
+        // A read of the drill's rows in full: not one of a list of values.
+        if (
+          node.kind === 'SelectQueryNode' &&
+          text.includes('"drill_value_counts"') &&
+          !text.includes('"in"')
+        ) {
+          chartReads++;
+        }
         return node;
       },
       transformResult: async ({ result }) => result,
@@ -87,7 +94,11 @@ describe("a drill's result rows", () => {
     expect((await results(b)).numRuns).toBe(2);
     expect(chartReads).toBe(0);
     await run(a, percentile, 7);
+    chartReads = 0;
     const after = await results(b);
+    // The run's values are set in the rows kept (on SQLite, the only writer, with the counts its
+    // write committed; beside other processes, read again): the rows are not read in full.
+    expect(chartReads).toBe(0);
     expect(after).toMatchObject({
       numRuns: 3,
       rows: [
@@ -106,6 +117,74 @@ describe("a drill's result rows", () => {
     });
     expect(deleted.statusCode).toBe(204);
     expect(await results(b)).toMatchObject({ numRuns: 1, rows: [{ value: 5, count: 1 }] });
+  });
+
+  it("keep a timed drill's rows best first as runs join a value or add one", async () => {
+    t = await createTestApp();
+    const timed = Drills.find((d) => d.measurementType === 'Timed')!;
+    const players = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    let slot = 0;
+    // Each run `seconds` long, within the drill's time rules.
+    const run = (p: Registered, seconds: number) => {
+      const end = TestStart - 60 * min - slot++ * 30 * min;
+      return call(t.app, 'POST', Paths.drillPerformances(timed.id), {
+        token: p.token,
+        body: {
+          userId: p.playerId,
+          drillId: timed.id,
+          startDate: new Date(end - seconds * 1000).toISOString(),
+          endDate: new Date(end).toISOString(),
+        },
+      });
+    };
+    const base = timed.estimatedMin * 60;
+    const rows = async () => {
+      const res = await call(t.app, 'GET', Paths.drillResults(timed.id), {
+        token: players[1].token,
+      });
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as DrillResults;
+      return { numRuns: body.numRuns, rows: body.rows };
+    };
+    for (const seconds of [base + 20, base])
+      expect((await run(players[0], seconds)).statusCode).toBe(201);
+    expect(await rows()).toEqual({
+      numRuns: 2,
+      rows: [
+        { value: base, count: 1 },
+        { value: base + 20, count: 1 },
+      ],
+    });
+    // One at a time, then several stored together: the same value twice, one between, one last.
+    expect((await run(players[1], base + 20)).statusCode).toBe(201);
+    expect(await rows()).toEqual({
+      numRuns: 3,
+      rows: [
+        { value: base, count: 1 },
+        { value: base + 20, count: 2 },
+      ],
+    });
+    const together = await Promise.all([
+      run(players[0], base + 10.5),
+      run(players[1], base + 10.5),
+      run(players[0], base + 30),
+      run(players[1], base - 5),
+    ]);
+    expect(together.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+    expect(await rows()).toEqual({
+      numRuns: 7,
+      rows: [
+        { value: base - 5, count: 1 },
+        { value: base, count: 1 },
+        { value: base + 10.5, count: 2 },
+        { value: base + 20, count: 2 },
+        { value: base + 30, count: 1 },
+      ],
+    });
+    // As a fresh process reads them.
+    const kept = await rows();
+    await t.restart();
+    expect(await rows()).toEqual(kept);
   });
 });
 
@@ -252,6 +331,35 @@ describe("a drill's kept rows, changed in place", () => {
       expect(await sent(await charts.get(drill))).toBe(await fresh());
     }
     expect(reads).toBe(1);
+  });
+
+  it('set the counts a write told as committed without reading them again', async () => {
+    t = await createTestApp();
+    await write(seeded);
+    let selects = 0;
+    const counting: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        if (node.kind === 'SelectQueryNode') selects++;
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const charts = new DrillCharts(t.db.withPlugin(counting));
+    await charts.get(drill);
+    selects = 0;
+    await write([first, last + 9]);
+    charts.changed(
+      [drill.id],
+      { [drill.id]: [first, last + 9] },
+      {
+        [drill.id]: [
+          [first, 2],
+          [last + 9, 1],
+        ],
+      },
+    );
+    expect(await sent(await charts.get(drill))).toBe(await fresh());
+    expect(selects).toBe(0);
   });
 
   it('read a change heard while the full read is out again once that read is in', async () => {

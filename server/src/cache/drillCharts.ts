@@ -260,8 +260,11 @@ class Kept {
   /** The rows as last brought up to date; null until the first read completes. */
   current: Chart | null = null;
   dropped = false;
-  /** Values of the drill that writes changed, not yet read again. */
-  readonly pending = new Set<number>();
+  /**
+   * Values of the drill that writes changed, not yet set: with their counts where the write
+   * told them (null where they are to be read again).
+   */
+  readonly pending = new Map<number, number | null>();
   /** How many changes were heard of, and how many of them the current rows hold. */
   heard = 0;
   applied = 0;
@@ -345,7 +348,11 @@ export class DrillCharts {
    * read again and set; without them (or for a drill not named in `values`), the rows are
    * dropped.
    */
-  changed(drills: readonly string[] | 'all', values?: Readonly<Record<string, readonly number[]>>) {
+  changed(
+    drills: readonly string[] | 'all',
+    values?: Readonly<Record<string, readonly number[]>>,
+    counts?: Readonly<Record<string, ReadonlyArray<readonly [number, number]>>>,
+  ) {
     if (drills === 'all') return this.forget('all');
     for (const id of drills) {
       const kept = this.entries.get(id);
@@ -355,7 +362,8 @@ export class DrillCharts {
         this.drop(kept);
         continue;
       }
-      for (const v of changedValues) kept.pending.add(v);
+      const told = new Map(counts?.[id] ?? []);
+      for (const v of changedValues) kept.pending.set(v, told.get(v) ?? null);
       kept.heard++;
       kept.work ??= this.readAgain(kept);
     }
@@ -383,13 +391,19 @@ export class DrillCharts {
    */
   private async readAgain(kept: Kept): Promise<void> {
     try {
-      let chart = kept.current ?? (await kept.read);
+      // Always waited for, so that this never ends before the caller holds its promise.
+      const first = await kept.read;
+      let chart = kept.current ?? first;
       while (kept.pending.size > 0 && !kept.dropped) {
         const upTo = kept.heard;
-        const values = [...kept.pending];
+        const values = new Map(kept.pending);
         kept.pending.clear();
-        const stored = await valueCounts(this.db, kept.drill.id, values);
-        const next = chart.with(new Map(values.map((v) => [v, stored.get(v) ?? 0])));
+        const unknown = [...values].filter(([, count]) => count === null).map(([v]) => v);
+        const stored =
+          unknown.length > 0 ? await valueCounts(this.db, kept.drill.id, unknown) : new Map();
+        const next = chart.with(
+          new Map([...values].map(([v, count]) => [v, count ?? stored.get(v) ?? 0])),
+        );
         if (!next) {
           this.drop(kept);
           return;

@@ -367,6 +367,24 @@ export async function valueCounts(
   return counts;
 }
 
+/**
+ * The counts of the values a write changed, per drill, read in its transaction where the
+ * database has no other writer (SQLite, whose file one process holds): they are then the counts
+ * the commit leaves. Null on PostgreSQL, where other processes write between.
+ */
+export async function countsAsCommitted(
+  tx: Db,
+  values: Readonly<Record<string, readonly number[]>>,
+): Promise<Record<string, Array<[value: number, count: number]>> | null> {
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) return null;
+  const counts: Record<string, Array<[number, number]>> = {};
+  for (const [drillId, changed] of Object.entries(values)) {
+    const stored = await valueCounts(tx, drillId, changed);
+    counts[drillId] = changed.map((v) => [v, stored.get(v) ?? 0]);
+  }
+  return counts;
+}
+
 /** A drill's counts held in memory, as a standing is read from them. */
 export interface HeldCounts {
   readonly numRuns: number;

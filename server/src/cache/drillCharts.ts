@@ -295,9 +295,9 @@ class Kept {
 
 /**
  * Every drill's result rows, read and compressed once per process and shared by all players'
- * results replies. A write of runs names the values whose counts it changed; those values are
- * read again and set in the rows kept, and only the segments that hold them are compressed
- * again. A change without values (an account gone, or anything unknown) drops the drill's rows.
+ * results replies. A write of runs names the values whose counts it changed; those counts are
+ * read again (or taken as the write told them, where it is the database's only writer) and set
+ * in the rows kept, and only the segments that hold them are compressed again. A change without values (an account gone, or anything unknown) drops the drill's rows.
  * The catalogue bounds how many drills there are.
  */
 export class DrillCharts {

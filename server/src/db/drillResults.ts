@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
+import { compiledOnce } from './compiledQueries';
 import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
@@ -263,6 +264,18 @@ export function standingIn(
 }
 
 /** What of a drill's results is `playerId`'s own, with the standing of the run or value asked about. */
+const latestOwnRuns = compiledOnce((db, p: { playerId: string; drillId: string }) =>
+  db
+    .selectFrom('performances')
+    .selectAll()
+    .where('player_id', '=', p.playerId)
+    .where('drill_id', '=', p.drillId)
+    .where('value', 'is not', null)
+    .orderBy('date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(OwnRunsLimit),
+);
+
 export async function ownResults(
   db: Db,
   drill: MeasuredDrill,
@@ -270,16 +283,7 @@ export async function ownResults(
   playerId: string,
   ask: { run?: PerformancesTable; value?: number },
 ): Promise<Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'>> {
-  const own = await db
-    .selectFrom('performances')
-    .selectAll()
-    .where('player_id', '=', playerId)
-    .where('drill_id', '=', drill.id)
-    .where('value', 'is not', null)
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .limit(OwnRunsLimit)
-    .execute();
+  const own = await latestOwnRuns.rows(db, { playerId, drillId: drill.id });
   const results: Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'> = {
     ownRuns: own.reverse().map(toPerformance),
     bests: await bestRuns(db, drill, playerId, 2),
@@ -296,6 +300,15 @@ export async function ownResults(
   return results;
 }
 
+const ownRun = compiledOnce((db, p: { playerId: string; drillId: string; runId: string }) =>
+  db
+    .selectFrom('performances')
+    .selectAll()
+    .where('id', '=', p.runId)
+    .where('player_id', '=', p.playerId)
+    .where('drill_id', '=', p.drillId),
+);
+
 /** The player's own run `runId` of the drill, if there is one. */
 export async function findOwnRun(
   db: Db,
@@ -303,13 +316,7 @@ export async function findOwnRun(
   drillId: string,
   runId: string,
 ): Promise<PerformancesTable | undefined> {
-  return db
-    .selectFrom('performances')
-    .selectAll()
-    .where('id', '=', runId)
-    .where('player_id', '=', playerId)
-    .where('drill_id', '=', drillId)
-    .executeTakeFirst();
+  return ownRun.first(db, { playerId, drillId, runId });
 }
 
 export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {

@@ -6,6 +6,7 @@ import type {
   DrillPerformance,
   SurveyResponseRecord as SurveyResponse,
 } from '@hoops/contract';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { iso, toDrill, toPerformance } from './records';
 import type { CompletionsTable, Db, PerformancesTable } from './schema';
 
@@ -118,6 +119,36 @@ export async function drillsByIds(db: Db, ids: readonly string[]): Promise<Drill
   return rows.map(toDrill);
 }
 
+/** The best value of the player's counted runs of a drill, or the best worse than `worseThan`. */
+const bestValue = compiledPerShape(
+  (shape: 'asc first' | 'desc first' | 'asc past' | 'desc past') =>
+    (db, p: { playerId: string; drillId: string; worseThan: number }) => {
+      const better = shape.startsWith('asc') ? 'asc' : 'desc';
+      let top = db
+        .selectFrom('performances')
+        .select('value')
+        .where('player_id', '=', p.playerId)
+        .where('drill_id', '=', p.drillId)
+        .where('value', 'is not', null);
+      if (shape.endsWith('past'))
+        top = top.where('value', better === 'asc' ? '>' : '<', p.worseThan);
+      return top.orderBy('value', better).limit(1);
+    },
+);
+
+const earliestWithValue = compiledOnce(
+  (db, p: { playerId: string; drillId: string; value: number; limit: number }) =>
+    db
+      .selectFrom('performances')
+      .selectAll()
+      .where('player_id', '=', p.playerId)
+      .where('drill_id', '=', p.drillId)
+      .where('value', '=', p.value)
+      .orderBy('date')
+      .orderBy('id')
+      .limit(p.limit),
+);
+
 /**
  * The player's `count` (at most 2) best counted runs of the drill, best first, of equal values
  * the earliest: the best value and the earliest runs with it, one index range each.
@@ -132,26 +163,14 @@ export async function bestRuns(
   const best: PerformancesTable[] = [];
   let worseThan: number | null = null;
   while (best.length < count) {
-    let top = db
-      .selectFrom('performances')
-      .select('value')
-      .where('player_id', '=', playerId)
-      .where('drill_id', '=', drill.id)
-      .where('value', 'is not', null);
-    if (worseThan !== null) top = top.where('value', better === 'asc' ? '>' : '<', worseThan);
-    const found = await top.orderBy('value', better).limit(1).executeTakeFirst();
+    const ids = { playerId, drillId: drill.id };
+    const found: Pick<PerformancesTable, 'value'> | undefined =
+      worseThan === null
+        ? await bestValue(`${better} first`).first(db, { ...ids, worseThan: 0 })
+        : await bestValue(`${better} past`).first(db, { ...ids, worseThan });
     if (!found || found.value === null) break;
-    const value = Number(found.value);
-    const rows = await db
-      .selectFrom('performances')
-      .selectAll()
-      .where('player_id', '=', playerId)
-      .where('drill_id', '=', drill.id)
-      .where('value', '=', value)
-      .orderBy('date')
-      .orderBy('id')
-      .limit(count - best.length)
-      .execute();
+    const value: number = Number(found.value);
+    const rows = await earliestWithValue.rows(db, { ...ids, value, limit: count - best.length });
     best.push(...rows);
     worseThan = value;
   }

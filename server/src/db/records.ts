@@ -11,6 +11,7 @@ import type {
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
 import { findDrill } from './catalogueTables';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type {
@@ -150,6 +151,19 @@ async function namedWorkouts(db: Db, ids: readonly string[]): Promise<Workout[]>
   return ids.flatMap((id) => kept.get(id) ?? []);
 }
 
+/** The player's latest counted completions, or those that end before `before`. */
+const completionsPage = compiledPerShape(
+  (from: 'latest' | 'before') => (db, p: { playerId: string; before: number }) => {
+    let query = db
+      .selectFrom('completions as c')
+      .selectAll('c')
+      .where('c.player_id', '=', p.playerId)
+      .where('c.counted', '=', 1);
+    if (from === 'before') query = query.where('c.end_time', '<', p.before);
+    return query.orderBy('c.end_time', 'desc').orderBy('c.id').limit(RecentCompletionsLimit);
+  },
+);
+
 /**
  * A page of the player's counted completions, newest first, that end before `before` (or the
  * most recent), with the workouts they name and those workouts' drills.
@@ -159,17 +173,10 @@ export async function loadCompletionsPage(
   playerId: string,
   before: number | null,
 ): Promise<CompletionsPageReply> {
-  let query = db
-    .selectFrom('completions as c')
-    .selectAll('c')
-    .where('c.player_id', '=', playerId)
-    .where('c.counted', '=', 1);
-  if (before !== null) query = query.where('c.end_time', '<', before);
-  const completions = await query
-    .orderBy('c.end_time', 'desc')
-    .orderBy('c.id')
-    .limit(RecentCompletionsLimit)
-    .execute();
+  const completions =
+    before === null
+      ? await completionsPage('latest').rows(db, { playerId, before: 0 })
+      : await completionsPage('before').rows(db, { playerId, before });
   const workouts = await namedWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
   return {
     workoutCompletions: completions.map(toCompletion),
@@ -177,6 +184,15 @@ export async function loadCompletionsPage(
     drills: await drillsOfWorkouts(db, workouts),
   };
 }
+
+const playerWithTotals = compiledOnce((db, p: { playerId: string }) =>
+  db
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .selectAll('p')
+    .select(['t.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', p.playerId),
+);
 
 /**
  * Who-am-I: the player, the figures of all their completions, and the recent completions; two
@@ -188,13 +204,7 @@ export async function loadPlayerDTO(
   /** The figures, when the caller read them already (in the zone it asked for). */
   totals?: PlayerTotals,
 ): Promise<PlayerDTO> {
-  const player = await db
-    .selectFrom('players as p')
-    .leftJoin('player_totals as t', 't.player_id', 'p.id')
-    .selectAll('p')
-    .select(['t.num_completions', 't.total_ms', 't.longest_streak'])
-    .where('p.id', '=', playerId)
-    .executeTakeFirst();
+  const player = await playerWithTotals.first(db, { playerId });
   if (!player) throw new PlayerGone();
   const page = await loadCompletionsPage(db, playerId, null);
   return {

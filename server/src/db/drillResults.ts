@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
-import { compiledOnce } from './compiledQueries';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
@@ -228,13 +228,18 @@ export interface DrillChart {
   stored: Array<{ shown: number; count: number }>;
 }
 
+/** A drill's counts per stored value, best value first. */
+const valueCounts = compiledPerShape(
+  (order: 'asc' | 'desc') => (db, p: { drillId: string }) =>
+    db
+      .selectFrom('drill_value_counts')
+      .select(['shown', 'count'])
+      .where('drill_id', '=', p.drillId)
+      .orderBy('shown', order),
+);
+
 export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillChart> {
-  const rows = await db
-    .selectFrom('drill_value_counts')
-    .select(['shown', 'count'])
-    .where('drill_id', '=', drill.id)
-    .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
-    .execute();
+  const rows = await valueCounts(isTimed(drill) ? 'asc' : 'desc').rows(db, { drillId: drill.id });
   const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
   return {
     numRuns: stored.reduce((sum, r) => sum + r.count, 0),
@@ -263,7 +268,6 @@ export function standingIn(
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
 }
 
-/** What of a drill's results is `playerId`'s own, with the standing of the run or value asked about. */
 const latestOwnRuns = compiledOnce((db, p: { playerId: string; drillId: string }) =>
   db
     .selectFrom('performances')
@@ -276,6 +280,7 @@ const latestOwnRuns = compiledOnce((db, p: { playerId: string; drillId: string }
     .limit(OwnRunsLimit),
 );
 
+/** What of a drill's results is `playerId`'s own, with the standing of the run or value asked about. */
 export async function ownResults(
   db: Db,
   drill: MeasuredDrill,

@@ -71,10 +71,13 @@ export function compiledOnce<P extends object, R>(
   // Keyed by the dialect's adapter, which a database shares with its transactions.
   const templates = new WeakMap<object, Template>();
   const run = (db: Db, values: P): Promise<QueryResult<R>> => {
-    const adapter = db.getExecutor().adapter;
+    const executor = db.getExecutor();
+    const adapter = executor.adapter;
     let template = templates.get(adapter);
     if (!template) templates.set(adapter, (template = compileTemplate(db, build)));
     const { compiled, slots } = template;
+    // The text went through the plugins once; those that watch the queries see every run.
+    executor.transformQuery(compiled.query, compiled.queryId);
     const parameters = compiled.parameters.slice();
     for (let i = 0; i < slots.length; i++) {
       const key = slots[i];

@@ -3,7 +3,8 @@
 // needs (its workout) and for a stored record it overlaps, counts the write in its window, inserts
 // it with what it adds to (a drill's counts, the leaderboard, the player's figures) and reads the
 // run's standing. On PostgreSQL that is one statement of data-modifying CTEs; SQLite takes one
-// statement per table, run in the process with no round trip. Only the reply to remember follows.
+// statement per table, run in the process with no round trip. A completion's or a survey
+// response's first reply is remembered by the same statement, a batch of runs' by its last.
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
@@ -31,6 +32,8 @@ export interface WriteGuard {
   kind: string;
   limit: { max: number; windowMs: number };
   now: number;
+  /** The first reply to remember, stored with a completion or a survey response it answers. */
+  remember?: ClientWritesTable;
 }
 
 /** What the guarded statement found or did. */
@@ -211,6 +214,20 @@ function outcomeOf<T>(row: GuardRow, detail: () => T): Guarded<T> {
   return { status: 'stored', detail: detail() };
 }
 
+/** The CTE that remembers `g.remember` once `stored` holds the record; empty without one. */
+const rememberStep = (g: WriteGuard) => {
+  const r = g.remember;
+  if (!r) return sql``;
+  return sql`, remembered as (
+      insert into client_writes
+        (player_id, client_id, kind, fingerprint, status, body, created_at)
+      select ${text(r.player_id)}, ${text(r.client_id)}, ${text(r.kind)}, ${text(r.fingerprint)},
+        ${int(r.status)}, ${text(r.body)}, ${big(r.created_at)}
+      where exists (select 1 from stored)
+      returning 1 as one
+    )`;
+};
+
 const notifyOf = (notice: Notice | null) =>
   notice
     ? sql`, (select pg_notify(${notice.channel}, ${notice.payload}) from stored) as notified`
@@ -299,7 +316,7 @@ async function completionOnPostgres(
         ${big(row.end_time)}, ${big(row.duration_ms)}, ${big(row.date)}, ${int(row.counted)}
       where exists (select 1 from counted)
       returning id
-    ),
+    )${rememberStep(g)},
     boards as (
       insert into leaderboard_totals (period, period_start, player_id, num_completions, total_ms)
       select p.period, p.period_start, ${text(me)}, 1, ${big(row.duration_ms)}
@@ -385,7 +402,7 @@ async function surveyOnPostgres(
         ${text(row.answers)}, ${text(row.feedback)}, ${big(row.date)}
       where exists (select 1 from counted)
       returning id
-    )
+    )${rememberStep(g)}
     select ${guardColumns(g, sql`null`)}, not exists (select 1 from workout) as missing`.execute(
     tx,
   );
@@ -485,6 +502,7 @@ async function completionOnSqlite(
   }));
   await addTotals(tx, totals);
   await countPlayerCompletion(tx, row, timeZone, zones.player);
+  if (g.remember) await rememberReplies(tx, [g.remember]);
   return { status: 'stored', detail: null };
 }
 
@@ -496,6 +514,7 @@ async function surveyOnSqlite(
   const refused = await guardOnSqlite(tx, g, { workoutId: row.workout_id });
   if (refused) return refused;
   await insertSurveyResponse(tx, row);
+  if (g.remember) await rememberReplies(tx, [g.remember]);
   return { status: 'stored', detail: null };
 }
 

@@ -74,10 +74,14 @@ export function compiledOnce<P extends object, R>(
     const executor = db.getExecutor();
     const adapter = executor.adapter;
     let template = templates.get(adapter);
-    if (!template) templates.set(adapter, (template = compileTemplate(db, build)));
+    if (template) {
+      // The text went through the plugins when it was compiled; those that watch the queries
+      // see every run.
+      executor.transformQuery(template.compiled.query, template.compiled.queryId);
+    } else {
+      templates.set(adapter, (template = compileTemplate(db, build)));
+    }
     const { compiled, slots } = template;
-    // The text went through the plugins once; those that watch the queries see every run.
-    executor.transformQuery(compiled.query, compiled.queryId);
     const parameters = compiled.parameters.slice();
     for (let i = 0; i < slots.length; i++) {
       const key = slots[i];

@@ -324,6 +324,19 @@ export async function findOwnRun(
   return ownRun.first(db, { playerId, drillId, runId });
 }
 
+const runInsert = compiledOnce((db, p: PerformancesTable) =>
+  db.insertInto('performances').values({
+    id: p.id,
+    player_id: p.player_id,
+    drill_id: p.drill_id,
+    num_successes: p.num_successes,
+    start_date: p.start_date,
+    end_date: p.end_date,
+    date: p.date,
+    value: p.value,
+  }),
+);
+
 export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {
-  await tx.insertInto('performances').values(row).execute();
+  await runInsert.run(tx, row);
 }

@@ -8,7 +8,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { compiledPerShape } from './compiledQueries';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { countRuns, insertRun } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
@@ -59,6 +59,16 @@ export interface RunSums {
 
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
+/** The players' rows locked, the ids one array whatever their number. */
+const lockedPlayers = compiledOnce(
+  (_db, p: { ids: string[] }) => sql<{ id: string; time_zone: string | null }>`select id, time_zone
+    from players where id = any(cast(${p.ids} as text[])) order by id for no key update`,
+);
+
+const onePlayersZone = compiledOnce((db, p: { id: string }) =>
+  db.selectFrom('players').select(['id', 'time_zone']).where('id', '=', p.id),
+);
+
 /**
  * Locks the players' rows until the transaction ends, in one order everywhere so that two
  * transactions never wait on each other in a circle. A player deleted meanwhile throws
@@ -72,9 +82,9 @@ export async function lockWriters(
   const ids = [...new Set(playerIds)].sort();
   let rows: Array<{ id: string; time_zone: string | null }>;
   if (isPostgres(tx)) {
-    const locked = await sql<{ id: string; time_zone: string | null }>`select id, time_zone
-      from players where id in (${sql.join(ids)}) order by id for no key update`.execute(tx);
-    rows = locked.rows;
+    rows = await lockedPlayers.rows(tx, { ids });
+  } else if (ids.length === 1) {
+    rows = await onePlayersZone.rows(tx, { id: ids[0] });
   } else {
     // One connection serves the process and its transactions take turns: reading is enough.
     rows = await tx

@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
-import { compiledOnce, compiledPerShape } from './compiledQueries';
+import { compiledOnce } from './compiledQueries';
 import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
@@ -228,18 +228,13 @@ export interface DrillChart {
   stored: Array<{ shown: number; count: number }>;
 }
 
-/** A drill's counts per stored value, best value first. */
-const valueCounts = compiledPerShape(
-  (order: 'asc' | 'desc') => (db, p: { drillId: string }) =>
-    db
-      .selectFrom('drill_value_counts')
-      .select(['shown', 'count'])
-      .where('drill_id', '=', p.drillId)
-      .orderBy('shown', order),
-);
-
 export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillChart> {
-  const rows = await valueCounts(isTimed(drill) ? 'asc' : 'desc').rows(db, { drillId: drill.id });
+  const rows = await db
+    .selectFrom('drill_value_counts')
+    .select(['shown', 'count'])
+    .where('drill_id', '=', drill.id)
+    .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
+    .execute();
   const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
   return {
     numRuns: stored.reduce((sum, r) => sum + r.count, 0),

@@ -8,7 +8,6 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { countRuns, insertRun } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
@@ -25,6 +24,7 @@ import type {
   PerformancesTable,
   SurveyResponsesTable,
 } from './schema';
+import { compiledOnce } from './compiledQueries';
 
 /** Who writes, under which `clientId` (lower case; null without one), counted how. */
 export interface WriteGuard {
@@ -59,16 +59,6 @@ export interface RunSums {
 
 const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
 
-/** The players' rows locked, the ids one array whatever their number. */
-const lockedPlayers = compiledOnce(
-  (_db, p: { ids: string[] }) => sql<{ id: string; time_zone: string | null }>`select id, time_zone
-    from players where id = any(cast(${p.ids} as text[])) order by id for no key update`,
-);
-
-const onePlayersZone = compiledOnce((db, p: { id: string }) =>
-  db.selectFrom('players').select(['id', 'time_zone']).where('id', '=', p.id),
-);
-
 /**
  * Locks the players' rows until the transaction ends, in one order everywhere so that two
  * transactions never wait on each other in a circle. A player deleted meanwhile throws
@@ -97,6 +87,16 @@ export async function lockWriters(
   // With each player's own zone, in which their days are counted.
   return new Map(rows.map((r) => [r.id, r.time_zone]));
 }
+
+/** The players' rows locked, the ids one array whatever their number. */
+const lockedPlayers = compiledOnce(
+  (_db, p: { ids: string[] }) => sql<{ id: string; time_zone: string | null }>`select id, time_zone
+    from players where id = any(cast(${p.ids} as text[])) order by id for no key update`,
+);
+
+const onePlayersZone = compiledOnce((db, p: { id: string }) =>
+  db.selectFrom('players').select(['id', 'time_zone']).where('id', '=', p.id),
+);
 
 /** Stores the first replies of the writes that carried a `clientId`, in one statement. */
 export async function rememberReplies(tx: Db, rows: readonly ClientWritesTable[]): Promise<void> {
@@ -176,7 +176,7 @@ const text = (s: string | null) => sql`cast(${s} as text)`;
  * is counted in its window), the latter only when `passes` holds; `before` comes between them.
  */
 function guardSteps(g: WriteGuard, before: RawBuilder<unknown>, passes: RawBuilder<SqlBool>) {
-  const open = sql`write_counts.window_start > ${big(g.now)} - ${big(g.limit.windowMs)}`;
+  const open = sql`write_counts.window_start > ${big(g.now - g.limit.windowMs)}`;
   return sql`repeat as (
       select fingerprint, status, body from client_writes
       where player_id = ${g.playerId} and client_id = ${text(g.clientId)}
@@ -202,6 +202,20 @@ function guardColumns(g: WriteGuard, overlap: RawBuilder<unknown>) {
       and kind = ${text(g.kind)}) as window_start`;
 }
 
+/** The CTE that remembers `g.remember` once `stored` holds the record; empty without one. */
+const rememberStep = (g: WriteGuard) => {
+  const r = g.remember;
+  if (!r) return sql``;
+  return sql`, remembered as (
+      insert into client_writes
+        (player_id, client_id, kind, fingerprint, status, body, created_at)
+      select ${text(r.player_id)}, ${text(r.client_id)}, ${text(r.kind)}, ${text(r.fingerprint)},
+        ${int(r.status)}, ${text(r.body)}, ${big(r.created_at)}
+      where exists (select 1 from stored)
+      returning 1 as one
+    )`;
+};
+
 interface GuardRow {
   repeat: Pick<ClientWritesTable, 'fingerprint' | 'status' | 'body'> | null;
   overlap: { start: number; end: number } | null;
@@ -225,82 +239,10 @@ function outcomeOf<T>(row: GuardRow, detail: () => T): Guarded<T> {
   return { status: 'stored', detail: detail() };
 }
 
-/** The CTE that remembers `g.remember` once `stored` holds the record; empty without one. */
-const rememberStep = (g: WriteGuard) => {
-  const r = g.remember;
-  if (!r) return sql``;
-  return sql`, remembered as (
-      insert into client_writes
-        (player_id, client_id, kind, fingerprint, status, body, created_at)
-      select ${text(r.player_id)}, ${text(r.client_id)}, ${text(r.kind)}, ${text(r.fingerprint)},
-        ${int(r.status)}, ${text(r.body)}, ${big(r.created_at)}
-      where exists (select 1 from stored)
-      returning 1 as one
-    )`;
-};
-
 const notifyOf = (notice: Notice | null) =>
   notice
     ? sql`, (select pg_notify(${notice.channel}, ${notice.payload}) from stored) as notified`
     : sql``;
-
-/** A run's values as its guarded statement takes them. */
-interface RunValues {
-  playerId: string;
-  clientId: string | null;
-  kind: string;
-  now: number;
-  max: number;
-  windowMs: number;
-  id: string;
-  runPlayerId: string;
-  drillId: string;
-  numSuccesses: number | null;
-  start: number;
-  end: number;
-  date: number;
-  value: number | null;
-}
-
-/** A run's guarded statement, compiled once per kind: a run that does not count, or one that does. */
-const guardedRun = compiledPerShape(
-  (shape: 'uncounted' | 'timed' | 'counted') => (_db: Db, p: RunValues) => {
-    const g = {
-      playerId: p.playerId,
-      clientId: p.clientId,
-      kind: p.kind,
-      now: p.now,
-      limit: { max: p.max, windowMs: p.windowMs },
-    };
-    const overlap = sql`overlap as (
-      select start_date as start, end_date as "end" from performances
-      where player_id = ${g.playerId} and start_date < ${big(p.end)}
-        and end_date > ${big(p.start)} and not exists (select 1 from repeat)
-      order by start_date limit 1
-    )`;
-    // The drill's counts take the batch's runs at its end (see `countBatchRuns`); the sums are
-    // of the runs stored before the batch.
-    const sums =
-      shape === 'uncounted'
-        ? sql`, null as total, null as better`
-        : sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${p.drillId})
-          as total,
-        (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${p.drillId}
-          and shown ${shape === 'timed' ? sql`<` : sql`>`} cast(${p.value} as bigint)) as better`;
-    return sql<GuardRow & { total: number | null; better: number | null }>`
-    with ${guardSteps(g, overlap, sql`not exists (select 1 from overlap)`)},
-    stored as (
-      insert into performances
-        (id, player_id, drill_id, num_successes, start_date, end_date, date, value)
-      select ${text(p.id)}, ${text(p.runPlayerId)}, ${text(p.drillId)}, ${int(p.numSuccesses)},
-        ${big(p.start)}, ${big(p.end)}, ${big(p.date)}, cast(${p.value} as bigint)
-      where exists (select 1 from counted)
-      returning id
-    )
-    select ${guardColumns(g, sql`(select json_build_object('start', start, 'end', "end") from overlap)`)}
-      ${sums}`;
-  },
-);
 
 async function runOnPostgres(
   tx: Db,
@@ -309,24 +251,37 @@ async function runOnPostgres(
   row: PerformancesTable,
 ): Promise<Guarded<RunSums | null>> {
   const value = row.value === null ? null : Number(row.value);
-  const shape =
-    value === null ? 'uncounted' : drill.measurement_type === 'Timed' ? 'timed' : 'counted';
-  const [found] = await guardedRun(shape).rows(tx, {
-    playerId: g.playerId,
-    clientId: g.clientId,
-    kind: g.kind,
-    now: g.now,
-    max: g.limit.max,
-    windowMs: g.limit.windowMs,
-    id: row.id,
-    runPlayerId: row.player_id,
-    drillId: drill.id,
-    numSuccesses: row.num_successes === null ? null : Number(row.num_successes),
-    start: Number(row.start_date),
-    end: Number(row.end_date),
-    date: Number(row.date),
-    value,
-  });
+  const timed = drill.measurement_type === 'Timed';
+  const overlap = sql`overlap as (
+      select start_date as start, end_date as "end" from performances
+      where player_id = ${g.playerId} and start_date < ${big(row.end_date)}
+        and end_date > ${big(row.start_date)} and not exists (select 1 from repeat)
+      order by start_date limit 1
+    )`;
+  // The drill's counts take the batch's runs at its end (see `countBatchRuns`); the sums are
+  // of the runs stored before the batch.
+  const sums =
+    value === null
+      ? sql`, null as total, null as better`
+      : sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
+          as total,
+        (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
+          and shown ${timed ? sql`<` : sql`>`} ${big(value)}) as better`;
+  const result = await sql<GuardRow & { total: number | null; better: number | null }>`
+    with ${guardSteps(g, overlap, sql`not exists (select 1 from overlap)`)},
+    stored as (
+      insert into performances
+        (id, player_id, drill_id, num_successes, start_date, end_date, date, value)
+      select ${text(row.id)}, ${text(row.player_id)}, ${text(row.drill_id)},
+        ${int(row.num_successes === null ? null : Number(row.num_successes))},
+        ${big(row.start_date)}, ${big(row.end_date)}, ${big(row.date)},
+        cast(${value} as bigint)
+      where exists (select 1 from counted)
+      returning id
+    )
+    select ${guardColumns(g, sql`(select json_build_object('start', start, 'end', "end") from overlap)`)}
+      ${sums}`.execute(tx);
+  const found = result.rows[0];
   return outcomeOf(found, () =>
     found.total === null ? null : { total: Number(found.total), better: Number(found.better) },
   );

@@ -249,7 +249,7 @@ export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillCha
 
 /** `standingOf`, read from the drill's rows already in hand. */
 export function standingIn(
-  chart: DrillChart,
+  chart: Pick<DrillChart, 'numRuns' | 'stored'>,
   drill: MeasuredDrill,
   value: number,
   isStored: boolean,
@@ -279,7 +279,7 @@ const latestOwnRuns = compiledOnce((db, p: { playerId: string; drillId: string }
 export async function ownResults(
   db: Db,
   drill: MeasuredDrill,
-  chart: DrillChart,
+  chart: Pick<DrillChart, 'numRuns' | 'stored'>,
   playerId: string,
   ask: { run?: PerformancesTable; value?: number },
 ): Promise<Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'>> {

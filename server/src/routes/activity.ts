@@ -23,6 +23,8 @@ import { prepare, sendPrepared } from '../cache/preparedReply';
 import type { Db } from '../db/schema';
 import { findDrill } from '../db/catalogueTables';
 import { findOwnRun, measuredDrills, ownResults, storedValue } from '../db/drillResults';
+import { resultsHead } from '../cache/drillCharts';
+import { sendJoined } from '../http/joinedGzip';
 import { drillRunsList } from '../db/drillRunsList';
 import { loadCompletionsPage } from '../db/records';
 import { requireOwnUserId, signedInPlayer } from '../http/auth';
@@ -119,20 +121,20 @@ export async function activityRoutes(app: RouteApp, ctx: RouteContext) {
       }
       const chart = await ctx.charts.get(drill);
       const own = await ownResults(db, drill, chart, playerId, { run, value: asked });
-      // Every player's rows go in as serialised once; the rest is serialised as usual.
-      const head = `{"drillId":${JSON.stringify(drill.id)},"numRuns":${chart.numRuns},"rows":`;
-      const rest = reply.serialize({ drillId: drill.id, numRuns: chart.numRuns, rows: [], ...own });
-      const body =
-        typeof rest === 'string' && rest.startsWith(`${head}[]`)
-          ? `${head}${chart.rowsJson}${rest.slice(head.length + 2)}`
-          : reply.serialize({
-              drillId: drill.id,
-              numRuns: chart.numRuns,
-              rows: chart.rows,
-              ...own,
-            });
-      // Already serialised: sent as it is.
-      return reply.type('application/json; charset=utf-8').send(body as never);
+      // Every player's part, up to the end of the rows, goes as compressed once; only the rest
+      // is serialised (and at most that compressed) here. It follows the shared part exactly
+      // when the serialiser writes the shared part as it was made.
+      const head = resultsHead(drill.id, chart.numRuns);
+      const whole = reply.serialize({
+        drillId: drill.id,
+        numRuns: chart.numRuns,
+        rows: [],
+        ...own,
+      });
+      if (typeof whole !== 'string' || !whole.startsWith(`${head}[]`)) {
+        throw new Error("A drill's results reply no longer starts as its shared rows were made.");
+      }
+      return sendJoined(request, reply, chart.start, Buffer.from(whole.slice(head.length + 2)));
     },
   );
 

@@ -24,7 +24,37 @@ import type {
 
 // Reading stored rows back as the wire records.
 
-export const iso = (ms: number) => new Date(Number(ms)).toISOString();
+const DayMs = 24 * 60 * 60 * 1000;
+/** The largest time a `Date` holds, either side of the epoch. */
+const MaxTimeMs = 8.64e15;
+/** "YYYY-MM-DDT" of the days written lately, by day since the epoch. */
+const dayTexts = new Map<number, string>();
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * A time as `Date.prototype.toISOString` writes it, with the day's part kept per day: a reply of
+ * a few hundred runs writes a few days many times over.
+ */
+export function iso(value: number): string {
+  const ms = Math.trunc(Number(value));
+  if (!(Math.abs(ms) <= MaxTimeMs)) return new Date(ms).toISOString();
+  const day = Math.floor(ms / DayMs);
+  let dayText = dayTexts.get(day);
+  if (dayText === undefined) {
+    dayText = new Date(day * DayMs).toISOString().slice(0, -13);
+    if (dayTexts.size >= 4096) dayTexts.clear();
+    dayTexts.set(day, dayText);
+  }
+  let rest = ms - day * DayMs;
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  const millis = rest - seconds * 1000;
+  const milliText = millis < 10 ? `00${millis}` : millis < 100 ? `0${millis}` : `${millis}`;
+  return `${dayText}${two(hours)}:${two(minutes)}:${two(seconds)}.${milliText}Z`;
+}
 
 export type CompletionRecord = WorkoutCompletion & { _id: string };
 

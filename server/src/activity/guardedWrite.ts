@@ -5,7 +5,6 @@
 // of a write that carried a `clientId` is remembered in the same transaction.
 import type { MeasuredDrill } from '../db/drillResults';
 import type { GroupCommit } from '../db/groupCommit';
-import type { Notice } from '../db/guardedWrites';
 import { lockWriters, storeGuardedCompletion, storeGuardedSurvey } from '../db/guardedWrites';
 import { iso, toCompletion } from '../db/records';
 import type { Db } from '../db/schema';
@@ -24,10 +23,8 @@ interface Change {
 
 /** The change feed as the writes use it. */
 export interface WriteAnnouncer {
-  /** The notice that tells the other processes of `change` at commit; null if none listen. */
-  noticeOf(change: Change): Notice | null;
-  /** Tells this process's listeners, once the write committed. */
-  announce(change: Change): void;
+  /** Tells this process and the others, once the write committed; resolves once it is sent. */
+  publish(change: Change): Promise<void>;
 }
 
 const workoutMissing = (workoutId: string) => `There is no workout with the id "${workoutId}".`;
@@ -98,13 +95,10 @@ export class GuardedWrites {
       // overlapping completions (or a repeat sent at the same time) cannot both pass.
       const zones = await lockWriters(tx, [request.playerId]);
       const guard = { ...guardOf('completion', request), remember };
-      const outcome = await storeGuardedCompletion(
-        tx,
-        guard,
-        row,
-        { leaderboard: this.timeZone, player: zones.get(request.playerId) ?? null },
-        this.changes.noticeOf(change),
-      );
+      const outcome = await storeGuardedCompletion(tx, guard, row, {
+        leaderboard: this.timeZone,
+        player: zones.get(request.playerId) ?? null,
+      });
       const answer = replyOf(
         'completion',
         request,
@@ -118,7 +112,8 @@ export class GuardedWrites {
       );
       return answer;
     });
-    if (written.stored) this.changes.announce(change);
+    // Before the reply, so that every process reads the write once its writer has heard of it.
+    if (written.stored) await this.changes.publish(change);
     return written.reply;
   }
 

@@ -7,15 +7,13 @@ import type { RunOutcome, RunResult, RunWrite } from './runWrites';
 import type { Db } from '../db/schema';
 import type { GroupCommit } from '../db/groupCommit';
 import { measuredDrills } from '../db/drillResults';
-import type { Notice } from '../db/guardedWrites';
 
 /** The change feed as the run writer tells it which drills' result rows changed. */
 export interface DrillsAnnouncer {
-  noticeOf(change: { drills: string[] }): Notice | null;
-  announce(change: { drills: string[] }): void;
+  publish(change: { drills: string[] }): Promise<void>;
 }
 
-const nobodyListens: DrillsAnnouncer = { noticeOf: () => null, announce: () => {} };
+const nobodyListens: DrillsAnnouncer = { publish: async () => {} };
 
 /** Runs written in one transaction, well within the bound parameters both databases take. */
 const MaxBatch = 500;
@@ -76,10 +74,9 @@ export class RunWriter {
   /** Stores runs and counts them into their drills' results, in one transaction. */
   private async insert(writes: RunWrite[]): Promise<RunResult[]> {
     const drills = await measuredDrills(this.db);
-    const { results, changed } = await this.writes.run((tx) =>
-      writeRunsIn(tx, drills, writes, (ids) => this.changes.noticeOf({ drills: ids })),
-    );
-    if (changed.length > 0) this.changes.announce({ drills: changed });
+    const { results, changed } = await this.writes.run((tx) => writeRunsIn(tx, drills, writes));
+    // Before the replies, so that every process reads the runs once their writer has heard.
+    if (changed.length > 0) await this.changes.publish({ drills: changed });
     return results;
   }
 }

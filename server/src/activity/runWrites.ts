@@ -1,7 +1,6 @@
 import type { Db } from '../db/schema';
 import type { MeasuredDrill } from '../db/drillResults';
 import { finishRunBatch, lockWriters, storeGuardedRun } from '../db/guardedWrites';
-import type { Notice } from '../db/guardedWrites';
 import { toPerformance } from '../db/records';
 import { iso } from '../db/records';
 import type { PerformancesTable } from '../db/schema';
@@ -44,14 +43,12 @@ const clientKey = (write: RunWrite) =>
  * twice, and a repeat is answered with the first reply (its standing included). Each run is one
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
- * stored. Returns the drills whose result rows the stored runs changed, which the batch's last
- * statement announces with `noticeOf` at commit.
+ * stored. Returns the drills whose result rows the stored runs changed.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
-  noticeOf: (drills: string[]) => Notice | null = () => null,
 ): Promise<{ results: RunResult[]; changed: string[] }> {
   await lockWriters(
     tx,
@@ -138,6 +135,6 @@ export async function writeRunsIn(
     }
   }
   const changed = [...pending.keys()].sort();
-  await finishRunBatch(tx, stored, remembered, changed.length > 0 ? noticeOf(changed) : null);
+  await finishRunBatch(tx, stored, remembered);
   return { results, changed };
 }

@@ -1,11 +1,14 @@
 // Tells every server process what a write changed, so that replies prepared in any of them are
 // dropped once the write has committed. Alone (SQLite, or a test), the feed is this process.
-// Over PostgreSQL each write's transaction carries a NOTIFY, delivered at commit to every process
-// that LISTENs. A process whose listening connection breaks cannot know what it missed: until it
-// listens again it prepares nothing (every reply is read afresh), and then it drops everything.
+// Over PostgreSQL a NOTIFY goes to every process that LISTENs. The busy writes (runs and
+// completions) send theirs once they have committed, before they reply, and the notices of the
+// writes that commit meanwhile go out together in one statement: a NOTIFY holds one lock of the
+// whole database server from its commit until the commit is on disk, so a NOTIFY in each write's
+// own transaction would make every commit wait for the one before it instead of sharing a disk
+// sync. A process whose listening connection breaks cannot know what it missed: until it listens
+// again it prepares nothing (every reply is read afresh), and then it drops everything.
 import pg from 'pg';
 import type { Db } from '../db/schema';
-import type { Notice } from '../db/guardedWrites';
 import { notify } from '../db/notices';
 import { watchChangeFeed } from '../metrics';
 
@@ -31,8 +34,11 @@ export interface ChangeFeed {
   listen(listener: ChangeListener): void;
   /** Announces `change` to the other processes when the transaction `tx` commits. */
   carry(tx: Db, change: Change): Promise<void>;
-  /** The notice a write's own statement sends to announce `change`; null when none is needed. */
-  noticeOf(change: Change): Notice | null;
+  /**
+   * Tells this process's listeners and sends `change` to the other processes, after the write
+   * that made it committed; resolves once it is sent.
+   */
+  publish(change: Change): Promise<void>;
   /** Tells this process's listeners now (after the write committed). */
   announce(change: Change): void;
   close(): Promise<void>;
@@ -55,7 +61,7 @@ export function localFeed(): ChangeFeed {
     hearing: true,
     listen: (l) => listeners.add(l),
     carry: async () => {},
-    noticeOf: () => null,
+    publish: async (change) => listeners.tell(change),
     announce: (change) => listeners.tell(change),
     close: async () => {},
   };
@@ -63,6 +69,67 @@ export function localFeed(): ChangeFeed {
 
 /** How long to wait before listening again after the connection broke. */
 const RetryMs = 500;
+
+/**
+ * Sends notices on the feed's channel, those asked for while one statement is out all in the
+ * next, so that the notices of a process take one commit at a time whatever its writes.
+ */
+function noticeSender(connectionString: string, log: (message: string) => void) {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 1,
+    application_name: `hoops-notices-${process.pid}`,
+  });
+  // A connection that breaks while idle is dropped by the pool; the next statement opens one.
+  pool.on('error', () => {});
+
+  let pending: string[] = [];
+  let waiting: Array<() => void> = [];
+  let sending: Promise<void> | null = null;
+  // The statement's own commit stores nothing (the writes it tells of are on disk before it is
+  // sent, and notices are never kept), so it need not wait for a disk sync, during which it would
+  // hold the lock that every NOTIFY of the database server takes.
+  const sendAll = (payloads: string[]) =>
+    pool.query(
+      `select set_config('synchronous_commit', 'off', true) as local,
+        (select count(*) from (select pg_notify($1, payload) from unnest($2::text[]) as payload)
+          as notices) as sent`,
+      [Channel, payloads],
+    );
+  async function pump() {
+    while (pending.length > 0) {
+      const payloads = [...new Set(pending)];
+      const done = waiting;
+      pending = [];
+      waiting = [];
+      try {
+        // A connection that broke since its last use fails once; the pool then opens another.
+        await sendAll(payloads).catch(() => sendAll(payloads));
+      } catch (err) {
+        // The writes are stored whatever happens here; what the other processes prepared from
+        // before them is kept until a later change of the same replies.
+        log(
+          `change feed: ${payloads.length} notices could not be sent (${(err as Error).message})`,
+        );
+      }
+      for (const resolve of done) resolve();
+    }
+    sending = null;
+  }
+  return {
+    send(payload: string): Promise<void> {
+      return new Promise((resolve) => {
+        pending.push(payload);
+        waiting.push(resolve);
+        sending ??= pump();
+      });
+    },
+    async close() {
+      await sending;
+      await pool.end().catch(() => {});
+    },
+  };
+}
 
 /** The feed over PostgreSQL's LISTEN/NOTIFY; resolves once it listens. */
 export async function postgresFeed(
@@ -122,6 +189,7 @@ export async function postgresFeed(
     listeners.tell(null);
   }
 
+  const notices = noticeSender(connectionString, log);
   await connect();
   watchChangeFeed(() => hearing);
   return {
@@ -132,7 +200,10 @@ export async function postgresFeed(
     carry: async (tx, change) => {
       await notify(tx, Channel, JSON.stringify(change));
     },
-    noticeOf: (change) => ({ channel: Channel, payload: JSON.stringify(change) }),
+    publish: (change) => {
+      listeners.tell(change);
+      return notices.send(JSON.stringify(change));
+    },
     announce: (change) => listeners.tell(change),
     close: async () => {
       closed = true;
@@ -142,6 +213,7 @@ export async function postgresFeed(
       client = null;
       hearing = false;
       await last?.end().catch(() => {});
+      await notices.close();
     },
   };
 }

@@ -3,6 +3,7 @@
 // players, beside runs an older server stored that do not count.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { Paths } from '@hoops/contract';
 import type { DrillPerformance, DrillResults } from '@hoops/contract';
 import type { Registered, TestApp } from '../testing/testApp';
@@ -175,16 +176,15 @@ describe('drill results', () => {
         t.announce({ drills: 'all' });
         await check();
 
-        // A player who leaves takes every run along, at once.
+        // A player who leaves takes every run along, at once. A value's count is the sum of
+        // its rows, however many it is kept over.
         const counts = async () =>
           (
-            await t.db
-              .selectFrom('drill_value_counts' as 'drills')
-              .selectAll()
-              .orderBy('drill_id' as 'id')
-              .orderBy('shown' as 'id')
-              .execute()
-          ).map((r) => JSON.stringify(r));
+            await sql<Record<string, unknown>>`select drill_id, shown, sum(count) as count
+              from drill_value_counts group by drill_id, shown
+              union all select drill_id, low, sum(count) from drill_value_ranges
+              group by drill_id, low order by 1, 2`.execute(t.db)
+          ).rows.map((r) => JSON.stringify(r));
         await t.db.transaction().execute((tx) => forgetPlayerRuns(tx, players[0].playerId));
         const kept = await counts();
         await rebuildDrillResults(t.db);
@@ -286,13 +286,9 @@ describe('counts an older server kept per whole second', () => {
                 })),
               )
               .execute();
-            await db
-              .insertInto('drill_value_counts')
-              .values([
-                { drill_id: Timed.id, shown: 155, count: 2 },
-                { drill_id: Timed.id, shown: 157, count: 1 },
-              ])
-              .execute();
+            // As the table stood then, one row per value.
+            await sql`insert into drill_value_counts (drill_id, shown, count)
+              values (${Timed.id}, 155, 2), (${Timed.id}, 157, 1)`.execute(db);
           },
         },
       },

@@ -3,7 +3,12 @@
 // drill keeps how many counted runs it has per value (makes, or milliseconds of a timed run, the
 // precision at which runs are told apart and ranked), updated in the transaction that stores the
 // runs. The chart is those rows; the runs better than a given value are the rows better than it.
-import { sql } from 'kysely';
+// A timed drill, whose runs spread over many milliseconds, also keeps its counts per second, so
+// that the standing of a run written sums the seconds below its own and the milliseconds of its
+// own second, not every row of the drill. Each count is kept over a few rows (`Stripes`) and
+// summed when read: the writes of one drill that commit together on PostgreSQL each add to a row
+// of their own, rather than each waiting for the one before it to commit.
+import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
@@ -13,7 +18,7 @@ import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
 import { toPerformance } from './records';
-import type { DrillValueCountsTable, PerformancesTable } from './schema';
+import type { DrillValueCountsTable, DrillValueRangesTable, PerformancesTable } from './schema';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -101,37 +106,112 @@ export function measuredDrills(db: Db): Promise<Map<string, MeasuredDrill>> {
   return drills;
 }
 
-/** Adds (or with `sign` -1 takes off) counted runs to their drills' rows; in the writing transaction. */
-export async function countRuns(
-  tx: Db,
+/** The width of a timed drill's ranges, in milliseconds (as the migration that made them). */
+export const RangeMs = 1000;
+
+/** The range a timed run's milliseconds fall in: its lower end. */
+export const rangeOf = (shown: number) => Math.floor(shown / RangeMs) * RangeMs;
+
+/** The rows each count is kept over at most. */
+export const Stripes = 8;
+
+type ValueCount = Omit<DrillValueCountsTable, 'stripe'>;
+type RangeCount = Omit<DrillValueRangesTable, 'stripe'>;
+
+/**
+ * The rows that runs add to (or with `sign` -1 take off): per drill and value, and per drill and
+ * range for a timed drill; each in one order everywhere, so that two processes' writes lock the
+ * rows in the same order and never wait on each other in a circle.
+ */
+export function countsOf(
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   sign: 1 | -1 = 1,
-): Promise<void> {
-  const sums = new Map<string, DrillValueCountsTable>();
+): { values: ValueCount[]; ranges: RangeCount[] } {
+  const values = new Map<string, ValueCount>();
+  const ranges = new Map<string, RangeCount>();
   for (const { drill, value } of runs) {
     if (value === null) continue;
     const key = `${drill.id} ${value}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
+    const sum = values.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
     sum.count += sign;
-    sums.set(key, sum);
+    values.set(key, sum);
+    if (!isTimed(drill)) continue;
+    const low = rangeOf(value);
+    const range = ranges.get(`${drill.id} ${low}`) ?? { drill_id: drill.id, low, count: 0 };
+    range.count += sign;
+    ranges.set(`${drill.id} ${low}`, range);
   }
-  // In one order everywhere, so that two processes' writes lock the rows in the same order and
-  // never wait on each other in a circle.
-  const rows = [...sums.values()].sort((a, b) =>
-    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
-  );
-  for (let i = 0; i < rows.length; i += 500) {
+  const byDrill = (a: { drill_id: string }, b: { drill_id: string }) =>
+    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : 0;
+  return {
+    values: [...values.values()].sort((a, b) => byDrill(a, b) || a.shown - b.shown),
+    ranges: [...ranges.values()].sort((a, b) => byDrill(a, b) || a.low - b.low),
+  };
+}
+
+/** Adds counted runs to their drills' rows, those of `stripe`; in the writing transaction. */
+export async function countRuns(
+  tx: Db,
+  runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
+  stripe = 0,
+): Promise<void> {
+  const { values, ranges } = countsOf(runs);
+  for (let i = 0; i < values.length; i += 500) {
     await tx
       .insertInto('drill_value_counts')
-      .values(rows.slice(i, i + 500))
+      .values(values.slice(i, i + 500).map((r) => ({ ...r, stripe })))
       .onConflict((oc) =>
-        oc.columns(['drill_id', 'shown']).doUpdateSet((eb) => ({
+        oc.columns(['drill_id', 'shown', 'stripe']).doUpdateSet((eb) => ({
           count: eb('drill_value_counts.count', '+', eb.ref('excluded.count')),
         })),
       )
       .execute();
   }
-  if (sign < 0) await tx.deleteFrom('drill_value_counts').where('count', '<=', 0).execute();
+  for (let i = 0; i < ranges.length; i += 500) {
+    await tx
+      .insertInto('drill_value_ranges')
+      .values(ranges.slice(i, i + 500).map((r) => ({ ...r, stripe })))
+      .onConflict((oc) =>
+        oc.columns(['drill_id', 'low', 'stripe']).doUpdateSet((eb) => ({
+          count: eb('drill_value_ranges.count', '+', eb.ref('excluded.count')),
+        })),
+      )
+      .execute();
+  }
+}
+
+/**
+ * Takes `rows` (counts to take off) from `table`, whose rows are keyed within a drill by `key`:
+ * each value's rows are gathered into one that holds what is left, or none once nothing is.
+ */
+async function takeOff(
+  tx: Db,
+  table: 'drill_value_counts' | 'drill_value_ranges',
+  key: 'shown' | 'low',
+  rows: ReadonlyArray<{ drill_id: string; key: number; count: number }>,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) {
+    const chunk = rows.slice(i, i + 200);
+    const keys = sql`(${sql.ref('drill_id')}, ${sql.ref(key)}) in (values ${sql.join(
+      chunk.map((r) => sql`(cast(${r.drill_id} as text), cast(${r.key} as bigint))`),
+    )})`;
+    if (tx.getExecutor().adapter instanceof PostgresAdapter) {
+      // In the writers' order, so that taking off never waits on a writer in a circle.
+      await sql`select 1 from ${sql.table(table)} where ${keys}
+        order by drill_id, ${sql.ref(key)}, stripe for update`.execute(tx);
+    }
+    const held = await sql<{ drill_id: string; key: number; count: number }>`delete from
+      ${sql.table(table)} where ${keys}
+      returning drill_id, ${sql.ref(key)} as key, count`.execute(tx);
+    const left = new Map(chunk.map((r) => [`${r.drill_id} ${r.key}`, { ...r }]));
+    for (const h of held.rows) left.get(`${h.drill_id} ${Number(h.key)}`)!.count += Number(h.count);
+    const kept = [...left.values()].filter((r) => r.count > 0);
+    if (kept.length === 0) continue;
+    await sql`insert into ${sql.table(table)} (drill_id, ${sql.ref(key)}, stripe, count)
+      values ${sql.join(kept.map((r) => sql`(${r.drill_id}, ${r.key}, 0, ${r.count})`))}
+      on conflict (drill_id, ${sql.ref(key)}, stripe)
+      do update set count = ${sql.table(table)}.count + excluded.count`.execute(tx);
+  }
 }
 
 /**
@@ -146,13 +226,24 @@ export async function forgetPlayerRuns(tx: Db, playerId: string): Promise<void> 
     .where('player_id', '=', playerId)
     .where('value', 'is not', null)
     .execute();
-  await countRuns(
-    tx,
+  const { values, ranges } = countsOf(
     counted.flatMap((r) => {
       const drill = drills.get(r.drill_id);
       return drill ? [{ drill, value: Number(r.value) }] : [];
     }),
     -1,
+  );
+  await takeOff(
+    tx,
+    'drill_value_counts',
+    'shown',
+    values.map((r) => ({ drill_id: r.drill_id, key: r.shown, count: r.count })),
+  );
+  await takeOff(
+    tx,
+    'drill_value_ranges',
+    'low',
+    ranges.map((r) => ({ drill_id: r.drill_id, key: r.low, count: r.count })),
   );
   await tx.deleteFrom('performances').where('player_id', '=', playerId).execute();
 }
@@ -180,9 +271,15 @@ export async function rebuildDrillResults(db: AnyDb): Promise<void> {
 /** Counts every drill's rows again from the stored values. */
 export async function recountDrillValues(db: AnyDb): Promise<void> {
   await db.deleteFrom('drill_value_counts').execute();
-  await sql`insert into drill_value_counts (drill_id, shown, count)
-    select drill_id, value, count(*) from performances where value is not null
+  await sql`insert into drill_value_counts (drill_id, shown, stripe, count)
+    select drill_id, value, 0, count(*) from performances where value is not null
     group by drill_id, value`.execute(db);
+  await db.deleteFrom('drill_value_ranges').execute();
+  await sql`insert into drill_value_ranges (drill_id, low, stripe, count)
+    select v.drill_id, (v.shown / ${sql.lit(RangeMs)}) * ${sql.lit(RangeMs)}, 0, sum(v.count)
+    from drill_value_counts as v join drills as d on d.id = v.drill_id
+    where d.measurement_type = 'Timed'
+    group by v.drill_id, (v.shown / ${sql.lit(RangeMs)}) * ${sql.lit(RangeMs)}`.execute(db);
 }
 
 /**
@@ -235,7 +332,15 @@ export async function drillChart(db: Db, drill: MeasuredDrill): Promise<DrillCha
     .where('drill_id', '=', drill.id)
     .orderBy('shown', isTimed(drill) ? 'asc' : 'desc')
     .execute();
-  const stored = rows.map((r) => ({ shown: Number(r.shown), count: Number(r.count) }));
+  // A value's rows come one after the other in this order; summed here rather than grouped by
+  // the database, which would cost it a hash and a sort of every row.
+  const stored: Array<{ shown: number; count: number }> = [];
+  for (const r of rows) {
+    const shown = Number(r.shown);
+    const last = stored.at(-1);
+    if (last?.shown === shown) last.count += Number(r.count);
+    else stored.push({ shown, count: Number(r.count) });
+  }
   return {
     numRuns: stored.reduce((sum, r) => sum + r.count, 0),
     // A timed drill's values go out in seconds, as the value asked about comes in.

@@ -8,7 +8,7 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { countRuns, insertRun } from './drillResults';
+import { Stripes, countRuns, countsOf, insertRun, rangeOf } from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
 import { addTotals } from './leaderboardTotalsTable';
@@ -44,12 +44,6 @@ export type Guarded<T> =
   | { status: 'overlap'; start: number; end: number }
   | { status: 'limited'; windowStart: number | undefined }
   | { status: 'stored'; detail: T };
-
-/** A PostgreSQL notice sent when the write commits. */
-export interface Notice {
-  channel: string;
-  payload: string;
-}
 
 /** How a run ranks among the drill's other counted runs, as counted before it. */
 export interface RunSums {
@@ -117,30 +111,31 @@ export async function finishRunBatch(
   tx: Db,
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   replies: readonly ClientWritesTable[],
-  notice: Notice | null = null,
 ): Promise<void> {
   if (!isPostgres(tx)) {
     await countRuns(tx, runs);
     await rememberReplies(tx, replies);
     return;
   }
-  const sums = new Map<string, { drill_id: string; shown: number; count: number }>();
-  for (const { drill, value } of runs) {
-    if (value === null) continue;
-    const key = `${drill.id} ${value}`;
-    const sum = sums.get(key) ?? { drill_id: drill.id, shown: value, count: 0 };
-    sum.count += 1;
-    sums.set(key, sum);
-  }
-  const counts = [...sums.values()].sort((a, b) =>
-    a.drill_id < b.drill_id ? -1 : a.drill_id > b.drill_id ? 1 : a.shown - b.shown,
-  );
+  const { values: counts, ranges } = countsOf(runs);
+  // A row of its own for each value, mostly: batches that commit together rarely share one.
+  const stripe = Math.floor(Math.random() * Stripes);
   const steps = [];
   if (counts.length > 0) {
     steps.push(sql`counts as (
-      insert into drill_value_counts (drill_id, shown, count)
-      values ${sql.join(counts.map((c) => sql`(${c.drill_id}, ${c.shown}, ${c.count})`))}
-      on conflict (drill_id, shown) do update set count = drill_value_counts.count + excluded.count
+      insert into drill_value_counts (drill_id, shown, stripe, count)
+      values ${sql.join(counts.map((c) => sql`(${c.drill_id}, ${c.shown}, ${stripe}, ${c.count})`))}
+      on conflict (drill_id, shown, stripe)
+        do update set count = drill_value_counts.count + excluded.count
+      returning 1 as one
+    )`);
+  }
+  if (ranges.length > 0) {
+    steps.push(sql`ranges as (
+      insert into drill_value_ranges (drill_id, low, stripe, count)
+      values ${sql.join(ranges.map((r) => sql`(${r.drill_id}, ${r.low}, ${stripe}, ${r.count})`))}
+      on conflict (drill_id, low, stripe)
+        do update set count = drill_value_ranges.count + excluded.count
       returning 1 as one
     )`);
   }
@@ -157,12 +152,8 @@ export async function finishRunBatch(
       returning 1 as one
     )`);
   }
-  if (steps.length === 0) {
-    if (notice) await sql`select pg_notify(${notice.channel}, ${notice.payload})`.execute(tx);
-    return;
-  }
-  const notified = notice ? sql`, pg_notify(${notice.channel}, ${notice.payload})` : sql``;
-  await sql`with ${sql.join(steps)} select 1 as done${notified}`.execute(tx);
+  if (steps.length === 0) return;
+  await sql`with ${sql.join(steps)} select 1 as done`.execute(tx);
 }
 
 // --- PostgreSQL: the guards as CTEs -------------------------------------------------------
@@ -239,11 +230,6 @@ function outcomeOf<T>(row: GuardRow, detail: () => T): Guarded<T> {
   return { status: 'stored', detail: detail() };
 }
 
-const notifyOf = (notice: Notice | null) =>
-  notice
-    ? sql`, (select pg_notify(${notice.channel}, ${notice.payload}) from stored) as notified`
-    : sql``;
-
 async function runOnPostgres(
   tx: Db,
   g: WriteGuard,
@@ -258,15 +244,25 @@ async function runOnPostgres(
         and end_date > ${big(row.start_date)} and not exists (select 1 from repeat)
       order by start_date limit 1
     )`;
-  // The drill's counts take the batch's runs at its end (see `countBatchRuns`); the sums are
-  // of the runs stored before the batch.
-  const sums =
-    value === null
-      ? sql`, null as total, null as better`
-      : sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
+  // The drill's counts take the batch's runs at its end (see `finishRunBatch`); the sums are
+  // of the runs stored before the batch. A timed drill's are read from its seconds below the
+  // run's own and the milliseconds of that second, which both count the same runs.
+  let sums;
+  if (value === null) sums = sql`, null as total, null as better`;
+  else if (timed) {
+    const low = rangeOf(value);
+    sums = sql`, (select coalesce(sum(count), 0) from drill_value_ranges where drill_id = ${drill.id})
+          as total,
+        (select coalesce(sum(count), 0) from drill_value_ranges where drill_id = ${drill.id}
+          and low < ${big(low)})
+        + (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
+          and shown >= ${big(low)} and shown < ${big(value)}) as better`;
+  } else {
+    sums = sql`, (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id})
           as total,
         (select coalesce(sum(count), 0) from drill_value_counts where drill_id = ${drill.id}
-          and shown ${timed ? sql`<` : sql`>`} ${big(value)}) as better`;
+          and shown > ${big(value)}) as better`;
+  }
   const result = await sql<GuardRow & { total: number | null; better: number | null }>`
     with ${guardSteps(g, overlap, sql`not exists (select 1 from overlap)`)},
     stored as (
@@ -298,7 +294,6 @@ async function completionOnPostgres(
   g: WriteGuard,
   row: CompletionsTable,
   zones: { leaderboard: string; player: string | null },
-  notice: Notice | null,
 ): Promise<Guarded<null>> {
   const timeZone = zones.leaderboard;
   const end = Number(row.end_time);
@@ -395,8 +390,7 @@ async function completionOnPostgres(
       returning 1 as one
     )
     select ${guardColumns(g, sql`(select json_build_object('start', start, 'end', "end") from overlap)`)},
-      not exists (select 1 from workout) as missing
-      ${notifyOf(notice)}`.execute(tx);
+      not exists (select 1 from workout) as missing`.execute(tx);
   return outcomeOf(result.rows[0], () => null);
 }
 
@@ -546,18 +540,16 @@ export function storeGuardedRun(
 
 /**
  * Stores a completion of a workout the player may see once its guards pass, added to the
- * leaderboard's totals in its zone and the player's figures in theirs; `notice` goes out at
- * commit.
+ * leaderboard's totals in its zone and the player's figures in theirs.
  */
 export function storeGuardedCompletion(
   tx: Db,
   g: WriteGuard,
   row: CompletionsTable,
   zones: { leaderboard: string; player: string | null },
-  notice: Notice | null,
 ): Promise<Guarded<null>> {
   return isPostgres(tx)
-    ? completionOnPostgres(tx, g, row, zones, notice)
+    ? completionOnPostgres(tx, g, row, zones)
     : completionOnSqlite(tx, g, row, zones);
 }
 

@@ -194,6 +194,17 @@ export interface DrillValueCountsTable {
   drill_id: string;
   /** The value: makes, or milliseconds of a timed run. */
   shown: number;
+  /** One of a few rows that the value's count is kept over (summed when read). */
+  stripe: number;
+  count: number;
+}
+
+/** A timed drill's counted runs whose milliseconds fall in [`low`, `low` + `RangeMs`). */
+export interface DrillValueRangesTable {
+  drill_id: string;
+  low: number;
+  /** As the values' `stripe`. */
+  stripe: number;
   count: number;
 }
 
@@ -233,6 +244,7 @@ export interface Database {
   deletion_codes: DeletionCodesTable;
   password_resets: PasswordResetsTable;
   drill_value_counts: DrillValueCountsTable;
+  drill_value_ranges: DrillValueRangesTable;
   player_totals: PlayerTotalsTable;
   player_streaks: PlayerStreaksTable;
   leaderboard_totals: LeaderboardTotalsTable;

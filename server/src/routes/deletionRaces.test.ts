@@ -14,6 +14,7 @@ import type { Database } from '../db/schema';
 import { periodStart } from '../domain/periods';
 import type { Registered, TestApp } from '../testing/testApp';
 import { call, createTestApp, registerPlayer } from '../testing/testApp';
+import { figureRows } from '../testing/figureRows';
 
 let t: TestApp;
 afterEach(async () => {
@@ -44,6 +45,7 @@ const SchemaTables: Record<keyof Database, true> = {
   deletion_codes: true,
   password_resets: true,
   drill_value_counts: true,
+  drill_value_ranges: true,
   player_totals: true,
   player_streaks: true,
   leaderboard_totals: true,
@@ -76,14 +78,8 @@ async function rowsOf(playerId: string): Promise<string[]> {
 
 /** The kept figures, as text, to compare with a recount. */
 async function figures(): Promise<string[][]> {
-  const tables = ['drill_value_counts', 'player_totals', 'player_streaks'];
-  return Promise.all(
-    tables.map(async (table) =>
-      (await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(t.db)).rows
-        .map((row) => JSON.stringify(row))
-        .sort(),
-    ),
-  );
+  const tables = ['drill_value_counts', 'drill_value_ranges', 'player_totals', 'player_streaks'];
+  return Promise.all(tables.map((table) => figureRows(t.db, table)));
 }
 
 const Periods: LeaderboardTimeFilter[] = ['at', 'month', 'week'];

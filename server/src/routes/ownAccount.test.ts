@@ -27,6 +27,7 @@ import {
 } from '../testing/testApp';
 import { DayMs } from '../accounts/sessions';
 import { exportFileName } from './ownAccount';
+import { figureRows } from '../testing/figureRows';
 import { buildApp } from '../app';
 
 let t: TestApp;
@@ -368,11 +369,13 @@ describe('deleting the account', () => {
       );
     }
     // So do the drills' results and the players' figures.
-    const rowsOf = async (table: string) =>
-      (await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(t.db)).rows
-        .map((row) => JSON.stringify(row))
-        .sort();
-    const figureTables = ['drill_value_counts', 'player_totals', 'player_streaks'];
+    const rowsOf = (table: string) => figureRows(t.db, table);
+    const figureTables = [
+      'drill_value_counts',
+      'drill_value_ranges',
+      'player_totals',
+      'player_streaks',
+    ];
     const kept = await Promise.all(figureTables.map(rowsOf));
     expect(kept[0]).not.toEqual([]);
     await recountDrillValues(t.db);

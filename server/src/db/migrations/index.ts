@@ -14,6 +14,8 @@ import { migration as exactTimedValues } from './0012_exact_timed_values';
 import { migration as playerTimeZone } from './0013_player_time_zone';
 import { migration as runsOfADrillInOrder } from './0014_runs_of_a_drill_in_order';
 import { migration as progressIndexes } from './0015_progress_indexes';
+import { migration as timedValueRanges } from './0016_timed_value_ranges';
+import { migration as stripedDrillCounts } from './0017_striped_drill_counts';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -37,5 +39,7 @@ export function migrations(now: number): Record<string, Migration> {
     '0013_player_time_zone': playerTimeZone,
     '0014_runs_of_a_drill_in_order': runsOfADrillInOrder,
     '0015_progress_indexes': progressIndexes,
+    '0016_timed_value_ranges': timedValueRanges,
+    '0017_striped_drill_counts': stripedDrillCounts,
   };
 }

@@ -5,7 +5,10 @@
 //   tsx load.ts [small] [large]      BENCH_DURATION=60 (seconds per scenario, default 15)
 //   BENCH_CONNECTIONS=200  BENCH_WORKERS=4  DATABASE_URL=postgres://... to run on PostgreSQL
 //   BENCH_SERVER_WORKERS=4 (PostgreSQL): that many server processes on one port
+//   BENCH_PROBE_RATE=100 (the bare route asked at this pace during each scenario)
+//   BENCH_OPEN_RATE=300 (the mix also sent at this fixed rate; default half its closed-loop rate)
 import { fork } from 'node:child_process';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -28,6 +31,12 @@ const planFile = path.join(os.tmpdir(), `hoops-bench-plan-${process.pid}.json`);
 process.env.BENCH_PLAN = planFile;
 /** A request still unanswered after this long counts as a timeout. */
 const timeoutSec = 30;
+/**
+ * Requests per second to the bare route while each scenario runs: how long a request that costs
+ * nothing waits behind the scenario's work on the same event loop.
+ */
+const probeRate = Number(process.env.BENCH_PROBE_RATE ?? 100);
+const require = createRequire(import.meta.url);
 
 type Kind =
   | 'workouts'
@@ -127,6 +136,114 @@ interface Row {
   /** Whether only the bare route (in the primary process) was asked. */
   bare: boolean;
   stats: ServerReport;
+  /** The bare route asked at a fixed pace while the scenario ran. */
+  probe?: Latencies;
+}
+
+interface Latencies {
+  p50: number;
+  p99: number;
+  answered: number;
+  errors: number;
+}
+
+function latenciesOf(ms: number[], errors: number): Latencies {
+  const sorted = [...ms].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { p50: at(0.5), p99: at(0.99), answered: sorted.length, errors };
+}
+
+interface Request {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * Sends requests on a fixed schedule, `perSecond` of them for `seconds`, whatever the replies
+ * take (an open loop: a slow reply does not hold the next request back, as autocannon's
+ * connections do), and times each from the moment it was due.
+ */
+async function openLoop(
+  origin: string,
+  perSecond: number,
+  seconds: number,
+  next: () => Request,
+): Promise<Latencies> {
+  const target = new URL(origin);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const latencies: number[] = [];
+  let errors = 0;
+  const inFlight = new Set<Promise<void>>();
+  const start = performance.now();
+  const total = Math.floor(perSecond * seconds);
+  let sent = 0;
+  const send = (due: number) => {
+    const spec = next();
+    const done = new Promise<void>((resolve) => {
+      const req = http.request(
+        {
+          host: target.hostname,
+          port: target.port,
+          agent,
+          method: spec.method,
+          path: spec.path,
+          headers: spec.headers,
+          timeout: timeoutSec * 1000,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode !== undefined && res.statusCode < 400) {
+              latencies.push(performance.now() - due);
+            } else errors++;
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        errors++;
+        resolve();
+      });
+      req.on('timeout', () => req.destroy(new Error('timeout')));
+      req.end(spec.body);
+    });
+    inFlight.add(done);
+    void done.then(() => inFlight.delete(done));
+  };
+  await new Promise<void>((resolve) => {
+    const tick = setInterval(() => {
+      const elapsed = performance.now() - start;
+      while (sent < total && (sent * 1000) / perSecond <= elapsed) {
+        send(start + (sent * 1000) / perSecond);
+        sent++;
+      }
+      if (sent >= total) {
+        clearInterval(tick);
+        resolve();
+      }
+    }, 1);
+  });
+  await Promise.all(inFlight);
+  agent.destroy();
+  return latenciesOf(latencies, errors);
+}
+
+/** The bare route asked at `probeRate` while `work` runs. */
+async function probing<R>(bareOrigin: string, work: Promise<R>): Promise<[R, Latencies]> {
+  return Promise.all([
+    work,
+    openLoop(bareOrigin, probeRate, duration, () => ({ method: 'GET', path: '/bare' })),
+  ]);
+}
+
+/** The requests of the scenario planned last, as client.cjs makes them for autocannon. */
+function plannedRequests(): () => Request {
+  const file = path.join(benchRoot, 'client.cjs');
+  delete require.cache[require.resolve(file)];
+  const setupRequest = require(file) as (req: object) => Request;
+  return () => setupRequest({});
 }
 
 function startServer(set: DataSet) {
@@ -228,6 +345,8 @@ function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
     'server busy',
     'peak RSS (heap)',
     'loop delay p99/max',
+    'bare route meanwhile p50/p99',
+    'p99 over bare meanwhile',
   ];
   const several = rows.some((r) => r.stats.processes.length > 1);
   const lines = rows.map((r) => [
@@ -247,6 +366,8 @@ function printTable(set: DataSet, db: string, rows: Row[], startMs: number) {
     (r.bare ? [r.stats.primary] : r.stats.processes)
       .map((p) => `${p.loopDelayP99Ms.toFixed(1)} / ${p.loopDelayMaxMs.toFixed(0)}`)
       .join(', ') + ' ms',
+    r.probe ? `${r.probe.p50.toFixed(1)} / ${r.probe.p99.toFixed(1)} ms` : '-',
+    r.probe ? `${(r.p99 / r.probe.p99).toFixed(1)}x` : '-',
   ]);
   if (several) console.log('(memory and loop: each server process; the bare route: the primary)');
   console.log(`| ${header.join(' | ')} |`);
@@ -300,10 +421,46 @@ async function printReplySizes(api: string) {
   }
 }
 
+interface OpenLoopRun {
+  rate: number;
+  sent: Latencies;
+  probe: Latencies;
+  alone: Latencies;
+  stats: ServerReport;
+}
+
+/**
+ * The mix sent at a fixed rate below what it serves, beside the bare route asked meanwhile and
+ * the bare route alone at the same rate: with no queue of waiting connections, a p99 well above
+ * the bare route's meanwhile is the mix's own work (or its waits), not the queue.
+ */
+function printOpenLoop(o: OpenLoopRun) {
+  const loop = o.stats.processes
+    .map((p) => `${p.loopDelayP99Ms.toFixed(1)} / ${p.loopDelayMaxMs.toFixed(0)}`)
+    .join(', ');
+  const f = (l: Latencies) => `${l.p50.toFixed(1)} / ${l.p99.toFixed(1)} ms`;
+  console.log(`\nopen loop, ${o.rate} req/s for ${duration} s (latency from when each was due):`);
+  console.log('| sent | answered/s | p50 / p99 | errors | loop delay p99/max |');
+  console.log('|---|---|---|---|---|');
+  console.log(
+    `| mix | ${(o.sent.answered / duration).toFixed(0)} | ${f(o.sent)} | ${o.sent.errors} | ${loop} ms |`,
+  );
+  console.log(
+    `| bare route meanwhile, ${probeRate} req/s | ${(o.probe.answered / duration).toFixed(0)} | ${f(o.probe)} | ${o.probe.errors} | |`,
+  );
+  console.log(
+    `| bare route alone | ${(o.alone.answered / duration).toFixed(0)} | ${f(o.alone)} | ${o.alone.errors} | |`,
+  );
+  console.log(
+    `mix p99 over the bare route's meanwhile: ${(o.sent.p99 / o.probe.p99).toFixed(1)}x; over the bare route's alone: ${(o.sent.p99 / o.alone.p99).toFixed(0)}x`,
+  );
+}
+
 async function benchSet(set: DataSet) {
   await seed(set);
   const server = startServer(set);
   const rows: Row[] = [];
+  let open: OpenLoopRun | undefined;
   let startMs = 0;
   // Whatever fails, the server is stopped.
   try {
@@ -313,12 +470,17 @@ async function benchSet(set: DataSet) {
     await printReplySizes(api);
     const only = process.env.BENCH_SCENARIOS?.split(',');
     for (const [scenario, kinds] of Scenarios) {
-      if (only && !only.some((o) => scenario.startsWith(o))) continue;
+      // The bare route always runs: every figure is read against it.
+      if (only && kinds !== 'bare' && !only.some((o) => scenario.startsWith(o))) continue;
       if (kinds !== 'bare') await writePlan(set, kinds);
-      const [result, stats] = await server.measure(() =>
-        kinds === 'bare' ? run(`${bare}/bare`, false) : run(api, true),
+      const [[result, probe], stats] = await server.measure(
+        (): Promise<[autocannon.Result, Latencies | undefined]> =>
+          kinds === 'bare'
+            ? run(`${bare}/bare`, false).then((r) => [r, undefined])
+            : probing(bare, run(api, true)),
       );
       rows.push({
+        probe,
         scenario,
         rps: result.requests.average,
         p50: result.latency.p50,
@@ -331,10 +493,24 @@ async function benchSet(set: DataSet) {
       });
       process.stderr.write(`  ${set.name}: ${scenario} done\n`);
     }
+    const mix = rows.find((r) => r.scenario === 'mix');
+    const rate = Number(process.env.BENCH_OPEN_RATE ?? Math.round((mix?.rps ?? 0) / 2));
+    if (rate > 0) {
+      await writePlan(set, 'mix');
+      const [[sent, probe], stats] = await server.measure(() =>
+        probing(bare, openLoop(api, rate, duration, plannedRequests())),
+      );
+      const [alone] = await server.measure(() =>
+        openLoop(bare, rate, duration, () => ({ method: 'GET', path: '/bare' })),
+      );
+      open = { rate, sent, probe, alone, stats };
+      process.stderr.write(`  ${set.name}: mix at ${rate} req/s done\n`);
+    }
   } finally {
     await server.stop();
   }
   printTable(set, process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite', rows, startMs);
+  if (open) printOpenLoop(open);
   await printPlans(set);
 }
 

@@ -10,7 +10,7 @@ import { measuredDrills } from '../db/drillResults';
 
 /** The change feed as the run writer tells it which drills' result rows changed. */
 export interface DrillsAnnouncer {
-  publish(change: { drills: string[] }): Promise<void>;
+  publish(change: { drills: string[]; counted: Record<string, number[]> }): Promise<void>;
 }
 
 const nobodyListens: DrillsAnnouncer = { publish: async () => {} };
@@ -74,9 +74,11 @@ export class RunWriter {
   /** Stores runs and counts them into their drills' results, in one transaction. */
   private async insert(writes: RunWrite[]): Promise<RunResult[]> {
     const drills = await measuredDrills(this.db);
-    const { results, changed } = await this.writes.run((tx) => writeRunsIn(tx, drills, writes));
+    const { results, changed, counted } = await this.writes.run((tx) =>
+      writeRunsIn(tx, drills, writes),
+    );
     // Before the replies, so that every process reads the runs once their writer has heard.
-    if (changed.length > 0) await this.changes.publish({ drills: changed });
+    if (changed.length > 0) await this.changes.publish({ drills: changed, counted });
     return results;
   }
 }

@@ -43,13 +43,14 @@ const clientKey = (write: RunWrite) =>
  * twice, and a repeat is answered with the first reply (its standing included). Each run is one
  * guarded statement (db/guardedWrites.ts) and the first replies to remember one more. A run
  * refused for its own reason leaves the others stored; any other failure throws, and nothing is
- * stored. Returns the drills whose result rows the stored runs changed.
+ * stored. Returns the drills whose result rows the stored runs changed, and the values counted
+ * into each.
  */
 export async function writeRunsIn(
   tx: Db,
   drills: ReadonlyMap<string, MeasuredDrill>,
   writes: RunWrite[],
-): Promise<{ results: RunResult[]; changed: string[] }> {
+): Promise<{ results: RunResult[]; changed: string[]; counted: Record<string, number[]> }> {
   await lockWriters(
     tx,
     writes.map((w) => w.row.player_id),
@@ -136,5 +137,5 @@ export async function writeRunsIn(
   }
   const changed = [...pending.keys()].sort();
   await finishRunBatch(tx, stored, remembered);
-  return { results, changed };
+  return { results, changed, counted: Object.fromEntries(pending) };
 }

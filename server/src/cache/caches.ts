@@ -57,8 +57,13 @@ export function installCaches(
   const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
   const charts = new DrillCharts(db, hearing);
+  // On SQLite this process is the database's only writer (db/sqliteLock.ts), so the runs it
+  // stores are every change of a drill's rows: they are counted into the rows kept rather than
+  // the rows read again, tens of thousands for a timed drill, after every run.
+  const onlyWriter = groupCommits;
   changes.listen((change) => {
     if (change === null) charts.forget('all');
+    else if (onlyWriter && change.counted) charts.count(change.counted);
     else if (change.drills) charts.forget(change.drills);
     if (change === null || change.leaderboard) boards.invalidate();
     if (change === null) whoami.invalidate();

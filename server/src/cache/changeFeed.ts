@@ -23,6 +23,11 @@ export interface Change {
   leaderboard?: boolean;
   sessions?: boolean;
   drills?: string[] | 'all';
+  /**
+   * With `drills` of runs stored in this process: the values counted into each drill's rows.
+   * Told to this process's listeners only; other processes hear `drills`.
+   */
+  counted?: Record<string, number[]>;
 }
 
 export type ChangeListener = (change: Change | null) => void;
@@ -202,7 +207,8 @@ export async function postgresFeed(
     },
     publish: (change) => {
       listeners.tell(change);
-      return notices.send(JSON.stringify(change));
+      // The values counted are this process's own; the others hear which drills changed.
+      return notices.send(JSON.stringify({ ...change, counted: undefined }));
     },
     announce: (change) => listeners.tell(change),
     close: async () => {

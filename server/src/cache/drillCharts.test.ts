@@ -81,7 +81,11 @@ describe("a drill's result rows", () => {
     expect((await results(b)).numRuns).toBe(2);
     expect(chartReads).toBe(0);
     await run(a, percentile, 7);
+    chartReads = 0;
     const after = await results(b);
+    // The only writer (SQLite) counts its runs into the rows it keeps; beside other processes
+    // (PostgreSQL) the rows are read again.
+    expect(chartReads).toBe(process.env.DATABASE_URL ? 1 : 0);
     expect(after).toMatchObject({
       numRuns: 3,
       rows: [
@@ -100,5 +104,73 @@ describe("a drill's result rows", () => {
     });
     expect(deleted.statusCode).toBe(204);
     expect(await results(b)).toMatchObject({ numRuns: 1, rows: [{ value: 5, count: 1 }] });
+  });
+
+  it("keep a timed drill's rows best first as runs join a value or add one", async () => {
+    t = await createTestApp();
+    const timed = Drills.find((d) => d.measurementType === 'Timed')!;
+    const players = [await registerPlayer(t.app), await registerPlayer(t.app)];
+    let slot = 0;
+    // Each run `seconds` long, within the drill's time rules.
+    const run = (p: Registered, seconds: number) => {
+      const end = TestStart - 60 * min - slot++ * 30 * min;
+      return call(t.app, 'POST', Paths.drillPerformances(timed.id), {
+        token: p.token,
+        body: {
+          userId: p.playerId,
+          drillId: timed.id,
+          startDate: new Date(end - seconds * 1000).toISOString(),
+          endDate: new Date(end).toISOString(),
+        },
+      });
+    };
+    const base = timed.estimatedMin * 60;
+    const rows = async () => {
+      const res = await call(t.app, 'GET', Paths.drillResults(timed.id), {
+        token: players[1].token,
+      });
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as DrillResults;
+      return { numRuns: body.numRuns, rows: body.rows };
+    };
+    for (const seconds of [base + 20, base])
+      expect((await run(players[0], seconds)).statusCode).toBe(201);
+    expect(await rows()).toEqual({
+      numRuns: 2,
+      rows: [
+        { value: base, count: 1 },
+        { value: base + 20, count: 1 },
+      ],
+    });
+    // One at a time, then several stored together: the same value twice, one between, one last.
+    expect((await run(players[1], base + 20)).statusCode).toBe(201);
+    expect(await rows()).toEqual({
+      numRuns: 3,
+      rows: [
+        { value: base, count: 1 },
+        { value: base + 20, count: 2 },
+      ],
+    });
+    const together = await Promise.all([
+      run(players[0], base + 10.5),
+      run(players[1], base + 10.5),
+      run(players[0], base + 30),
+      run(players[1], base - 5),
+    ]);
+    expect(together.map((r) => r.statusCode)).toEqual([201, 201, 201, 201]);
+    expect(await rows()).toEqual({
+      numRuns: 7,
+      rows: [
+        { value: base - 5, count: 1 },
+        { value: base, count: 1 },
+        { value: base + 10.5, count: 2 },
+        { value: base + 20, count: 2 },
+        { value: base + 30, count: 1 },
+      ],
+    });
+    // As a fresh process reads them.
+    const kept = await rows();
+    await t.restart();
+    expect(await rows()).toEqual(kept);
   });
 });

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { SqliteAdapter } from 'kysely';
 import type { Kysely, Migration } from 'kysely';
 
 // Migrations take `Kysely<any>` by convention: they run against whatever the schema was before.
@@ -10,6 +11,15 @@ const Counts: Array<[table: string, key: string]> = [
   ['drill_value_counts', 'shown'],
   ['drill_value_ranges', 'low'],
 ];
+
+const isSqlite = (db: AnyDb) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/**
+ * On SQLite a table of counts is kept in the order of its key (without rowid), so reading a
+ * drill's rows, or summing those better than a run, walks one range of the table rather than the
+ * key's index and a lookup of each row beside it: a timed drill has tens of thousands.
+ */
+const inKeyOrder = (db: AnyDb) => (isSqlite(db) ? sql`without rowid` : sql``);
 
 /** Builds `table` afresh as `make` makes it, with the rows `copy` selects from the old one. */
 async function rebuild(
@@ -26,48 +36,62 @@ async function rebuild(
 }
 
 /**
+ * Runs `work` in one transaction: the migrator opens one only on PostgreSQL, and a table left
+ * half built would stop the next start.
+ */
+async function atOnce(db: AnyDb, work: (db: AnyDb) => Promise<void>): Promise<void> {
+  if (db.isTransaction) await work(db);
+  else await db.transaction().execute(work);
+}
+
+/**
  * A drill's counts are kept over a few rows per value, summed when read: writes of one drill
  * that commit at the same moment each add to a row of their own instead of queueing for one.
  */
 export const migration: Migration = {
-  async up(db: AnyDb) {
-    for (const [table, key] of Counts) {
-      await rebuild(
-        db,
-        table,
-        (name) =>
-          db.schema
-            .createTable(name)
-            .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
-            .addColumn(key, 'bigint', (c) => c.notNull())
-            .addColumn('stripe', 'integer', (c) => c.notNull())
-            .addColumn('count', 'bigint', (c) => c.notNull())
-            .addPrimaryKeyConstraint(`${table}_striped_pk`, ['drill_id', key, 'stripe'])
-            .execute(),
-        (from) =>
-          sql`(drill_id, ${sql.ref(key)}, stripe, count)
-            select drill_id, ${sql.ref(key)}, 0, count from ${sql.table(from)}`,
-      );
-    }
+  async up(outer: AnyDb) {
+    await atOnce(outer, async (db) => {
+      for (const [table, key] of Counts) {
+        await rebuild(
+          db,
+          table,
+          (name) =>
+            db.schema
+              .createTable(name)
+              .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
+              .addColumn(key, 'bigint', (c) => c.notNull())
+              .addColumn('stripe', 'integer', (c) => c.notNull())
+              .addColumn('count', 'bigint', (c) => c.notNull())
+              .addPrimaryKeyConstraint(`${table}_striped_pk`, ['drill_id', key, 'stripe'])
+              .modifyEnd(inKeyOrder(db))
+              .execute(),
+          (from) =>
+            sql`(drill_id, ${sql.ref(key)}, stripe, count)
+              select drill_id, ${sql.ref(key)}, 0, count from ${sql.table(from)}`,
+        );
+      }
+    });
   },
-  async down(db: AnyDb) {
-    for (const [table, key] of Counts) {
-      await rebuild(
-        db,
-        table,
-        (name) =>
-          db.schema
-            .createTable(name)
-            .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
-            .addColumn(key, 'bigint', (c) => c.notNull())
-            .addColumn('count', 'bigint', (c) => c.notNull())
-            .addPrimaryKeyConstraint(`${table}_pk`, ['drill_id', key])
-            .execute(),
-        (from) =>
-          sql`(drill_id, ${sql.ref(key)}, count)
-            select drill_id, ${sql.ref(key)}, sum(count) from ${sql.table(from)}
-            group by drill_id, ${sql.ref(key)}`,
-      );
-    }
+  async down(outer: AnyDb) {
+    await atOnce(outer, async (db) => {
+      for (const [table, key] of Counts) {
+        await rebuild(
+          db,
+          table,
+          (name) =>
+            db.schema
+              .createTable(name)
+              .addColumn('drill_id', 'text', (c) => c.notNull().references('drills.id'))
+              .addColumn(key, 'bigint', (c) => c.notNull())
+              .addColumn('count', 'bigint', (c) => c.notNull())
+              .addPrimaryKeyConstraint(`${table}_pk`, ['drill_id', key])
+              .execute(),
+          (from) =>
+            sql`(drill_id, ${sql.ref(key)}, count)
+              select drill_id, ${sql.ref(key)}, sum(count) from ${sql.table(from)}
+              group by drill_id, ${sql.ref(key)}`,
+        );
+      }
+    });
   },
 };

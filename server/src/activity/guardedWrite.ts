@@ -5,12 +5,7 @@
 // of a write that carried a `clientId` is remembered in the same transaction.
 import type { MeasuredDrill } from '../db/drillResults';
 import type { GroupCommit } from '../db/groupCommit';
-import {
-  lockWriters,
-  rememberReplies,
-  storeGuardedCompletion,
-  storeGuardedSurvey,
-} from '../db/guardedWrites';
+import { lockWriters, storeGuardedCompletion, storeGuardedSurvey } from '../db/guardedWrites';
 import { iso, toCompletion } from '../db/records';
 import type { Db } from '../db/schema';
 import type { CompletionsTable, SurveyResponsesTable } from '../db/schema';
@@ -92,11 +87,14 @@ export class GuardedWrites {
     if ('first' in checked) return checked.first;
     const row = checked.plan;
     const change = { player: request.playerId, leaderboard: true };
+    // Known before the write, so it is remembered by the write's own statement.
+    const reply = { status: 201, body: toCompletion(row) };
+    const [remember] = rememberedRow('completion', request, reply);
     const written = await this.writes.run(async (tx) => {
       // The lock holds back any other write of the player until this one is stored, so two
       // overlapping completions (or a repeat sent at the same time) cannot both pass.
       const zones = await lockWriters(tx, [request.playerId]);
-      const guard = guardOf('completion', request);
+      const guard = { ...guardOf('completion', request), remember };
       const outcome = await storeGuardedCompletion(tx, guard, row, {
         leaderboard: this.timeZone,
         player: zones.get(request.playerId) ?? null,
@@ -110,11 +108,8 @@ export class GuardedWrites {
           overlap: (start, end) =>
             `This workout overlaps one you already finished, from ${iso(start)} to ${iso(end)}.`,
         },
-        () => ({ status: 201, body: toCompletion(row) }),
+        () => reply,
       );
-      if (answer.stored) {
-        await rememberReplies(tx, rememberedRow('completion', request, answer.reply));
-      }
       return answer;
     });
     // Before the reply, so that every process reads the write once its writer has heard of it.
@@ -130,29 +125,28 @@ export class GuardedWrites {
     const checked = await this.checked(request, check);
     if ('first' in checked) return checked.first;
     const row = checked.plan;
+    const reply = {
+      status: 201,
+      body: {
+        _id: row.id,
+        workoutId: row.workout_id,
+        answers: JSON.parse(row.answers) as unknown,
+        ...(row.feedback === null ? {} : { feedback: row.feedback }),
+        date: iso(row.date),
+      },
+    };
+    const [remember] = rememberedRow('survey', request, reply);
     const written = await this.writes.run(async (tx) => {
       await lockWriters(tx, [request.playerId]);
-      const outcome = await storeGuardedSurvey(tx, guardOf('survey', request), row);
-      const answer = replyOf(
+      const guard = { ...guardOf('survey', request), remember };
+      const outcome = await storeGuardedSurvey(tx, guard, row);
+      return replyOf(
         'survey',
         request,
         outcome,
         { missing: workoutMissing(row.workout_id) },
-        () => ({
-          status: 201,
-          body: {
-            _id: row.id,
-            workoutId: row.workout_id,
-            answers: JSON.parse(row.answers) as unknown,
-            ...(row.feedback === null ? {} : { feedback: row.feedback }),
-            date: iso(row.date),
-          },
-        }),
+        () => reply,
       );
-      if (answer.stored) {
-        await rememberReplies(tx, rememberedRow('survey', request, answer.reply));
-      }
-      return answer;
     });
     return written.reply;
   }

@@ -1,4 +1,5 @@
 import { hashToken, newToken } from '../accounts/secrets';
+import { compiledOnce } from './compiledQueries';
 import { isForeignKeyViolation } from './database';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
@@ -58,16 +59,19 @@ export type TokenCheck =
   | { status: 'tooOld' }
   | { status: 'unknown' };
 
+const tokenByHash = compiledOnce((db, p: { tokenHash: string }) =>
+  db
+    .selectFrom('auth_tokens')
+    .select(['player_id', 'last_used_at', 'created_at'])
+    .where('token_hash', '=', p.tokenHash),
+);
+
 /** A stored token's player and times, by the token's hash. */
 export async function readToken(
   db: Db,
   tokenHash: string,
 ): Promise<{ player_id: string; last_used_at: number; created_at: number } | undefined> {
-  return db
-    .selectFrom('auth_tokens')
-    .select(['player_id', 'last_used_at', 'created_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  return tokenByHash.first(db, { tokenHash });
 }
 
 /** Deletes a token that ran out, by its hash. */

@@ -13,6 +13,7 @@ import type { Kysely } from 'kysely';
 import type { DrillResults, RunStanding } from '@hoops/contract';
 import { OwnRunsLimit } from '@hoops/contract';
 import { runSpan, MaxAgeMs, MaxClockSkewMs } from '../domain/timeRules';
+import { compiledOnce } from './compiledQueries';
 import { countedRun } from './timeRuleSql';
 import type { Db } from './schema';
 import { bestRuns } from './progress';
@@ -400,6 +401,18 @@ export function standingIn(chart: HeldCounts, value: number, isStored: boolean):
   return { numBetterRuns, numWorseRuns, percentile: percentileOf(numWorseRuns, numOthers) };
 }
 
+const latestOwnRuns = compiledOnce((db, p: { playerId: string; drillId: string }) =>
+  db
+    .selectFrom('performances')
+    .selectAll()
+    .where('player_id', '=', p.playerId)
+    .where('drill_id', '=', p.drillId)
+    .where('value', 'is not', null)
+    .orderBy('date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(OwnRunsLimit),
+);
+
 /** What of a drill's results is `playerId`'s own, with the standing of the run or value asked about. */
 export async function ownResults(
   db: Db,
@@ -408,16 +421,7 @@ export async function ownResults(
   playerId: string,
   ask: { run?: PerformancesTable; value?: number },
 ): Promise<Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'>> {
-  const own = await db
-    .selectFrom('performances')
-    .selectAll()
-    .where('player_id', '=', playerId)
-    .where('drill_id', '=', drill.id)
-    .where('value', 'is not', null)
-    .orderBy('date', 'desc')
-    .orderBy('id', 'desc')
-    .limit(OwnRunsLimit)
-    .execute();
+  const own = await latestOwnRuns.rows(db, { playerId, drillId: drill.id });
   const results: Pick<DrillResults, 'ownRuns' | 'bests' | 'standing'> = {
     ownRuns: own.reverse().map(toPerformance),
     bests: await bestRuns(db, drill, playerId, 2),
@@ -434,6 +438,15 @@ export async function ownResults(
   return results;
 }
 
+const ownRun = compiledOnce((db, p: { playerId: string; drillId: string; runId: string }) =>
+  db
+    .selectFrom('performances')
+    .selectAll()
+    .where('id', '=', p.runId)
+    .where('player_id', '=', p.playerId)
+    .where('drill_id', '=', p.drillId),
+);
+
 /** The player's own run `runId` of the drill, if there is one. */
 export async function findOwnRun(
   db: Db,
@@ -441,15 +454,22 @@ export async function findOwnRun(
   drillId: string,
   runId: string,
 ): Promise<PerformancesTable | undefined> {
-  return db
-    .selectFrom('performances')
-    .selectAll()
-    .where('id', '=', runId)
-    .where('player_id', '=', playerId)
-    .where('drill_id', '=', drillId)
-    .executeTakeFirst();
+  return ownRun.first(db, { playerId, drillId, runId });
 }
 
+const runInsert = compiledOnce((db, p: PerformancesTable) =>
+  db.insertInto('performances').values({
+    id: p.id,
+    player_id: p.player_id,
+    drill_id: p.drill_id,
+    num_successes: p.num_successes,
+    start_date: p.start_date,
+    end_date: p.end_date,
+    date: p.date,
+    value: p.value,
+  }),
+);
+
 export async function insertRun(tx: Db, row: PerformancesTable): Promise<void> {
-  await tx.insertInto('performances').values(row).execute();
+  await runInsert.run(tx, row);
 }

@@ -3,7 +3,8 @@
 // needs (its workout) and for a stored record it overlaps, counts the write in its window, inserts
 // it with what it adds to (a drill's counts, the leaderboard, the player's figures) and reads the
 // run's standing. On PostgreSQL that is one statement of data-modifying CTEs; SQLite takes one
-// statement per table, run in the process with no round trip. Only the reply to remember follows.
+// statement per table, run in the process with no round trip. A completion's or a survey
+// response's first reply is remembered by the same statement, a batch of runs' by its last.
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
@@ -23,6 +24,7 @@ import type {
   PerformancesTable,
   SurveyResponsesTable,
 } from './schema';
+import { compiledOnce } from './compiledQueries';
 
 /** Who writes, under which `clientId` (lower case; null without one), counted how. */
 export interface WriteGuard {
@@ -31,6 +33,8 @@ export interface WriteGuard {
   kind: string;
   limit: { max: number; windowMs: number };
   now: number;
+  /** The first reply to remember, stored with a completion or a survey response it answers. */
+  remember?: ClientWritesTable;
 }
 
 /** What the guarded statement found or did. */
@@ -62,9 +66,9 @@ export async function lockWriters(
   const ids = [...new Set(playerIds)].sort();
   let rows: Array<{ id: string; time_zone: string | null }>;
   if (isPostgres(tx)) {
-    const locked = await sql<{ id: string; time_zone: string | null }>`select id, time_zone
-      from players where id in (${sql.join(ids)}) order by id for no key update`.execute(tx);
-    rows = locked.rows;
+    rows = await lockedPlayers.rows(tx, { ids });
+  } else if (ids.length === 1) {
+    rows = await onePlayersZone.rows(tx, { id: ids[0] });
   } else {
     // One connection serves the process and its transactions take turns: reading is enough.
     rows = await tx
@@ -77,6 +81,16 @@ export async function lockWriters(
   // With each player's own zone, in which their days are counted.
   return new Map(rows.map((r) => [r.id, r.time_zone]));
 }
+
+/** The players' rows locked, the ids one array whatever their number. */
+const lockedPlayers = compiledOnce(
+  (_db, p: { ids: string[] }) => sql<{ id: string; time_zone: string | null }>`select id, time_zone
+    from players where id = any(cast(${p.ids} as text[])) order by id for no key update`,
+);
+
+const onePlayersZone = compiledOnce((db, p: { id: string }) =>
+  db.selectFrom('players').select(['id', 'time_zone']).where('id', '=', p.id),
+);
 
 /** Stores the first replies of the writes that carried a `clientId`, in one statement. */
 export async function rememberReplies(tx: Db, rows: readonly ClientWritesTable[]): Promise<void> {
@@ -178,6 +192,20 @@ function guardColumns(g: WriteGuard, overlap: RawBuilder<unknown>) {
     (select window_start from write_counts where player_id = ${g.playerId}
       and kind = ${text(g.kind)}) as window_start`;
 }
+
+/** The CTE that remembers `g.remember` once `stored` holds the record; empty without one. */
+const rememberStep = (g: WriteGuard) => {
+  const r = g.remember;
+  if (!r) return sql``;
+  return sql`, remembered as (
+      insert into client_writes
+        (player_id, client_id, kind, fingerprint, status, body, created_at)
+      select ${text(r.player_id)}, ${text(r.client_id)}, ${text(r.kind)}, ${text(r.fingerprint)},
+        ${int(r.status)}, ${text(r.body)}, ${big(r.created_at)}
+      where exists (select 1 from stored)
+      returning 1 as one
+    )`;
+};
 
 interface GuardRow {
   repeat: Pick<ClientWritesTable, 'fingerprint' | 'status' | 'body'> | null;
@@ -294,7 +322,7 @@ async function completionOnPostgres(
         ${big(row.end_time)}, ${big(row.duration_ms)}, ${big(row.date)}, ${int(row.counted)}
       where exists (select 1 from counted)
       returning id
-    ),
+    )${rememberStep(g)},
     boards as (
       insert into leaderboard_totals (period, period_start, player_id, num_completions, total_ms)
       select p.period, p.period_start, ${text(me)}, 1, ${big(row.duration_ms)}
@@ -379,7 +407,7 @@ async function surveyOnPostgres(
         ${text(row.answers)}, ${text(row.feedback)}, ${big(row.date)}
       where exists (select 1 from counted)
       returning id
-    )
+    )${rememberStep(g)}
     select ${guardColumns(g, sql`null`)}, not exists (select 1 from workout) as missing`.execute(
     tx,
   );
@@ -479,6 +507,7 @@ async function completionOnSqlite(
   }));
   await addTotals(tx, totals);
   await countPlayerCompletion(tx, row, timeZone, zones.player);
+  if (g.remember) await rememberReplies(tx, [g.remember]);
   return { status: 'stored', detail: null };
 }
 
@@ -490,6 +519,7 @@ async function surveyOnSqlite(
   const refused = await guardOnSqlite(tx, g, { workoutId: row.workout_id });
   if (refused) return refused;
   await insertSurveyResponse(tx, row);
+  if (g.remember) await rememberReplies(tx, [g.remember]);
   return { status: 'stored', detail: null };
 }
 

@@ -1,6 +1,7 @@
 import { CompiledQuery } from 'kysely';
 import type { LeaderboardTimeFilter } from '@hoops/contract';
 import { periodStart } from '../domain/periods';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import type { Db } from './schema';
 import type { CompletionsTable, LeaderboardTotalsTable } from './schema';
 
@@ -48,19 +49,30 @@ export async function totalsZones(db: Db): Promise<string[]> {
 }
 
 /** Every counted completion's end and length, optionally those ending after `after` (and from `since`). */
+/** Counted completions' times, after and since some times or not (shape: "after since"). */
+const countedTimes = compiledPerShape(
+  (shape: `${boolean} ${boolean}`) => (db, p: { after: number; since: number }) => {
+    const [after, since] = shape.split(' ').map((b) => b === 'true');
+    let query = db
+      .selectFrom('completions as c')
+      .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
+      .where('c.counted', '=', 1);
+    if (after) query = query.where('c.end_time', '>', p.after);
+    if (since) query = query.where('c.end_time', '>=', p.since);
+    return query;
+  },
+);
+
 export async function countedCompletionTimes(
   db: Db,
   range: { after?: number; since?: number | null } = {},
 ): Promise<CompletionTime[]> {
-  let query = db
-    .selectFrom('completions as c')
-    .select(['c.player_id', 'c.end_time', 'c.duration_ms'])
-    .where('c.counted', '=', 1);
-  if (range.after !== undefined) query = query.where('c.end_time', '>', range.after);
-  if (range.since !== undefined && range.since !== null) {
-    query = query.where('c.end_time', '>=', range.since);
-  }
-  return query.execute();
+  const after = range.after !== undefined;
+  const since = range.since !== undefined && range.since !== null;
+  return countedTimes(`${after} ${since}`).rows(db, {
+    after: range.after ?? 0,
+    since: range.since ?? 0,
+  });
 }
 
 export type RankedRow = {
@@ -124,11 +136,15 @@ export async function topOfPeriod(
   start: number,
   which: { size: number } | { players: string[] },
 ): Promise<RankedRow[]> {
-  const query = topOfPeriodQuery(db, period, start);
-  return 'size' in which
-    ? query.limit(which.size).execute()
-    : query.where('t.player_id', 'in', which.players).execute();
+  if ('size' in which) return topRows.rows(db, { period, start, size: which.size });
+  // A list's length makes its own text: built per call.
+  return topOfPeriodQuery(db, period, start).where('t.player_id', 'in', which.players).execute();
 }
+
+const topRows = compiledOnce(
+  (db, p: { period: LeaderboardTimeFilter; start: number; size: number }) =>
+    topOfPeriodQuery(db, p.period, p.start).limit(p.size),
+);
 
 /** The database's plan for reading the top of each period, as text (for the bench). */
 export async function leaderboardPlans(

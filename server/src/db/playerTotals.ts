@@ -7,6 +7,7 @@
 import { sql } from 'kysely';
 import type { PlayerTotals } from '@hoops/contract';
 import { dayNumber } from '../domain/periods';
+import { compiledOnce } from './compiledQueries';
 import type { Db } from './schema';
 import type { CompletionsTable, PlayerStreaksTable, PlayerTotalsTable } from './schema';
 
@@ -183,6 +184,14 @@ export async function usePlayerZone(
   return true;
 }
 
+const totalsWithZone = compiledOnce((db, p: { playerId: string }) =>
+  db
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .select(['p.time_zone', 't.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', p.playerId),
+);
+
 /**
  * The player's figures with the zone their days are counted in, read together in one statement
  * (so a change of zone made meanwhile cannot come between them).
@@ -191,12 +200,7 @@ export async function playerTotalsWithZone(
   db: Db,
   playerId: string,
 ): Promise<{ zone: string | null; totals: PlayerTotals }> {
-  const row = await db
-    .selectFrom('players as p')
-    .leftJoin('player_totals as t', 't.player_id', 'p.id')
-    .select(['p.time_zone', 't.num_completions', 't.total_ms', 't.longest_streak'])
-    .where('p.id', '=', playerId)
-    .executeTakeFirst();
+  const row = await totalsWithZone.first(db, { playerId });
   return {
     zone: row?.time_zone ?? null,
     totals: {

@@ -1,11 +1,13 @@
 // A player's own history: one finished workout with the runs recorded in it, and a drill's best
 // runs and runs over time. Every read is a short range of an index of the player's rows, so a
 // player with a hundred thousand runs is answered as fast as one with ten.
+import { sql } from 'kysely';
 import type {
   Drill,
   DrillPerformance,
   SurveyResponseRecord as SurveyResponse,
 } from '@hoops/contract';
+import { compiledPerShape } from './compiledQueries';
 import { iso, toDrill, toPerformance } from './records';
 import type { CompletionsTable, Db, PerformancesTable } from './schema';
 
@@ -119,8 +121,37 @@ export async function drillsByIds(db: Db, ids: readonly string[]): Promise<Drill
 }
 
 /**
+ * The player's earliest `first` runs of their best value of the drill and earliest `second` of
+ * the next best, in that order: each value is the first entry of an index range, and its runs
+ * the first entries of another.
+ */
+const bestAndNext = compiledPerShape(
+  (better: 'asc' | 'desc') =>
+    (db, p: { playerId: string; drillId: string; first: number; second: number }) => {
+      const order = better === 'asc' ? sql`asc` : sql`desc`;
+      const worse = better === 'asc' ? sql`>` : sql`<`;
+      const mine = sql`player_id = ${p.playerId} and drill_id = ${p.drillId}`;
+      return sql<PerformancesTable & { part: number }>`with best_value as (
+          select value from performances where ${mine} and value is not null
+          order by value ${order} limit 1
+        ), next_value as (
+          select value from performances where ${mine} and value ${worse} (select value from best_value)
+          order by value ${order} limit 1
+        )
+        select * from (select 1 as part, performances.* from performances
+          where ${mine} and value = (select value from best_value)
+          order by date, id limit ${p.first}) as best_runs
+        union all
+        select * from (select 2 as part, performances.* from performances
+          where ${mine} and value = (select value from next_value)
+          order by date, id limit ${p.second}) as next_runs
+        order by part, date, id`;
+    },
+);
+
+/**
  * The player's `count` (at most 2) best counted runs of the drill, best first, of equal values
- * the earliest: the best value and the earliest runs with it, one index range each.
+ * the earliest, in one statement.
  */
 export async function bestRuns(
   db: Db,
@@ -129,33 +160,14 @@ export async function bestRuns(
   count: 1 | 2,
 ): Promise<DrillPerformance[]> {
   const better = drill.measurement_type === 'Timed' ? 'asc' : 'desc';
-  const best: PerformancesTable[] = [];
-  let worseThan: number | null = null;
-  while (best.length < count) {
-    let top = db
-      .selectFrom('performances')
-      .select('value')
-      .where('player_id', '=', playerId)
-      .where('drill_id', '=', drill.id)
-      .where('value', 'is not', null);
-    if (worseThan !== null) top = top.where('value', better === 'asc' ? '>' : '<', worseThan);
-    const found = await top.orderBy('value', better).limit(1).executeTakeFirst();
-    if (!found || found.value === null) break;
-    const value = Number(found.value);
-    const rows = await db
-      .selectFrom('performances')
-      .selectAll()
-      .where('player_id', '=', playerId)
-      .where('drill_id', '=', drill.id)
-      .where('value', '=', value)
-      .orderBy('date')
-      .orderBy('id')
-      .limit(count - best.length)
-      .execute();
-    best.push(...rows);
-    worseThan = value;
-  }
-  return best.map(toPerformance);
+  const rows = await bestAndNext(better).rows(db, {
+    playerId,
+    drillId: drill.id,
+    first: count,
+    second: count - 1,
+  });
+  // The next best value's runs count only where the best value's are too few.
+  return rows.slice(0, count).map(toPerformance);
 }
 
 /** A page of the player's counted runs of the drill before `before`, oldest first. */

@@ -11,6 +11,7 @@ import type {
 import { RecentCompletionsLimit } from '@hoops/contract';
 import type { CompletionsPageReply, PlayerTotals } from '@hoops/contract';
 import { findDrill } from './catalogueTables';
+import { compiledOnce, compiledPerShape } from './compiledQueries';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type {
@@ -23,7 +24,37 @@ import type {
 
 // Reading stored rows back as the wire records.
 
-export const iso = (ms: number) => new Date(Number(ms)).toISOString();
+const DayMs = 24 * 60 * 60 * 1000;
+/** The largest time a `Date` holds, either side of the epoch. */
+const MaxTimeMs = 8.64e15;
+/** "YYYY-MM-DDT" of the days written lately, by day since the epoch. */
+const dayTexts = new Map<number, string>();
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * A time as `Date.prototype.toISOString` writes it, with the day's part kept per day: a reply of
+ * a few hundred runs writes a few days many times over.
+ */
+export function iso(value: number): string {
+  const ms = Math.trunc(Number(value));
+  if (!(Math.abs(ms) <= MaxTimeMs)) return new Date(ms).toISOString();
+  const day = Math.floor(ms / DayMs);
+  let dayText = dayTexts.get(day);
+  if (dayText === undefined) {
+    dayText = new Date(day * DayMs).toISOString().slice(0, -13);
+    if (dayTexts.size >= 4096) dayTexts.clear();
+    dayTexts.set(day, dayText);
+  }
+  let rest = ms - day * DayMs;
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  const millis = rest - seconds * 1000;
+  const milliText = millis < 10 ? `00${millis}` : millis < 100 ? `0${millis}` : `${millis}`;
+  return `${dayText}${two(hours)}:${two(minutes)}:${two(seconds)}.${milliText}Z`;
+}
 
 export type CompletionRecord = WorkoutCompletion & { _id: string };
 
@@ -150,6 +181,19 @@ async function namedWorkouts(db: Db, ids: readonly string[]): Promise<Workout[]>
   return ids.flatMap((id) => kept.get(id) ?? []);
 }
 
+/** The player's latest counted completions, or those that end before `before`. */
+const completionsPage = compiledPerShape(
+  (from: 'latest' | 'before') => (db, p: { playerId: string; before: number }) => {
+    let query = db
+      .selectFrom('completions as c')
+      .selectAll('c')
+      .where('c.player_id', '=', p.playerId)
+      .where('c.counted', '=', 1);
+    if (from === 'before') query = query.where('c.end_time', '<', p.before);
+    return query.orderBy('c.end_time', 'desc').orderBy('c.id').limit(RecentCompletionsLimit);
+  },
+);
+
 /**
  * A page of the player's counted completions, newest first, that end before `before` (or the
  * most recent), with the workouts they name and those workouts' drills.
@@ -159,17 +203,10 @@ export async function loadCompletionsPage(
   playerId: string,
   before: number | null,
 ): Promise<CompletionsPageReply> {
-  let query = db
-    .selectFrom('completions as c')
-    .selectAll('c')
-    .where('c.player_id', '=', playerId)
-    .where('c.counted', '=', 1);
-  if (before !== null) query = query.where('c.end_time', '<', before);
-  const completions = await query
-    .orderBy('c.end_time', 'desc')
-    .orderBy('c.id')
-    .limit(RecentCompletionsLimit)
-    .execute();
+  const completions =
+    before === null
+      ? await completionsPage('latest').rows(db, { playerId, before: 0 })
+      : await completionsPage('before').rows(db, { playerId, before });
   const workouts = await namedWorkouts(db, [...new Set(completions.map((c) => c.workout_id))]);
   return {
     workoutCompletions: completions.map(toCompletion),
@@ -177,6 +214,15 @@ export async function loadCompletionsPage(
     drills: await drillsOfWorkouts(db, workouts),
   };
 }
+
+const playerWithTotals = compiledOnce((db, p: { playerId: string }) =>
+  db
+    .selectFrom('players as p')
+    .leftJoin('player_totals as t', 't.player_id', 'p.id')
+    .selectAll('p')
+    .select(['t.num_completions', 't.total_ms', 't.longest_streak'])
+    .where('p.id', '=', p.playerId),
+);
 
 /**
  * Who-am-I: the player, the figures of all their completions, and the recent completions; two
@@ -188,13 +234,7 @@ export async function loadPlayerDTO(
   /** The figures, when the caller read them already (in the zone it asked for). */
   totals?: PlayerTotals,
 ): Promise<PlayerDTO> {
-  const player = await db
-    .selectFrom('players as p')
-    .leftJoin('player_totals as t', 't.player_id', 'p.id')
-    .selectAll('p')
-    .select(['t.num_completions', 't.total_ms', 't.longest_streak'])
-    .where('p.id', '=', playerId)
-    .executeTakeFirst();
+  const player = await playerWithTotals.first(db, { playerId });
   if (!player) throw new PlayerGone();
   const page = await loadCompletionsPage(db, playerId, null);
   return {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { compiledOnce } from './compiledQueries';
 import { PlayerGone } from './players';
 import type { Db } from './schema';
 import type { ClientWritesTable } from './schema';
@@ -35,6 +36,32 @@ export async function findClientWrite(
     .executeTakeFirst();
 }
 
+const countInWindow = compiledOnce(
+  (db, p: { playerId: string; kind: string; now: number; since: number; max: number }) => {
+    const open = sql<boolean>`write_counts.window_start > ${p.since}`;
+    return db
+      .insertInto('write_counts')
+      .values({ player_id: p.playerId, kind: p.kind, window_start: p.now, count: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['player_id', 'kind'])
+          .doUpdateSet({
+            window_start: sql<number>`case when ${open} then write_counts.window_start else ${p.now} end`,
+            count: sql<number>`case when ${open} then write_counts.count + 1 else 1 end`,
+          })
+          .where(sql<boolean>`not (${open}) or write_counts.count < ${p.max}`),
+      );
+  },
+);
+
+const windowOf = compiledOnce((db, p: { playerId: string; kind: string }) =>
+  db
+    .selectFrom('write_counts')
+    .select('window_start')
+    .where('player_id', '=', p.playerId)
+    .where('kind', '=', p.kind),
+);
+
 /**
  * Counts one write of `kind` in the player's window of `windowMs`, unless it already holds
  * `max`; the count and the check are one statement. True when counted; otherwise the start of
@@ -47,27 +74,15 @@ export async function countWriteIn(
   window: { max: number; windowMs: number },
   now: number,
 ): Promise<true | { windowStart: number | undefined }> {
-  const open = sql<boolean>`write_counts.window_start > ${now - window.windowMs}`;
-  const counted = await tx
-    .insertInto('write_counts')
-    .values({ player_id: playerId, kind, window_start: now, count: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['player_id', 'kind'])
-        .doUpdateSet({
-          window_start: sql<number>`case when ${open} then write_counts.window_start else ${now} end`,
-          count: sql<number>`case when ${open} then write_counts.count + 1 else 1 end`,
-        })
-        .where(sql<boolean>`not (${open}) or write_counts.count < ${window.max}`),
-    )
-    .executeTakeFirst();
-  if (Number(counted.numInsertedOrUpdatedRows) > 0) return true;
-  const row = await tx
-    .selectFrom('write_counts')
-    .select('window_start')
-    .where('player_id', '=', playerId)
-    .where('kind', '=', kind)
-    .executeTakeFirst();
+  const counted = await countInWindow.affected(tx, {
+    playerId,
+    kind,
+    now,
+    since: now - window.windowMs,
+    max: window.max,
+  });
+  if (counted > 0) return true;
+  const row = await windowOf.first(tx, { playerId, kind });
   return { windowStart: row ? Number(row.window_start) : undefined };
 }
 

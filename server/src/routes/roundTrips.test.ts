@@ -97,6 +97,12 @@ describe('a guarded write', () => {
       expect(sent, `${name} sent ${sent}`).toBeLessThanOrEqual(most);
       expect(repeat, `${name} repeated sent ${repeat}`).toBeLessThanOrEqual(onPostgres ? 2 : 4);
     }
+    // A finished workout's or a survey's first reply is remembered by its own statement.
+    if (onPostgres) {
+      for (const name of ['a finished workout', 'a survey']) {
+        expect(counts[name][0], `${name} sent`).toBeLessThanOrEqual(2);
+      }
+    }
   });
 });
 

@@ -240,9 +240,9 @@ async function runOnPostgres(
   const timed = drill.measurement_type === 'Timed';
   const overlap = sql`overlap as (
       select start_date as start, end_date as "end" from performances
-      where player_id = ${g.playerId} and start_date < ${big(row.end_date)}
-        and end_date > ${big(row.start_date)} and not exists (select 1 from repeat)
-      order by start_date limit 1
+      where player_id = ${g.playerId} and end_date > ${big(row.start_date)}
+        and start_date < ${big(row.end_date)} and not exists (select 1 from repeat)
+      order by end_date limit 1
     )`;
   // The drill's counts take the batch's runs at its end (see `finishRunBatch`); the sums are
   // of the runs stored before the batch. A timed drill's are read from its seconds below the
@@ -461,9 +461,9 @@ async function runOnSqlite(
 ): Promise<Guarded<RunSums | null>> {
   const refused = await guardOnSqlite(tx, g, {
     overlap: sql`(select json_object('start', start_date, 'end', end_date) from performances
-      where player_id = ${g.playerId} and start_date < ${row.end_date}
-        and end_date > ${row.start_date}
-      order by start_date limit 1)`,
+      where player_id = ${g.playerId} and end_date > ${row.start_date}
+        and start_date < ${row.end_date}
+      order by end_date limit 1)`,
   });
   if (refused) return refused;
   const value = row.value === null ? null : Number(row.value);

@@ -16,6 +16,7 @@ import { migration as runsOfADrillInOrder } from './0014_runs_of_a_drill_in_orde
 import { migration as progressIndexes } from './0015_progress_indexes';
 import { migration as timedValueRanges } from './0016_timed_value_ranges';
 import { migration as stripedDrillCounts } from './0017_striped_drill_counts';
+import { migration as runsByEnd } from './0018_runs_by_end';
 
 // A migration is frozen once released: it carries the data it writes (the first one its own
 // copy of the catalogue) and never reads the live catalogue, which reaches every database
@@ -41,5 +42,6 @@ export function migrations(now: number): Record<string, Migration> {
     '0015_progress_indexes': progressIndexes,
     '0016_timed_value_ranges': timedValueRanges,
     '0017_striped_drill_counts': stripedDrillCounts,
+    '0018_runs_by_end': runsByEnd,
   };
 }

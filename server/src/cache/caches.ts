@@ -37,6 +37,8 @@ export interface Caches {
  */
 const WhoamiWindowMs = 15 * 60_000;
 const WhoamiEntries = 10_000;
+/** A drill's rows are read in full again at least this often (a timed drill's: tens of ms). */
+const ChartMaxAgeMs = 5 * 60_000;
 
 /**
  * The server's prepared replies, dropped as the change feed reports writes. Before the server
@@ -57,7 +59,13 @@ export function installCaches(
   const hearing = () => changes.hearing;
   const whoami = new PreparedReplies(Date.now, WhoamiWindowMs, WhoamiEntries, hearing);
   const boards = new PreparedReplies(() => clock.now(), 1000, 64, hearing);
-  const charts = new DrillCharts(db, hearing, () => drillChartReads.inc());
+  const charts = new DrillCharts(
+    db,
+    hearing,
+    () => drillChartReads.inc(),
+    () => clock.now(),
+    ChartMaxAgeMs,
+  );
   changes.listen((change) => {
     if (change === null) charts.forget('all');
     else if (change.drills) charts.changed(change.drills, change.values, change.counts);

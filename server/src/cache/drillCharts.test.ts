@@ -397,6 +397,28 @@ describe("a drill's kept rows, changed in place", () => {
     expect(await sent(await charts.get(drill))).toBe(await fresh());
     expect(reads).toBe(3);
   });
+  it('read in full again once older than they are kept, so a lost notice does not last', async () => {
+    t = await createTestApp();
+    await write(seeded);
+    let reads = 0;
+    let now = 0;
+    const charts = new DrillCharts(
+      t.db,
+      () => true,
+      () => reads++,
+      () => now,
+      1000,
+    );
+    const before = await sent(await charts.get(drill));
+    // A run whose notice never came: its writer stopped between its commit and the notice.
+    await write([first]);
+    now = 999;
+    expect(await sent(await charts.get(drill))).toBe(before);
+    now = 1000;
+    expect(await sent(await charts.get(drill))).toBe(await fresh());
+    expect(before).not.toBe(await fresh());
+    expect(reads).toBe(2);
+  });
 });
 
 describe("a run write's notice", () => {

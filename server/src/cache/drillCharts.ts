@@ -276,6 +276,8 @@ class Kept {
   constructor(
     readonly drill: MeasuredDrill,
     readonly read: Promise<Chart>,
+    /** When the full read began. */
+    readonly madeAt: number,
   ) {}
 
   /** Resolves once the rows hold the first `upTo` changes heard, or are dropped. */
@@ -309,6 +311,13 @@ export class DrillCharts {
     private readonly keep: () => boolean = () => true,
     /** Told of each full read of a drill's rows. */
     private readonly onRead: (drillId: string) => void = () => {},
+    private readonly now: () => number = Date.now,
+    /**
+     * How long a drill's rows are kept before they are read in full again: what bounds the
+     * rows' age should a change's notice be lost (its writer stopped between its commit and its
+     * notice), as the rows otherwise only take the values that later notices name.
+     */
+    private readonly maxAgeMs = Number.POSITIVE_INFINITY,
   ) {}
 
   /** The rows as they stand after every change heard of before this call. */
@@ -319,8 +328,12 @@ export class DrillCharts {
     }
     for (let tries = 0; ; tries++) {
       let kept = this.entries.get(drill.id);
+      if (kept && this.now() - kept.madeAt >= this.maxAgeMs) {
+        this.drop(kept);
+        kept = undefined;
+      }
       if (!kept) {
-        kept = new Kept(drill, this.make(drill));
+        kept = new Kept(drill, this.make(drill), this.now());
         this.entries.set(drill.id, kept);
         const made = kept;
         kept.read.then(

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
 import type { TestApp } from '../testing/testApp';
 import { createTestApp } from '../testing/testApp';
+import { planOf } from '../testing/queryPlan';
 
 let t: TestApp;
 afterEach(async () => t?.close());
@@ -15,18 +16,7 @@ it("checks a new run against the player's runs by their ends", async () => {
   const overlap = sql`select start_date, end_date from performances
     where player_id = ${'p1'} and end_date > ${start} and start_date < ${start + 60_000}
     order by end_date limit 1`;
-  let plan: string;
-  if (process.env.DATABASE_URL) {
-    // A small table is read whole by choice; what matters is the index that serves the range.
-    plan = await t.db.transaction().execute(async (tx) => {
-      await sql`set local enable_seqscan = off`.execute(tx);
-      const rows = await sql<{ 'QUERY PLAN': string }>`explain ${overlap}`.execute(tx);
-      return rows.rows.map((r) => r['QUERY PLAN']).join('\n');
-    });
-  } else {
-    const rows = await sql<{ detail: string }>`explain query plan ${overlap}`.execute(t.db);
-    plan = rows.rows.map((r) => r.detail).join('\n');
-  }
+  const plan = await planOf(t.db, overlap);
   expect(plan).toMatch(/performances_player_end_idx/);
   expect(plan).toMatch(/end_date\s*>/);
 });

@@ -31,4 +31,27 @@ describe.skipIf(!url)('the change feed over PostgreSQL', () => {
     }
     expect(heard).toEqual(changes);
   });
+
+  it('tells its publisher once and every other process once', async () => {
+    const [writer, reader] = await Promise.all([postgresFeed(url!), postgresFeed(url!)]);
+    feeds.push(writer, reader);
+    const own: Array<Change | null> = [];
+    const other: Array<Change | null> = [];
+    writer.listen((change) => own.push(change));
+    reader.listen((change) => other.push(change));
+    const change: Change = { drills: ['d1'], values: { d1: [61_250] } };
+    const heard = async (list: unknown[], n: number) => {
+      const until = Date.now() + 2000;
+      while (list.length < n && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    await writer.publish(change);
+    await heard(other, 1);
+    // A later change, from the other process, marks when the first one's echo would have come.
+    await reader.publish({ leaderboard: true });
+    await heard(own, 2);
+    expect(own).toEqual([change, { leaderboard: true }]);
+    expect(other).toEqual([change, { leaderboard: true }]);
+  });
 });

@@ -7,6 +7,7 @@
 // own transaction would make every commit wait for the one before it instead of sharing a disk
 // sync. A process whose listening connection breaks cannot know what it missed: until it listens
 // again it prepares nothing (every reply is read afresh), and then it drops everything.
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { Db } from '../db/schema';
 import { notify } from '../db/notices';
@@ -77,11 +78,14 @@ export function localFeed(): ChangeFeed {
   };
 }
 
+/** A change as published to the other processes, with the process that sent it. */
+type Published = Change & { from?: string };
+
 /** PostgreSQL carries notices of up to 8000 bytes; this leaves room for its own framing. */
 const NoticeBytes = 7900;
 
 /** `change` as a notice's payload: without its values if they would make it too large. */
-export function payloadOf(change: Change): string {
+export function payloadOf(change: Published): string {
   const payload = JSON.stringify(change);
   if (change.values === undefined || Buffer.byteLength(payload) <= NoticeBytes) return payload;
   const { values: _values, ...rest } = change;
@@ -158,6 +162,8 @@ export async function postgresFeed(
   log: (message: string) => void = (m) => console.error(m),
 ): Promise<ChangeFeed> {
   const listeners = new Listeners();
+  /** Names what this process publishes, so that it does not hear it a second time. */
+  const self = randomUUID();
   let client: pg.Client | null = null;
   let hearing = false;
   let closed = false;
@@ -193,7 +199,11 @@ export async function postgresFeed(
     next.on('notification', (message) => {
       if (message.channel !== Channel || client !== next) return;
       try {
-        listeners.tell(JSON.parse(message.payload ?? 'null') as Change | null);
+        const heard = JSON.parse(message.payload ?? 'null') as Published | null;
+        // What this process published its listeners were told of as it sent it.
+        if (heard?.from === self) return;
+        if (heard) delete heard.from;
+        listeners.tell(heard);
       } catch {
         listeners.tell(null);
       }
@@ -224,7 +234,7 @@ export async function postgresFeed(
     publish: (change) => {
       listeners.tell(change);
       // The counts are this process's own reading; the others read the values again.
-      return notices.send(payloadOf({ ...change, counts: undefined }));
+      return notices.send(payloadOf({ ...change, counts: undefined, from: self }));
     },
     announce: (change) => listeners.tell(change),
     close: async () => {

@@ -149,34 +149,40 @@ export function countsOf(
   };
 }
 
+/**
+ * The statement that adds `rows` to the counts of `stripe` in `table`, whose rows are keyed
+ * within a drill by `key`; alone, or as a step of a larger statement on PostgreSQL.
+ */
+export function addCounts(
+  table: 'drill_value_counts' | 'drill_value_ranges',
+  key: 'shown' | 'low',
+  rows: ReadonlyArray<{ drill_id: string; key: number; count: number }>,
+  stripe: number,
+) {
+  return sql`insert into ${sql.table(table)} (drill_id, ${sql.ref(key)}, stripe, count)
+    values ${sql.join(rows.map((r) => sql`(${r.drill_id}, ${r.key}, ${stripe}, ${r.count})`))}
+    on conflict (drill_id, ${sql.ref(key)}, stripe)
+      do update set count = ${sql.table(table)}.count + excluded.count`;
+}
+
+/** The rows of `countsOf` as `addCounts` takes them. */
+export const keyedCounts = ({ values, ranges }: ReturnType<typeof countsOf>) => ({
+  values: values.map((v) => ({ drill_id: v.drill_id, key: v.shown, count: v.count })),
+  ranges: ranges.map((r) => ({ drill_id: r.drill_id, key: r.low, count: r.count })),
+});
+
 /** Adds counted runs to their drills' rows, those of `stripe`; in the writing transaction. */
 export async function countRuns(
   tx: Db,
   runs: ReadonlyArray<{ drill: MeasuredDrill; value: number | null }>,
   stripe = 0,
 ): Promise<void> {
-  const { values, ranges } = countsOf(runs);
+  const { values, ranges } = keyedCounts(countsOf(runs));
   for (let i = 0; i < values.length; i += 500) {
-    await tx
-      .insertInto('drill_value_counts')
-      .values(values.slice(i, i + 500).map((r) => ({ ...r, stripe })))
-      .onConflict((oc) =>
-        oc.columns(['drill_id', 'shown', 'stripe']).doUpdateSet((eb) => ({
-          count: eb('drill_value_counts.count', '+', eb.ref('excluded.count')),
-        })),
-      )
-      .execute();
+    await addCounts('drill_value_counts', 'shown', values.slice(i, i + 500), stripe).execute(tx);
   }
   for (let i = 0; i < ranges.length; i += 500) {
-    await tx
-      .insertInto('drill_value_ranges')
-      .values(ranges.slice(i, i + 500).map((r) => ({ ...r, stripe })))
-      .onConflict((oc) =>
-        oc.columns(['drill_id', 'low', 'stripe']).doUpdateSet((eb) => ({
-          count: eb('drill_value_ranges.count', '+', eb.ref('excluded.count')),
-        })),
-      )
-      .execute();
+    await addCounts('drill_value_ranges', 'low', ranges.slice(i, i + 500), stripe).execute(tx);
   }
 }
 

@@ -8,7 +8,15 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { dayNumber, periodStart } from '../domain/periods';
-import { Stripes, countRuns, countsOf, insertRun, rangeOf } from './drillResults';
+import {
+  Stripes,
+  addCounts,
+  countRuns,
+  countsOf,
+  insertRun,
+  keyedCounts,
+  rangeOf,
+} from './drillResults';
 import type { MeasuredDrill } from './drillResults';
 import { insertCompletion, insertSurveyResponse } from './completions';
 import { addTotals } from './leaderboardTotalsTable';
@@ -117,26 +125,18 @@ export async function finishRunBatch(
     await rememberReplies(tx, replies);
     return;
   }
-  const { values: counts, ranges } = countsOf(runs);
+  const { values, ranges } = keyedCounts(countsOf(runs));
   // A row of its own for each value, mostly: batches that commit together rarely share one.
   const stripe = Math.floor(Math.random() * Stripes);
   const steps = [];
-  if (counts.length > 0) {
+  if (values.length > 0) {
     steps.push(sql`counts as (
-      insert into drill_value_counts (drill_id, shown, stripe, count)
-      values ${sql.join(counts.map((c) => sql`(${c.drill_id}, ${c.shown}, ${stripe}, ${c.count})`))}
-      on conflict (drill_id, shown, stripe)
-        do update set count = drill_value_counts.count + excluded.count
-      returning 1 as one
+      ${addCounts('drill_value_counts', 'shown', values, stripe)} returning 1 as one
     )`);
   }
   if (ranges.length > 0) {
     steps.push(sql`ranges as (
-      insert into drill_value_ranges (drill_id, low, stripe, count)
-      values ${sql.join(ranges.map((r) => sql`(${r.drill_id}, ${r.low}, ${stripe}, ${r.count})`))}
-      on conflict (drill_id, low, stripe)
-        do update set count = drill_value_ranges.count + excluded.count
-      returning 1 as one
+      ${addCounts('drill_value_ranges', 'low', ranges, stripe)} returning 1 as one
     )`);
   }
   if (replies.length > 0) {
